@@ -1,0 +1,34 @@
+// Build-time settings. Expo inlines each `process.env.EXPO_PUBLIC_*` read below when it bundles the
+// app, so every read must stay a literal property access.
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d+)?$/i;
+
+/** Plain http is allowed for a loopback host only; every other host is reached over HTTPS. */
+export function schemeFor(host: string): 'http' | 'https' {
+  return LOOPBACK.test(host) ? 'http' : 'https';
+}
+
+function setting(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+const serverHost = setting(process.env.EXPO_PUBLIC_SERVER_HOST, '127.0.0.1:8080');
+const origin = `${schemeFor(serverHost)}://${serverHost}`;
+
+export const config = {
+  serverHost,
+  /** The address every request path is appended to. */
+  baseUrl: `${origin}/public_html`,
+  /** Slider and brand pictures: this value immediately followed by the record's picture path. */
+  webBaseAddress: setting(process.env.EXPO_PUBLIC_WEB_BASE_ADDRESS, `${origin}/pictures/`),
+  storyPictureAddress: setting(
+    process.env.EXPO_PUBLIC_STORY_PICTURE_ADDRESS,
+    `${origin}/pictures/story.png`,
+  ),
+  supportPhoneNumber: setting(process.env.EXPO_PUBLIC_SUPPORT_PHONE_NUMBER, '+9647500000000'),
+  whatsAppShortLinkHost: setting(process.env.EXPO_PUBLIC_WHATSAPP_SHORT_LINK_HOST, 'wa.me'),
+  blockedNavigationPrefix: setting(
+    process.env.EXPO_PUBLIC_BLOCKED_NAVIGATION_PREFIX,
+    'https://www.youtube.com/',
+  ),
+} as const;
