@@ -31,4 +31,14 @@ export const config = {
     process.env.EXPO_PUBLIC_BLOCKED_NAVIGATION_PREFIX,
     'https://www.youtube.com/',
   ),
-} as const;
+};
+
+/**
+ * Points the app at another server host. Tests use it to reach a demo server on a random port;
+ * the app itself never calls it.
+ */
+export function useServerHost(host: string): void {
+  const o = `${schemeFor(host)}://${host}`;
+  config.serverHost = host;
+  config.baseUrl = `${o}/public_html`;
+}
