@@ -1,0 +1,58 @@
+export type Tables = Readonly<Record<string, Readonly<Record<string, string>>>>;
+
+const RIGHT_TO_LEFT = new Set(['ku', 'ar']);
+
+/** The current locale (a language code, never a country) and the lookup of texts by key. */
+class Locale {
+  private tables: Tables = {};
+  private code = 'en';
+  private fallback = 'en';
+  private listeners = new Set<() => void>();
+
+  init(tables: Tables, locale: string, fallback = 'en'): void {
+    this.tables = tables;
+    this.code = locale;
+    this.fallback = fallback;
+    this.changed();
+  }
+
+  get locale(): string {
+    return this.code;
+  }
+
+  get isRtl(): boolean {
+    return RIGHT_TO_LEFT.has(this.code);
+  }
+
+  /** Switches the language; every subscriber (the whole app) rebuilds. */
+  changeLocale(code: string): void {
+    this.code = code;
+    this.changed();
+  }
+
+  /** The current language's text, else the fallback language's, else the key itself. */
+  tr(key: string): string {
+    return lookup(this.tables[this.code], key) ?? lookup(this.tables[this.fallback], key) ?? key;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function lookup(table: Readonly<Record<string, string>> | undefined, key: string): string | undefined {
+  return table && Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+export const i18n = new Locale();
+
+export function tr(key: string): string {
+  return i18n.tr(key);
+}

@@ -1,1 +1,0 @@
-test('node tier runs', () => expect(1 + 1).toBe(2));
