@@ -1,0 +1,55 @@
+import { Form } from './form';
+import { i18n, tr } from './i18n';
+import { TextField } from './text_field';
+
+describe('locale', () => {
+  const tables = { en: { Warning: 'Warning', Hi: 'Hello' }, ku: { Warning: 'ئاگاداری' } };
+
+  test.each([
+    ['ku', 'Warning', 'ئاگاداری'], // the language's own table
+    ['ku', 'Hi', 'Hello'], // then English
+    ['de', 'Hi', 'Hello'], // a language without a table falls back too
+    ['en', 'Nowhere', 'Nowhere'], // else the key itself
+    ['en', 'constructor', 'constructor'], // object internals are not translations
+  ])('%s: %s gives %s', (locale, key, text) => {
+    i18n.init(tables, locale);
+    expect(tr(key)).toBe(text);
+  });
+
+  test('a locale change reaches every subscriber and flips the direction', () => {
+    i18n.init(tables, 'en');
+    const seen: string[] = [];
+    const stop = i18n.subscribe(() => seen.push(`${i18n.locale}:${i18n.isRtl}`));
+    i18n.changeLocale('ar');
+    i18n.changeLocale('en');
+    stop();
+    i18n.changeLocale('ku');
+    expect(seen).toEqual(['ar:true', 'en:false']);
+  });
+});
+
+describe('text field and form', () => {
+  test('listeners follow the text; dispose drops them and refuses further use', () => {
+    const field = new TextField();
+    const texts: string[] = [];
+    field.addListener(() => texts.push(field.text));
+    field.text = 'a';
+    field.text = 'a';
+    field.clear();
+    expect(texts).toEqual(['a', '']);
+    field.dispose();
+    expect(() => (field.text = 'b')).toThrow();
+  });
+
+  test('validate runs every check, reports each error to its field, and only then answers', () => {
+    const form = new Form();
+    const shown: (string | null)[] = [null, null, null];
+    form.register(() => 'empty', (e) => (shown[0] = e));
+    form.register(() => null, (e) => (shown[1] = e));
+    const unregister = form.register(() => 'mismatch', (e) => (shown[2] = e));
+    expect(form.validate()).toBe(false);
+    expect(shown).toEqual(['empty', null, 'mismatch']);
+    unregister();
+    expect(form.errors).toEqual(['empty', null]);
+  });
+});
