@@ -1,6 +1,0 @@
-import { Text } from 'react-native';
-import { render, screen } from '@testing-library/react-native';
-test('screen tier runs', () => {
-  render(<Text>hello</Text>);
-  expect(screen.getByText('hello')).toBeTruthy();
-});
