@@ -1,0 +1,4 @@
+/** The application log. */
+export function appLog(message: string): void {
+  console.log(message);
+}
