@@ -1,0 +1,139 @@
+import { i18n, tr } from '../../core/i18n';
+import { arabicEntries } from './arabic';
+import { englishExceptions, englishKeys } from './english';
+import { kurdishEntries } from './kurdish';
+import { Translation } from './translation';
+
+const { en, ku, ar } = Translation.keys;
+
+const ENGLISH_ONLY = [
+  'ailed to fetch data',
+  'Add to Velkira',
+  'US Dolar',
+  'Samll, Large, XXL......',
+  'Register to shopping arround the world',
+  'Change password',
+  'Old Password',
+  'New Password',
+  'Confirm New Password',
+  'Update Successfully',
+];
+const KURDISH_AND_ARABIC_ONLY = [
+  'Failed to fetch data',
+  'Add to Cart',
+  'US Dollar',
+  'Small, Large, XXL......',
+  'Register to shopping around the world',
+];
+
+const sorted = (keys: Iterable<string>) => [...keys].sort();
+
+describe('the translation tables', () => {
+  it('hold exactly three languages of 89, 83 and 84 entries', () => {
+    expect(Object.keys(Translation.keys)).toEqual(['en', 'ku', 'ar']);
+    expect([en, ku, ar].map((table) => Object.keys(table).length)).toEqual([89, 83, 84]);
+  });
+
+  it('repeat no key in their source', () => {
+    // An object would keep the last of two equal keys without a word; the source lists keep both.
+    const sources = [
+      englishKeys,
+      kurdishEntries.map(([key]) => key),
+      arabicEntries.map(([key]) => key),
+    ];
+    for (const keys of sources) expect(new Set(keys).size).toBe(keys.length);
+    expect(sources.map((keys) => keys.length)).toEqual([89, 83, 84]);
+  });
+
+  it('hold the same keys but for the listed differences', () => {
+    const english = englishKeys.filter((key) => !ENGLISH_ONLY.includes(key));
+    expect(sorted(Object.keys(ar))).toEqual(sorted([...english, ...KURDISH_AND_ARABIC_ONLY]));
+    expect(sorted(Object.keys(ku))).toEqual(
+      sorted([...english.filter((key) => key !== '*Deliver to'), ...KURDISH_AND_ARABIC_ONLY]),
+    );
+  });
+
+  it('translate English to itself but for two keys', () => {
+    expect(Object.keys(englishExceptions).every((key) => englishKeys.includes(key))).toBe(true);
+    const different = Object.entries(en).filter(([key, text]) => key !== text);
+    expect(different).toEqual([
+      ['Select your Color here', 'Select the Color'],
+      ['deleteMyAccount', 'Delete my account'],
+    ]);
+  });
+
+  it.each([
+    ['Warning', 'Warning', 'ئاگاداری', 'تحذير'],
+    ['OK', 'OK', 'باشە', 'موافق'],
+    ['Yes', 'Yes', 'بەڵێ', 'نعم'],
+    ['No', 'No', 'نەخێر', 'لا'],
+    ['deleteMyAccount', 'Delete my account', 'هەژمارم بسڕەوە', 'حذف حسابي'],
+    ['Select your Color here', 'Select the Color', 'ڕەنگێک هەڵبژێرە', 'اختر لونك هنا'],
+    [
+      'Failed to fetch data',
+      undefined,
+      'سەرکەوتوو نەبوو بۆ داتا گەڕانەوە',
+      'فشل في استرداد البيانات',
+    ],
+    ['Add to Cart', undefined, 'زیاد بکە بۆ سەبەتەکە', 'أضف إلى السلة'],
+  ])('hold the fixed row %j', (key, english, kurdish, arabic) => {
+    expect([en[key], ku[key], ar[key]]).toEqual([english, kurdish, arabic]);
+  });
+
+  it('write Kurdish and Arabic in their own letters, with nothing left in English', () => {
+    const latin = /[A-Za-z]/;
+    // Sorani has its own ی, ک and ە where Arabic writes ي, ك and ة; Arabic uses none of Sorani's own.
+    const notSorani = /[\u064A\u0643\u0629\u0649]/;
+    const notArabic = /[\u06CC\u06A9\u06D5\u0695\u06B5\u06CE\u06C6\u06A4\u067E\u0686\u0698\u06AF]/;
+    for (const [table, foreign] of [
+      [ku, notSorani],
+      [ar, notArabic],
+    ] as const) {
+      for (const [key, text] of Object.entries(table)) {
+        expect({ key, text, english: latin.test(text.replace('XXL', '')) }).toEqual({
+          key,
+          text,
+          english: false,
+        });
+        expect({ key, text, foreign: foreign.test(text) }).toEqual({ key, text, foreign: false });
+        // A question keeps its mark, turned the Arabic way; a starred label keeps its star in front.
+        if (key.endsWith('?')) expect(text.endsWith('؟')).toBe(true);
+        expect(text.startsWith('*')).toBe(key.startsWith('*'));
+      }
+    }
+  });
+});
+
+describe('lookup with the real tables', () => {
+  const everyLanguage = ['en', 'ku', 'ar'];
+
+  it.each([
+    ['ku', 'Warning', 'ئاگاداری'],
+    ['ku', 'Add to Velkira', 'Add to Velkira'],
+    ['ar', 'Change password', 'Change password'],
+    ['en', 'deleteMyAccount', 'Delete my account'],
+    ['en', 'Failed to fetch data', 'Failed to fetch data'],
+    ['ku', 'Failed to fetch data', 'سەرکەوتوو نەبوو بۆ داتا گەڕانەوە'],
+    ['ar', '*Deliver to', '*التوصيل إلى'],
+    ['ku', '*Deliver to', '*Deliver to'],
+    ...everyLanguage.flatMap((locale) =>
+      [
+        'Price Tele',
+        'Turkish Lira ',
+        'US Dolar ',
+        'Changed Successfully',
+        'Bad Request:Invalid or missing parameters.',
+      ].map((key) => [locale, key, key]),
+    ),
+  ])('in %s gives %j as %j', (locale, key, text) => {
+    i18n.init(Translation.keys, locale);
+    expect(tr(key)).toBe(text);
+  });
+
+  it('falls back to the English wording for a language with no table', () => {
+    i18n.init(Translation.keys, 'de');
+    expect(englishKeys.filter((key) => tr(key) !== en[key])).toEqual([]);
+    i18n.changeLocale('ar');
+    expect(tr('Warning')).toBe('تحذير');
+  });
+});

@@ -1,0 +1,10 @@
+import { arabic } from './arabic';
+import { english } from './english';
+import { kurdish } from './kurdish';
+
+type Tables = Readonly<Record<'en' | 'ku' | 'ar', Readonly<Record<string, string>>>>;
+
+/** The tables by language code, handed to the locale at start-up. */
+export const Translation: { readonly keys: Tables } = Object.freeze({
+  keys: Object.freeze({ en: english, ku: kurdish, ar: arabic }),
+});
