@@ -30,8 +30,8 @@ export interface Binding {
 
 export interface RouteDef {
   name: string;
-  /** The page, opaque to core (a React component for the app). */
-  page: unknown;
+  /** The page, opaque to core (a React component for the app); none for a route not built yet. */
+  page?: unknown;
   binding?: Binding;
 }
 
@@ -168,8 +168,8 @@ class NavStack {
   }
 
   private makePage(name: string, args: unknown[]): Entry {
-    const route = this.routes.get(name);
-    if (!route) throw new Error(`Unknown route ${name}`);
+    // A name missing from the table still becomes an entry, shown as an empty page.
+    const route = this.routes.get(name) ?? { name };
     route.binding?.dependencies();
     return { key: this.key(), kind: 'page', name, args, route };
   }

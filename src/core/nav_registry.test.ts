@@ -202,6 +202,7 @@ describe('navigation stack', () => {
     Nav.offAll('/home');
     Nav.to('/brand', [{ link: 'x' }]);
     expect(Nav.args).toEqual([{ link: 'x' }]);
-    expect(() => Nav.to('/nowhere')).toThrow('Unknown route /nowhere');
+    Nav.to('/not-built-yet');
+    expect(Nav.current).toBe('/not-built-yet');
   });
 });

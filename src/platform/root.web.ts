@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import type { StartRoot } from './root_types';
+
+export const startRoot: StartRoot = (root) => registerRootComponent(root);

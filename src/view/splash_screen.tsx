@@ -1,0 +1,28 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { ArcsLoader } from './widgets/arcs_loader';
+import { colors } from './theme';
+
+/** White, the logo in the middle and the loader over it; left only by the route choice. */
+export function SplashScreen() {
+  return (
+    <View style={styles.screen} testID="splash">
+      <Image
+        source={require('../../assets/velkira_logo.png')}
+        style={styles.logo}
+        resizeMode="contain"
+        nativeID="logo"
+        accessibilityLabel="Velkira"
+      />
+      <View style={styles.loader} pointerEvents="none">
+        <ArcsLoader size={72} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: '60%', aspectRatio: 3.3 },
+  loader: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+});
