@@ -44,9 +44,18 @@ describe('text field and form', () => {
   test('validate runs every check, reports each error to its field, and only then answers', () => {
     const form = new Form();
     const shown: (string | null)[] = [null, null, null];
-    form.register(() => 'empty', (e) => (shown[0] = e));
-    form.register(() => null, (e) => (shown[1] = e));
-    const unregister = form.register(() => 'mismatch', (e) => (shown[2] = e));
+    form.register(
+      () => 'empty',
+      (e) => (shown[0] = e),
+    );
+    form.register(
+      () => null,
+      (e) => (shown[1] = e),
+    );
+    const unregister = form.register(
+      () => 'mismatch',
+      (e) => (shown[2] = e),
+    );
     expect(form.validate()).toBe(false);
     expect(shown).toEqual(['empty', null, 'mismatch']);
     unregister();

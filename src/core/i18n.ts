@@ -47,7 +47,10 @@ class Locale {
   }
 }
 
-function lookup(table: Readonly<Record<string, string>> | undefined, key: string): string | undefined {
+function lookup(
+  table: Readonly<Record<string, string>> | undefined,
+  key: string,
+): string | undefined {
   return table && Object.hasOwn(table, key) ? table[key] : undefined;
 }
 

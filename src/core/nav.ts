@@ -133,12 +133,18 @@ class NavStack {
   }
 
   dialog(dialog: DialogSpec): void {
-    this.entries = [...this.entries, { key: this.key(), kind: 'dialog', name: 'dialog', args: [], dialog }];
+    this.entries = [
+      ...this.entries,
+      { key: this.key(), kind: 'dialog', name: 'dialog', args: [], dialog },
+    ];
     this.changed();
   }
 
   sheet(sheet: SheetSpec): void {
-    this.entries = [...this.entries, { key: this.key(), kind: 'sheet', name: 'sheet', args: [], sheet }];
+    this.entries = [
+      ...this.entries,
+      { key: this.key(), kind: 'sheet', name: 'sheet', args: [], sheet },
+    ];
     this.changed();
   }
 

@@ -40,12 +40,16 @@ const routes: RouteDef[] = [
   {
     name: '/brand',
     page: 'BrandPage',
-    binding: { dependencies: () => Registry.lazyPut(Brand, () => new Brand(), { revivable: true }) },
+    binding: {
+      dependencies: () => Registry.lazyPut(Brand, () => new Brand(), { revivable: true }),
+    },
   },
   {
     name: '/myProfile',
     page: 'ProfilePage',
-    binding: { dependencies: () => Registry.lazyPut(Profile, () => new Profile(), { revivable: false }) },
+    binding: {
+      dependencies: () => Registry.lazyPut(Profile, () => new Profile(), { revivable: false }),
+    },
   },
 ];
 

@@ -105,7 +105,15 @@ export function Notices({ notices }: { notices: readonly Notice[] }) {
 
 const styles = StyleSheet.create({
   scrim: { backgroundColor: colors.scrim },
-  center: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  center: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dialog: {
     backgroundColor: colors.white,
     borderRadius: 24,
@@ -132,7 +140,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   notices: { position: 'absolute', left: 12, right: 12, bottom: 24, gap: 8 },
-  notice: { backgroundColor: '#323232', borderRadius: 8, paddingHorizontal: 16, paddingVertical: 12 },
+  notice: {
+    backgroundColor: '#323232',
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
   noticeTitle: { fontWeight: 'bold', marginBottom: 4 },
   noticeText: { color: colors.white, textAlign: 'center' },
 });
