@@ -1,1 +1,31 @@
-export function main(): void {}
+import { createElement, useSyncExternalStore } from 'react';
+
+import { App } from './app';
+import { loadAppFont } from './platform/fonts';
+import { openPreferences } from './platform/preferences';
+import { startRoot } from './platform/root';
+import { setPrefs } from './services/prefs';
+
+let shellReady = false;
+const readyListeners = new Set<() => void>();
+
+/** White until the preference store is open; then the shell. */
+function Root() {
+  const ready = useSyncExternalStore(
+    (listener) => {
+      readyListeners.add(listener);
+      return () => readyListeners.delete(listener);
+    },
+    () => shellReady,
+  );
+  return ready ? createElement(App) : null;
+}
+
+/** Start-up: attach to the platform, open the preference store and wait for it, start the shell. */
+export async function main(): Promise<void> {
+  startRoot(Root);
+  void loadAppFont().catch(() => {});
+  setPrefs(await openPreferences());
+  shellReady = true;
+  readyListeners.forEach((listener) => listener());
+}

@@ -1,0 +1,65 @@
+import { Controller } from '../core/controller';
+import { Nav } from '../core/nav';
+import type { UserModel } from '../models/user_model';
+import { SecureStorage } from '../services/secure_storage';
+
+export const SPLASH_MS = 3000;
+
+/** Who is signed in: the user record and the bearer token, restored at start-up. */
+export class UserController extends Controller {
+  user: UserModel | null = null;
+  token: string | null = null;
+  private reads: Promise<unknown> = Promise.resolve();
+  private routeChosen = false;
+
+  constructor(readonly storage: SecureStorage) {
+    super();
+  }
+
+  onInit(): void {
+    this.reads = Promise.allSettled([this._getTokenFromStorage(), this._getUserFromStorage()]);
+    void this.chekUserData();
+  }
+
+  async _getTokenFromStorage(): Promise<void> {
+    this.token = await this.storage.getUserToken();
+  }
+
+  async _getUserFromStorage(): Promise<void> {
+    // A stored text that is not a user record restores nobody; it stays until next written.
+    this.user = await this.storage.getUserData().catch(() => null);
+  }
+
+  /** After three seconds (and both reads), replaces the stack with "/home" or "/login"; once. */
+  async chekUserData(): Promise<void> {
+    if (this.routeChosen) return;
+    this.routeChosen = true;
+    await Promise.all([new Promise((resolve) => setTimeout(resolve, SPLASH_MS)), this.reads]);
+    Nav.offAll(this.user !== null && this.token !== null ? '/home' : '/login');
+  }
+
+  async setUser(user: UserModel): Promise<void> {
+    this.user = user;
+    await this.storage.setUserData(user);
+  }
+
+  /** Given none, the token becomes none, nothing is written, and the call fails. */
+  async setToken(token: string | null | undefined): Promise<void> {
+    if (typeof token !== 'string') {
+      this.token = null;
+      throw new TypeError('setToken needs a token text');
+    }
+    this.token = token;
+    await this.storage.setUserToken(token);
+  }
+
+  async deleteUser(): Promise<void> {
+    await this.storage.deleteUserData();
+    this.user = null;
+  }
+
+  async deleteToken(): Promise<void> {
+    await this.storage.deleteUserToken();
+    this.token = null;
+  }
+}
