@@ -1,0 +1,23 @@
+// Runs every bench/*.bench.ts in name order. Each module's default export returns its one line,
+// "name: ratio (what against what)"; ratios are measured side by side in the same run.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+type Bench = () => string | Promise<string>;
+
+async function main(): Promise<void> {
+  const files = readdirSync(__dirname)
+    .filter((f) => f.endsWith('.bench.ts'))
+    .sort();
+  for (const file of files) {
+    const mod = (await import(join(__dirname, file))) as { default: Bench | { default: Bench } };
+    // tsx may hand an ES module's default export over wrapped once more.
+    const run = typeof mod.default === 'function' ? mod.default : mod.default.default;
+    process.stdout.write(`${await run()}\n`);
+  }
+}
+
+main().catch((err: unknown) => {
+  process.stderr.write(`${err instanceof Error ? (err.stack ?? err.message) : String(err)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,29 @@
+import { fields, integer, optional, text } from './json_reader';
+
+/** A delivery city. */
+export class CityModel {
+  readonly cityId: number | null;
+  readonly cityName: string | null;
+
+  constructor(init: Partial<CityModel> = {}) {
+    this.cityId = init.cityId ?? null;
+    this.cityName = init.cityName ?? null;
+  }
+
+  static fromJson(json: unknown): CityModel {
+    const o = fields(json, 'city');
+    return new CityModel({
+      cityId: optional(o, 'city_id', integer),
+      cityName: optional(o, 'city_name', text),
+    });
+  }
+
+  /** The text a choice list shows. */
+  get displayText(): string {
+    return this.cityName ?? '';
+  }
+
+  toString(): string {
+    return this.displayText;
+  }
+}

@@ -1,0 +1,47 @@
+import { fields, integer, text, textOf, withDefault } from './json_reader';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The current local date and time as "2024-01-05 13:04:05.123456" (microseconds, as the server writes them). */
+export function localDateTimeText(d: Date = new Date()): string {
+  const year = String(d.getFullYear()).padStart(4, '0');
+  const micros = String(d.getMilliseconds()).padStart(3, '0') + '000';
+  return `${year}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${micros}`;
+}
+
+export interface OrderFields {
+  bagId: number;
+  bagCode: string;
+  createdAt: string;
+  halatName: string;
+  /** The total's text form; the four letters null when the server sent none. */
+  totalItemPrice: string;
+}
+
+/** One order (a bag) of the user. */
+export class OrderModel implements OrderFields {
+  readonly bagId: number;
+  readonly bagCode: string;
+  readonly createdAt: string;
+  readonly halatName: string;
+  readonly totalItemPrice: string;
+
+  constructor(init: OrderFields) {
+    this.bagId = init.bagId;
+    this.bagCode = init.bagCode;
+    this.createdAt = init.createdAt;
+    this.halatName = init.halatName;
+    this.totalItemPrice = init.totalItemPrice;
+  }
+
+  static fromJson(json: unknown): OrderModel {
+    const o = fields(json, 'order');
+    return new OrderModel({
+      bagId: withDefault(o, 'bag_id', integer, 0),
+      bagCode: withDefault(o, 'bag_code', text, ''),
+      createdAt: withDefault(o, 'created_at', text, () => localDateTimeText()),
+      halatName: withDefault(o, 'halat_name', text, ''),
+      totalItemPrice: withDefault(o, 'total_item_price', textOf, 'null'),
+    });
+  }
+}

@@ -1,0 +1,26 @@
+import { DecodeError, JsonNumber, textForm } from '../models/json_reader';
+
+// Optional sign, digits with an optional fraction (either side of the point may be empty, not
+// both), optional exponent; white space around it is allowed.
+const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+/**
+ * A price or count in any JSON form, as a whole number truncated toward zero: 12.9 gives 12, -3.7
+ * gives -3, the text "15" gives 15, absent gives 0. Fails with `DecodeError` for anything that is not
+ * a finite decimal number, and for a whole number beyond what a double holds exactly, which could
+ * only be shown wrong.
+ */
+export function doubleToInteger(value: unknown): number {
+  if (value === null || value === undefined) return 0;
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (value instanceof JsonNumber) n = value.value;
+  else {
+    const t = textForm(value);
+    if (!DECIMAL.test(t)) throw new DecodeError(`"${t.slice(0, 40)}" is not a decimal number`);
+    n = Number(t);
+  }
+  const whole = Math.trunc(n) + 0; // + 0 turns -0 into 0
+  if (!Number.isSafeInteger(whole)) throw new DecodeError('The number is not a finite whole number in range');
+  return whole;
+}
