@@ -1,0 +1,234 @@
+import { ReactElement, ReactNode, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import Svg, { Circle, Line, Path } from 'react-native-svg';
+
+import type { Form } from '../../core/form';
+import { i18n, tr } from '../../core/i18n';
+import { useTextField } from '../../core/react';
+import type { TextField } from '../../core/text_field';
+import { colors, fontFamily } from '../theme';
+import { AppText } from './app_text';
+
+/** A field check: an error text for the current text, or null when it passes. */
+export type Validator = (value: string | null | undefined) => string | null;
+
+const EMPTY = "This field can't be empty";
+const MISMATCH = "Password doesn't match";
+
+/** Spaces count as text: nothing is trimmed. */
+export const notEmptyValidator: Validator = (value) =>
+  value === null || value === undefined || value === '' ? tr(EMPTY) : null;
+
+/** Passes only when the text equals `other`'s text at the moment the check runs, letter case included. */
+export function matchValidator(other: TextField): Validator {
+  return (value) => {
+    const empty = notEmptyValidator(value);
+    if (empty !== null) return empty;
+    return value === other.text ? null : tr(MISMATCH);
+  };
+}
+
+export interface CustomTextFieldProps {
+  /** Already translated: the floating label, the hint and the accessible name. */
+  label: string;
+  controller: TextField;
+  isPassword: boolean;
+  validator?: Validator;
+  onClear?: () => void;
+  /** The form whose `validate()` runs this field's check. */
+  form?: Form;
+}
+
+/** One line of text entry: a clear action in plain mode, a show/hide toggle in password mode. */
+export function CustomTextField({
+  label,
+  controller,
+  isPassword,
+  validator,
+  onClear,
+  form,
+}: CustomTextFieldProps) {
+  const text = useTextField(controller);
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  // Callers build checks inline, so the newest one is read when the form runs, and the field
+  // registers once and keeps its place in the form.
+  const check = useRef(validator);
+  useEffect(() => {
+    check.current = validator;
+  });
+  useEffect(() => {
+    if (!form) return;
+    return form.register(() => check.current?.(controller.text) ?? null, setError);
+  }, [form, controller]);
+
+  const rtl = i18n.isRtl;
+  const floating = focused || text !== '';
+
+  let trailing: ReactNode = null;
+  if (isPassword) {
+    trailing = (
+      <Pressable
+        onPress={() => setPasswordVisible((v) => !v)}
+        accessibilityRole="button"
+        accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
+        hitSlop={8}
+        style={styles.icon}
+        testID="field-eye"
+      >
+        <EyeIcon crossed={passwordVisible} />
+      </Pressable>
+    );
+  } else if (text !== '') {
+    trailing = (
+      <Pressable
+        onPress={() => {
+          controller.clear();
+          onClear?.();
+        }}
+        accessibilityRole="button"
+        accessibilityLabel="Clear"
+        hitSlop={8}
+        style={styles.icon}
+        testID="field-clear"
+      >
+        <ClearIcon />
+      </Pressable>
+    );
+  }
+
+  return (
+    <View style={styles.field} testID={`field:${label}`}>
+      <View style={styles.input}>
+        <View style={styles.entry}>
+          {floating && (
+            <AppText style={styles.label} numberOfLines={1}>
+              {label}
+            </AppText>
+          )}
+          <TextInput
+            value={text}
+            onChangeText={(next) => typeInto(controller, next)}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            placeholder={label}
+            placeholderTextColor={colors.grey}
+            accessibilityLabel={label}
+            secureTextEntry={isPassword && !passwordVisible}
+            keyboardType="default"
+            autoCapitalize="none"
+            autoCorrect={!isPassword}
+            style={[
+              styles.text,
+              { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr' },
+            ]}
+          />
+        </View>
+        {trailing}
+      </View>
+      {error !== null && (
+        <AppText style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </AppText>
+      )}
+    </View>
+  );
+}
+
+/** A page that is leaving may still deliver a keystroke after its controller has closed. */
+function typeInto(field: TextField, text: string): void {
+  if (!field.isDisposed) field.text = text;
+}
+
+/** The frame every form field is shown in: as wide as the screen, a thin light rounded border. */
+export function textFieldDecoration(field: ReactElement): ReactElement {
+  return <View style={styles.frame}>{field}</View>;
+}
+
+function ClearIcon() {
+  return (
+    <Svg width={20} height={20} viewBox="0 0 24 24">
+      <Line
+        x1={6}
+        y1={6}
+        x2={18}
+        y2={18}
+        stroke={colors.icon}
+        strokeWidth={2}
+        strokeLinecap="round"
+      />
+      <Line
+        x1={18}
+        y1={6}
+        x2={6}
+        y2={18}
+        stroke={colors.icon}
+        strokeWidth={2}
+        strokeLinecap="round"
+      />
+    </Svg>
+  );
+}
+
+function EyeIcon({ crossed }: { crossed: boolean }) {
+  return (
+    <Svg width={22} height={22} viewBox="0 0 24 24" testID={crossed ? 'eye-crossed' : 'eye-open'}>
+      <Path
+        d="M2 12 C5 6.5 9 4.5 12 4.5 C15 4.5 19 6.5 22 12 C19 17.5 15 19.5 12 19.5 C9 19.5 5 17.5 2 12 Z"
+        stroke={colors.icon}
+        strokeWidth={1.8}
+        fill="none"
+      />
+      <Circle cx={12} cy={12} r={3.2} stroke={colors.icon} strokeWidth={1.8} fill="none" />
+      {crossed && (
+        <Line
+          x1={3}
+          y1={3}
+          x2={21}
+          y2={21}
+          stroke={colors.icon}
+          strokeWidth={1.8}
+          strokeLinecap="round"
+        />
+      )}
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    width: '100%',
+    alignSelf: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    marginVertical: 8,
+    backgroundColor: 'transparent',
+  },
+  field: { backgroundColor: 'transparent' },
+  input: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    minHeight: 52,
+  },
+  entry: { flex: 1, justifyContent: 'center' },
+  label: { fontSize: 12, color: colors.primary },
+  text: {
+    fontFamily,
+    fontSize: 16,
+    color: colors.text,
+    paddingVertical: 6,
+    borderWidth: 0,
+    outlineWidth: 0,
+    borderRadius: 10,
+    backgroundColor: 'transparent',
+  },
+  icon: { padding: 6 },
+  error: { fontSize: 12, color: colors.error, paddingBottom: 6 },
+});
