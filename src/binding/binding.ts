@@ -1,4 +1,6 @@
 import { Registry } from '../core/registry';
+import { LoginController } from '../controllers/login_controller';
+import { SignUpController } from '../controllers/sign_up_controller';
 import { UserController } from '../controllers/user_controller';
 import { SecureStorage } from '../services/secure_storage';
 
@@ -6,5 +8,7 @@ import { SecureStorage } from '../services/secure_storage';
 export const InitBindings = {
   dependencies(): void {
     Registry.put(UserController, new UserController(new SecureStorage()));
+    Registry.lazyPut(LoginController, () => new LoginController(), { revivable: true });
+    Registry.lazyPut(SignUpController, () => new SignUpController(), { revivable: true });
   },
 };

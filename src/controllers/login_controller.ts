@@ -1,0 +1,81 @@
+import { Nav } from '../core/nav';
+import { Registry } from '../core/registry';
+import { TextField } from '../core/text_field';
+import { isJsonObject, parseJson } from '../models/json_reader';
+import { UserModel } from '../models/user_model';
+import { ApiClient, apiPath } from '../services/base_client';
+import { ApiExceptionController } from './api_excepetion_controller';
+import { UserController } from './user_controller';
+
+/** The signed-in state of a login or registration reply; null when the reply carries none. */
+export function readSession(body: string): { token: string; user: UserModel } | null {
+  const reply = parseJson(body);
+  if (!isJsonObject(reply)) return null;
+  const { token, user } = reply;
+  if (typeof token !== 'string' || !isJsonObject(user)) return null;
+  return { token, user: UserModel.fromJson(user) };
+}
+
+export class LoginController extends ApiExceptionController {
+  readonly phoneController = new TextField();
+  readonly passwordController = new TextField();
+  isLoading = false;
+
+  async login(): Promise<void> {
+    const phone = this.phoneController.text;
+    const password = this.passwordController.text;
+    if (phone === '' || password === '') {
+      this.warn('Please fill all fields');
+      return;
+    }
+    this.isLoading = true;
+    this.update();
+    let body: string;
+    try {
+      body = await new ApiClient().post(
+        apiPath('/api/login', { phone, password, firebase_token: '' }),
+        null,
+      );
+    } catch (error) {
+      this.isLoading = false;
+      this.update();
+      this.handleError(error);
+      return;
+    }
+    this.isLoading = false;
+    this.update();
+
+    // A reply that does not decode, or a store that fails, ends the login quietly where it is.
+    try {
+      const session = readSession(body);
+      if (session === null) return;
+      const users = Registry.find(UserController);
+      await users.setToken(session.token);
+      await users.setUser(session.user);
+    } catch {
+      return;
+    }
+    Nav.offAll('/home');
+  }
+
+  toSignUpPage(): void {
+    Nav.to('/sign-up');
+  }
+
+  onClear(): void {}
+
+  onClose(): void {
+    this.phoneController.dispose();
+    this.passwordController.dispose();
+  }
+
+  private warn(message: string): void {
+    let key = '';
+    Nav.dialog({
+      title: { key: 'Warning' },
+      message: { key: message },
+      actions: [{ label: { key: 'OK' }, primary: true, onPress: () => Nav.remove(key) }],
+    });
+    key = Nav.stack[Nav.stack.length - 1].key;
+  }
+}

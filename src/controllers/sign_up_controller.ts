@@ -1,0 +1,90 @@
+import { Form } from '../core/form';
+import { Nav } from '../core/nav';
+import { Registry } from '../core/registry';
+import { TextField } from '../core/text_field';
+import { decodeList } from '../models/json_reader';
+import { CityModel } from '../models/city_model';
+import { ApiClient, apiPath } from '../services/base_client';
+import { ApiExceptionController } from './api_excepetion_controller';
+import { readSession } from './login_controller';
+import { UserController } from './user_controller';
+
+export class SignUpController extends ApiExceptionController {
+  readonly formKey = new Form();
+  readonly nameController = new TextField();
+  readonly phoneController = new TextField();
+  readonly passwordController = new TextField();
+  isLoading = false;
+  /** Loaded when the screen opens; registration sends no city. */
+  cities: CityModel[] = [];
+
+  onReady(): void {
+    void this._fetchCities();
+  }
+
+  async register(): Promise<void> {
+    if (!this.formKey.validate()) return;
+    this.isLoading = true;
+    this.update();
+    let body: string;
+    try {
+      body = await new ApiClient().post(
+        apiPath('/api/register', {
+          name: this.nameController.text,
+          phone: this.phoneController.text,
+          password: this.passwordController.text,
+          firebase_token: '',
+        }),
+        null,
+      );
+    } catch (error) {
+      this.isLoading = false;
+      this.update();
+      this.handleError(error);
+      return;
+    }
+    this.isLoading = false;
+    this.update();
+
+    let session: ReturnType<typeof readSession>;
+    try {
+      session = readSession(body);
+    } catch {
+      return;
+    }
+    if (session === null) return;
+    const users = Registry.find(UserController);
+    // Not awaited: both values are in memory at once, the writes finish on their own.
+    users.setToken(session.token).catch(() => {});
+    users.setUser(session.user).catch(() => {});
+    Nav.offAll('/home');
+  }
+
+  async _fetchCities(): Promise<void> {
+    let body: string;
+    try {
+      body = await new ApiClient().post('/api/cities', null);
+    } catch (error) {
+      this.handleError(error);
+      return;
+    }
+    try {
+      this.cities = decodeList(body, CityModel.fromJson);
+    } catch {
+      return;
+    }
+    this.update();
+  }
+
+  onClear(): void {}
+
+  back(): void {
+    Nav.back();
+  }
+
+  onClose(): void {
+    this.nameController.dispose();
+    this.phoneController.dispose();
+    this.passwordController.dispose();
+  }
+}

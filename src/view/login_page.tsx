@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import { tr } from '../core/i18n';
+import { useController } from '../core/react';
+import { Registry } from '../core/registry';
+import { LoginController } from '../controllers/login_controller';
+import { colors, screenHeight } from './theme';
+import { secondaryButton, submitButton } from './widgets/custom_button';
+import { CustomTextField, textFieldDecoration } from './widgets/custom_textfield';
+
+/** Rebuilt alone when the controller updates. */
+function SignInButton() {
+  const controller = useController(LoginController);
+  return submitButton(() => void controller.login(), controller.isLoading, tr('Sign In'));
+}
+
+export function LoginPage() {
+  // Read without subscribing: only the button follows the controller's updates.
+  const [controller] = useState(() => Registry.find(LoginController));
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.column}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Image
+        source={require('../../assets/newlogoblue.png')}
+        style={styles.logo}
+        resizeMode="contain"
+        nativeID="logo"
+        accessibilityLabel="Velkira"
+      />
+      {textFieldDecoration(
+        <CustomTextField
+          label={tr('Phone Number')}
+          controller={controller.phoneController}
+          isPassword={false}
+          onClear={() => controller.onClear()}
+        />,
+      )}
+      {textFieldDecoration(
+        <CustomTextField
+          label={tr('Password')}
+          controller={controller.passwordController}
+          isPassword
+          onClear={() => controller.onClear()}
+        />,
+      )}
+      <View style={styles.gap} />
+      <SignInButton />
+      {secondaryButton(() => controller.toSignUpPage(), tr('Sign Up'))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  column: { paddingHorizontal: 24, paddingVertical: 24, flexGrow: 1, justifyContent: 'center' },
+  logo: { width: '70%', height: screenHeight(20), alignSelf: 'center', marginBottom: 24 },
+  gap: { height: 12 },
+});

@@ -1,0 +1,82 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { tr } from '../core/i18n';
+import { useController } from '../core/react';
+import { MyProfileController } from '../controllers/my_profile_controller';
+import { colors } from './theme';
+import { AppText } from './widgets/app_text';
+import { backButton, submitButton } from './widgets/custom_button';
+import {
+  CustomTextField,
+  matchValidator,
+  notEmptyValidator,
+  textFieldDecoration,
+} from './widgets/custom_textfield';
+
+export function MyProfilePage() {
+  const controller = useController(MyProfileController);
+  const onClear = () => controller.onClear();
+  const field = (
+    label: string,
+    entry: MyProfileController['nameController'],
+    isPassword: boolean,
+    form: MyProfileController['profileFormKey'],
+    validator = notEmptyValidator,
+  ) =>
+    textFieldDecoration(
+      <CustomTextField
+        label={tr(label)}
+        controller={entry}
+        isPassword={isPassword}
+        validator={validator}
+        onClear={onClear}
+        form={form}
+      />,
+    );
+  return (
+    <View style={styles.screen}>
+      <View style={styles.bar}>
+        {backButton(() => controller.back())}
+        <AppText style={styles.title} accessibilityRole="header">
+          {tr('My Profile')}
+        </AppText>
+        <View style={styles.balance} />
+      </View>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        {field('Name', controller.nameController, false, controller.profileFormKey)}
+        {field('Phone Number', controller.phoneController, false, controller.profileFormKey)}
+        {submitButton(() => void controller.updateMyProfile(), controller.isUpdating, tr('Update'))}
+        <View style={styles.gap} />
+        {field('Old Password', controller.oldPasswordController, true, controller.passwordFormKey)}
+        {field('New Password', controller.newPasswordController, true, controller.passwordFormKey)}
+        {field(
+          'Confirm New Password',
+          controller.confirmPasswordController,
+          true,
+          controller.passwordFormKey,
+          matchValidator(controller.newPasswordController),
+        )}
+        {submitButton(
+          () => void controller.changePass(),
+          controller.isChangingPassword,
+          tr('Change password'),
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.appBar,
+    paddingHorizontal: 8,
+  },
+  balance: { width: 40 },
+  title: { flex: 1, fontSize: 20, textAlign: 'center' },
+  column: { paddingHorizontal: 24, paddingBottom: 24 },
+  gap: { height: 28 },
+});

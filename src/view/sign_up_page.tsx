@@ -1,0 +1,103 @@
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import { tr } from '../core/i18n';
+import { useController } from '../core/react';
+import { Registry } from '../core/registry';
+import { TextField } from '../core/text_field';
+import { SignUpController } from '../controllers/sign_up_controller';
+import { colors, screenHeight } from './theme';
+import { AppText } from './widgets/app_text';
+import { backButton, submitButton } from './widgets/custom_button';
+import {
+  CustomTextField,
+  matchValidator,
+  notEmptyValidator,
+  textFieldDecoration,
+} from './widgets/custom_textfield';
+
+function SignUpButton() {
+  const controller = useController(SignUpController);
+  return submitButton(() => void controller.register(), controller.isLoading, tr('Sign Up'));
+}
+
+export function SignUpPage() {
+  // Read without subscribing: only the button follows the controller's updates.
+  const [controller] = useState(() => Registry.find(SignUpController));
+  // The confirmation only feeds the match check, so the screen keeps it rather than the controller.
+  const [confirmPassword] = useState(() => new TextField());
+  const onClear = () => controller.onClear();
+  const form = controller.formKey;
+  return (
+    <View style={styles.screen}>
+      <View style={styles.bar}>{backButton(() => controller.back())}</View>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Image
+          source={require('../../assets/newlogoblue.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          nativeID="logo"
+          accessibilityLabel="Velkira"
+        />
+        <AppText style={styles.intro}>{tr('Register to shopping arround the world')}</AppText>
+        {textFieldDecoration(
+          <CustomTextField
+            label={tr('Name')}
+            controller={controller.nameController}
+            isPassword={false}
+            validator={notEmptyValidator}
+            onClear={onClear}
+            form={form}
+          />,
+        )}
+        {textFieldDecoration(
+          <CustomTextField
+            label={tr('Phone Number')}
+            controller={controller.phoneController}
+            isPassword={false}
+            validator={notEmptyValidator}
+            onClear={onClear}
+            form={form}
+          />,
+        )}
+        {textFieldDecoration(
+          <CustomTextField
+            label={tr('Password')}
+            controller={controller.passwordController}
+            isPassword
+            validator={notEmptyValidator}
+            onClear={onClear}
+            form={form}
+          />,
+        )}
+        {textFieldDecoration(
+          <CustomTextField
+            label={tr('Confirm Password')}
+            controller={confirmPassword}
+            isPassword
+            validator={matchValidator(controller.passwordController)}
+            onClear={onClear}
+            form={form}
+          />,
+        )}
+        <View style={styles.gap} />
+        <SignUpButton />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.appBar,
+    paddingHorizontal: 8,
+  },
+  column: { paddingHorizontal: 24, paddingBottom: 24 },
+  logo: { width: '60%', height: screenHeight(16), alignSelf: 'center', marginBottom: 12 },
+  intro: { fontSize: 16, textAlign: 'center', marginBottom: 12, color: colors.primary },
+  gap: { height: 12 },
+});
