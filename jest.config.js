@@ -7,6 +7,8 @@ const esmPackages = [
   'domelementtype',
   'entities',
   'lossless-json',
+  // The settings file reads Expo's env module, which is ESM.
+  'expo/virtual',
 ];
 
 const nodeProject = {
