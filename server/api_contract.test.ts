@@ -1,7 +1,13 @@
-// The endpoints over real HTTP, read the way the app reads them.
-import { LosslessNumber } from 'lossless-json';
+// The endpoints over real HTTP, decoded with the app's own record readers.
+import { BrandModel } from '../src/models/brand_model';
+import { CityModel } from '../src/models/city_model';
+import { ColorModel } from '../src/models/color_model';
+import { Neighborhood } from '../src/models/neighborhood';
+import { SizeModel } from '../src/models/size_model';
+import { SliderModel } from '../src/models/slider_model';
+import { StoryModel } from '../src/models/story_model';
 import type { RunningServer } from './server';
-import { AppClient, DEMO, demoServer, listProblems, query, shapeProblems, shapes, tinyPng, type Answer } from './test_helpers';
+import { AppClient, DEMO, demoServer, query, read, tinyPng, type Answer } from './test_helpers';
 
 let server: RunningServer;
 let app: AppClient;
@@ -14,23 +20,20 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const num = (v: unknown) => Number((v as LosslessNumber).value);
 const ok = (a: Answer) => expect({ status: a.status, text: a.status === 200 ? '' : a.text }).toEqual({ status: 200, text: '' });
+const errorKeys = (a: Answer) => Object.keys((a.json as { errors?: object }).errors ?? {});
 
 describe('accounts', () => {
-  test('login and register reply with a token and a user record', async () => {
-    const login = await app.post(`/api/login${query([['phone', DEMO.phone], ['password', DEMO.password], ['firebase_token', '']])}`);
-    ok(login);
-    const body = login.json as { token: string; user: unknown };
-    expect(body.token).toMatch(/^[\w-]{43,}$/);
-    expect(shapeProblems(body.user, shapes.user)).toEqual([]);
-    expect(login.text).toContain('"id":1,');
+  test('login and register reply with a token and a user the app reads', async () => {
+    const login = read.login(await app.post(`/api/login${query([['phone', DEMO.phone], ['password', DEMO.password], ['firebase_token', '']])}`));
+    expect(login.token).toMatch(/^[\w-]{43,}$/);
+    expect([login.user.id, login.user.phone, login.user.cityId, login.user.doorNumber]).toEqual([1, DEMO.phone, 1, '12']);
 
     const reg = await app.post(`/api/register${query([['name', 'هێمن ئەحمەد'], ['phone', '+9647501230001'], ['password', 'p&s=s+w #rd'], ['firebase_token', '']])}`);
     expect(reg.status).toBe(201);
-    const user = (reg.json as { user: Record<string, unknown> }).user;
-    expect(shapeProblems(user, shapes.user)).toEqual([]);
-    expect([user.name, user.phone, user.city_id]).toEqual(['هێمن ئەحمەد', '+9647501230001', null]);
+    const { user } = read.login(reg);
+    expect([user.name, user.phone, user.cityId, user.doorNumber]).toEqual(['هێمن ئەحمەد', '+9647501230001', null, '']);
+    expect(reg.text).toMatch(/"user":\{"id":\d+,/);
     // The password's & = + # and space arrive as typed.
     await expect(app.login('+9647501230001', 'p&s=s+w #rd')).resolves.toMatch(/^[\w-]{43,}$/);
   });
@@ -39,18 +42,17 @@ describe('accounts', () => {
     ['a wrong password', [['phone', DEMO.phone], ['password', 'demo12345']], 'phone'],
     ['an unknown phone', [['phone', '0000000'], ['password', DEMO.password]], 'phone'],
     ['no password', [['phone', DEMO.phone]], 'password'],
-  ] as [string, [string, string][], string][])('login with %s is refused with 422 naming %#', async (_, pairs, field) => {
+  ] as [string, [string, string][], string][])('login with %s is a 422 naming the field', async (_, pairs, field) => {
     const a = await app.post(`/api/login${query(pairs)}`);
-    expect(a.status).toBe(422);
-    expect(Object.keys((a.json as { errors: object }).errors)).toEqual([field]);
+    expect([a.status, errorKeys(a)]).toEqual([422, [field]]);
   });
 
-  test('a phone can hold one account only, also through a profile edit', async () => {
+  test('a phone holds one account only, also through a profile edit', async () => {
     const t = await app.register('Rozh', '07700000001');
     const again = await app.post(`/api/register${query([['name', 'Other'], ['phone', '07700000001'], ['password', 'secret-pw'], ['firebase_token', '']])}`);
-    expect([again.status, again.text]).toEqual([422, expect.stringContaining('"phone"')]);
+    expect([again.status, errorKeys(again)]).toEqual([422, ['phone']]);
     const edit = await app.post(`/api/edit/info/user${query([['name', 'Rozh'], ['phone', DEMO.phone]])}`, t);
-    expect(edit.status).toBe(422);
+    expect([edit.status, errorKeys(edit)]).toEqual([422, ['phone']]);
   });
 
   test('profile edit, password change and language change', async () => {
@@ -58,10 +60,11 @@ describe('accounts', () => {
     const edit = await app.post(`/api/edit/info/user${query([['name', 'After'], ['phone', '07700000003']])}`, t);
     expect([edit.status, edit.text]).toEqual([200, '[true]']);
     await expect(app.login('07700000002', 'secret-pw')).rejects.toThrow('422');
-    await app.login('07700000003', 'secret-pw');
+    const relogged = read.login(await app.post(`/api/login?phone=07700000003&password=secret-pw&firebase_token=`));
+    expect(relogged.user.name).toBe('After');
 
     const wrong = await app.post(`/api/change/password${query([['current_password', 'nope'], ['new_password', 'brand-new']])}`, t);
-    expect([wrong.status, Object.keys((wrong.json as { errors: object }).errors)]).toEqual([422, ['current_password']]);
+    expect([wrong.status, errorKeys(wrong)]).toEqual([422, ['current_password']]);
     ok(await app.post(`/api/change/password${query([['current_password', 'secret-pw'], ['new_password', 'brand-new']])}`, t));
     await expect(app.login('07700000003', 'secret-pw')).rejects.toThrow('422');
     await app.login('07700000003', 'brand-new');
@@ -70,13 +73,12 @@ describe('accounts', () => {
     expect((await app.post('/api/change/lang?lang=de', t)).status).toBe(422);
   });
 
-  test('removing the account revokes its tokens and takes its bags', async () => {
+  test('removing the account revokes its tokens and takes its bags and pictures', async () => {
     const t = await app.register('Leaving', '07700000004');
     ok(await app.addLine(t));
-    const img = (await app.cart(t)).lines[0].img as string;
+    const img = (await app.cart(t)).items[0].img!;
     const other = await app.login('07700000004', 'secret-pw');
-    const gone = await app.post('/api/remove/account', t);
-    expect(gone.status).toBe(200);
+    ok(await app.post('/api/remove/account', t));
     for (const token of [t, other]) expect((await app.post('/api/get/item/in/cart', token)).status).toBe(401);
     await expect(app.login('07700000004', 'secret-pw')).rejects.toThrow('422');
     expect((await fetch(img)).status).toBe(404);
@@ -86,52 +88,41 @@ describe('accounts', () => {
 
 describe('the service lists', () => {
   test.each([
-    ['GET', '/api/sliders', shapes.slider, 3],
-    ['GET', '/api/story', shapes.story, 3],
-    ['POST', '/api/websites', shapes.brand, 6],
-    ['POST', '/api/cities', shapes.city, 3],
-    ['GET', '/api/location/2', shapes.neighbourhood, 2],
-    ['GET', '/api/colors', shapes.colour, 5],
-    ['GET', '/api/get/size/0', shapes.size, 6],
-  ] as const)('%s %s gives records the app reads', async (method, path, shape, atLeast) => {
+    ['GET', '/api/sliders', SliderModel.fromJson, 3],
+    ['GET', '/api/story', StoryModel.fromJson, 3],
+    ['POST', '/api/websites', BrandModel.fromJson, 6],
+    ['POST', '/api/cities', CityModel.fromJson, 3],
+    ['GET', '/api/location/2', Neighborhood.fromJson, 2],
+    ['GET', '/api/colors', ColorModel.fromJson, 5],
+    ['GET', '/api/get/size/0', SizeModel.fromJson, 6],
+  ] as [string, string, (json: unknown) => unknown, number][])('%s %s decodes into its records', async (method, path, fromJson, atLeast) => {
     const a = method === 'GET' ? await app.get(path, demo) : await app.post(path);
     ok(a);
-    expect(listProblems(a.json, shape)).toEqual([]);
-    expect((a.json as unknown[]).length).toBeGreaterThanOrEqual(atLeast);
+    expect(read.list(a, fromJson).length).toBeGreaterThanOrEqual(atLeast);
   });
 
-  test('the awkward types are the real server\'s: a neighbourhood\'s city id is a text', async () => {
-    const hoods = (await app.get('/api/location/2')).json as { city_id: unknown }[];
-    expect(hoods.every((h) => h.city_id === '2')).toBe(true);
+  test("a neighbourhood's city id is a JSON text; sizes filter by category", async () => {
+    expect((await app.get('/api/location/2')).text).toMatch(/^\[\{"location_id":\d+,"location_name":"[^"]+","city_id":"2",/);
     expect((await app.get('/api/location/99')).text).toBe('[]');
-    const sizes = (await app.get('/api/get/size/2')).json as { cat_name: string }[];
-    expect(new Set(sizes.map((s) => s.cat_name))).toEqual(new Set(['Shoes']));
+    const shoes = read.list(await app.get('/api/get/size/2'), SizeModel.fromJson);
+    expect(new Set(shoes.map((s) => s.catName))).toEqual(new Set(['Shoes']));
   });
 
-  test('pictures and addresses in the lists resolve on this server', async () => {
+  test('every picture and address in the lists resolves on this server', async () => {
     const web = `${server.url}/pictures/`;
-    const sliders = (await app.get('/api/sliders')).json as { image: string }[];
-    const brands = (await app.post('/api/websites')).json as { background: string; link: string }[];
-    const stories = (await app.get('/api/story')).json as { url: string }[];
+    const brands = read.list(await app.post('/api/websites'), BrandModel.fromJson);
     const addresses = [
-      ...sliders.map((s) => web + s.image),
-      ...brands.flatMap((b) => [web + b.background, b.link]),
-      ...stories.map((s) => s.url),
+      ...read.list(await app.get('/api/sliders'), SliderModel.fromJson).map((s) => web + s.image),
+      ...brands.flatMap((b) => [web + b.background, b.link!]),
+      ...read.list(await app.get('/api/story'), StoryModel.fromJson).map((s) => s.url),
       `${server.url}/pictures/story.png`,
     ];
-    for (const address of addresses) {
-      const res = await fetch(address);
-      expect([address, res.status]).toEqual([address, 200]);
-      await res.arrayBuffer();
-    }
+    const statuses = await Promise.all(addresses.map(async (a) => [a, (await fetch(a)).status]));
+    expect(statuses).toEqual(addresses.map((a) => [a, 200]));
   });
 
   test.each(['/api/about', '/api/ourvision'])('%s is a one-object array with HTML under "detail"', async (path) => {
-    const a = await app.get(path, demo);
-    ok(a);
-    const list = a.json as { detail: unknown }[];
-    expect(typeof list[0].detail).toBe('string');
-    expect(list[0].detail).toMatch(/^<h2>/);
+    expect(read.detailHtml(await app.get(path, demo))).toMatch(/^<h2>[^<]+<\/h2><p>/);
   });
 });
 
@@ -139,82 +130,75 @@ describe('the bag and the orders', () => {
   test('a line goes into the open bag with its picture, and checkout makes it an order', async () => {
     const t = await app.register('Shopper', '07700000010');
     const empty = await app.cart(t);
-    expect([empty.lines, empty.total]).toEqual([[], '0.00']);
+    expect([empty.items, empty.total]).toEqual([[], 0]);
 
     const link = `${server.url}/shops/pixelbay/earbuds.html?ref=a&b=c#reviews`;
     ok(await app.addLine(t, { color: '4', type: 'Earbuds · Pixel Bay', number_of_item: '3', customer_price: '12.5', link, note: '' }));
     ok(await app.addLine(t, { size: 'XL', customer_price: ' 20 ' }));
-    const cart = await app.cart(t);
-    expect(cart.bag_id).toBe(empty.bag_id);
-    expect(cart.total).toBe('77.50');
-    const raw = (await app.post('/api/get/item/in/cart', t)).text;
-    expect(raw).toMatch(/"bag_id":\d+,/);
-    for (const line of cart.lines) expect(shapeProblems(line, shapes.item)).toEqual([]);
-    const [first, second] = cart.lines;
-    expect([first.color, first.type, first.link, first.price_tele, num(first.number_of_item), first.note]).toEqual(['Blue', 'Earbuds · Pixel Bay', link, '12.5', 3, '']);
-    expect(second.price_tele).toBe('20');
-    const picture = await fetch(first.img as string);
+    const raw = await app.post('/api/get/item/in/cart', t);
+    expect(raw.text).toMatch(new RegExp(`"bag_id":${empty.bagId},"total_price":"77.50"}$`));
+    const cart = read.cart(raw);
+    expect([cart.bagId, cart.total]).toEqual([empty.bagId, 77.5]);
+    const [first, second] = cart.items;
+    expect(first).toMatchObject({ color: 'Blue', size: 'M', type: 'Earbuds · Pixel Bay', link, priceTele: 12, numberOfItem: 3, totalPrice: 37, note: '' });
+    expect([second.size, second.priceTele, second.numberOfItem]).toEqual(['XL', 20, 2]);
+    const picture = await fetch(first.img!);
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
     expect(Buffer.from(await picture.arrayBuffer()).equals(tinyPng())).toBe(true);
 
-    ok(await app.post(`/api/delete/one/item/in/bag/${num(second.post_id)}`, t));
-    expect((await app.cart(t)).lines).toHaveLength(1);
+    ok(await app.post(`/api/delete/one/item/in/bag/${second.postId}`, t));
+    expect((await app.cart(t)).items.map((i) => i.postId)).toEqual([first.postId]);
 
-    const checkout = await app.post(`/api/order/bag/checkout/${cart.bag_id}${query([['dlivary_to', '1'], ['address', '3'], ['door_number', '']])}`, t);
-    ok(checkout);
+    ok(await app.post(`/api/order/bag/checkout/${cart.bagId}${query([['dlivary_to', '1'], ['address', '3'], ['door_number', '']])}`, t));
     const after = await app.cart(t);
-    expect(after.lines).toEqual([]);
-    expect(after.bag_id).not.toBe(cart.bag_id);
-    const again = await app.post(`/api/order/bag/checkout/${cart.bag_id}?dlivary_to=1&address=3&door_number=`, t);
+    expect(after.items).toEqual([]);
+    expect(after.bagId).not.toBe(cart.bagId);
+    const again = await app.post(`/api/order/bag/checkout/${cart.bagId}?dlivary_to=1&address=3&door_number=`, t);
     expect(again.status).toBe(422);
 
-    const orders = await app.post('/api/get/my/orders', t);
-    ok(orders);
-    const o = orders.json as { total_price: LosslessNumber; Bag: Record<string, unknown>[] };
-    expect(o.total_price).toBeInstanceOf(LosslessNumber);
-    expect(o.total_price.value).toBe('37.5');
-    expect(o.Bag.map((b) => shapeProblems(b, shapes.order))).toEqual([[]]);
-    expect([num(o.Bag[0].bag_id), o.Bag[0].halat_name, (o.Bag[0].total_item_price as LosslessNumber).value]).toEqual([cart.bag_id, 'Order', '37.5']);
+    const ordersReply = await app.post('/api/get/my/orders', t);
+    expect(ordersReply.text).toMatch(/^\{"total_price":37\.5,"Bag":\[\{"bag_id":\d+,/);
+    const orders = read.orders(ordersReply);
+    expect(orders.total).toBe(37.5);
+    expect(orders.orders).toMatchObject([{ bagId: Number(cart.bagId), halatName: 'Order', totalItemPrice: '37.5' }]);
 
-    const detail = await app.post(`/api/get/my/orders/${cart.bag_id}`, t);
-    ok(detail);
-    const d = detail.json as { total_price: string; Post: unknown[] };
-    expect([d.total_price, d.Post.length]).toEqual(['37.50', 1]);
-    expect(shapeProblems(d.Post[0], shapes.item)).toEqual([]);
+    const detail = read.detail(await app.post(`/api/get/my/orders/${cart.bagId}`, t));
+    expect([detail.total, detail.items.map((i) => i.postId)]).toEqual([37.5, [first.postId]]);
 
-    ok(await app.get(`/api/delete/post/${num(first.post_id)}`, t));
-    expect(((await app.post(`/api/get/my/orders/${cart.bag_id}`, t)).json as { Post: unknown[] }).Post).toEqual([]);
-    ok(await app.get(`/api/delete/bag/${cart.bag_id}`, t));
+    ok(await app.get(`/api/delete/post/${first.postId}`, t));
+    expect(read.detail(await app.post(`/api/get/my/orders/${cart.bagId}`, t))).toEqual({ total: 0, items: [] });
+    ok(await app.get(`/api/delete/bag/${cart.bagId}`, t));
     expect((await app.post('/api/get/my/orders', t)).text).toBe('{"total_price":0.0,"Bag":[]}');
   });
 
   test('the demo user has orders at "Order", "Priced" and "Delivered"; only "Order" can be changed', async () => {
-    const orders = (await app.post('/api/get/my/orders', demo)).json as { Bag: { bag_id: LosslessNumber; halat_name: string }[] };
-    const byStatus = Object.fromEntries(orders.Bag.map((b) => [b.halat_name, num(b.bag_id)]));
+    const { orders } = read.orders(await app.post('/api/get/my/orders', demo));
+    const byStatus = Object.fromEntries(orders.map((o) => [o.halatName, o.bagId]));
     expect(Object.keys(byStatus).sort()).toEqual(['Delivered', 'Order', 'Priced']);
+    expect(orders.every((o) => /^\d+\.\d+$/.test(o.totalItemPrice) && /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(o.createdAt))).toBe(true);
     for (const status of ['Priced', 'Delivered']) {
-      const lines = ((await app.post(`/api/get/my/orders/${byStatus[status]}`, demo)).json as { Post: { post_id: LosslessNumber }[] }).Post;
-      expect(lines.length).toBeGreaterThan(0);
+      const { items } = read.detail(await app.post(`/api/get/my/orders/${byStatus[status]}`, demo));
+      expect(items.length).toBeGreaterThan(0);
+      expect(items.every((i) => i.shippingPrice! > 0 && i.img !== null)).toBe(true);
       expect((await app.get(`/api/delete/bag/${byStatus[status]}`, demo)).status).toBe(422);
-      expect((await app.get(`/api/delete/post/${num(lines[0].post_id)}`, demo)).status).toBe(422);
+      expect((await app.get(`/api/delete/post/${items[0].postId}`, demo)).status).toBe(422);
     }
-    expect((await app.cart(demo)).lines.length).toBeGreaterThan(0);
+    expect((await app.cart(demo)).items.length).toBeGreaterThan(0);
   });
 
   test('checkout is refused for an empty bag and for a neighbourhood of another city', async () => {
     const t = await app.register('Careful', '07700000011');
-    const { bag_id } = await app.cart(t);
-    const emptyBag = await app.post(`/api/order/bag/checkout/${bag_id}?dlivary_to=1&address=1&door_number=4`, t);
-    expect(emptyBag.status).toBe(422);
+    const { bagId } = await app.cart(t);
+    expect((await app.post(`/api/order/bag/checkout/${bagId}?dlivary_to=1&address=1&door_number=4`, t)).status).toBe(422);
     ok(await app.addLine(t));
-    const wrongCity = await app.post(`/api/order/bag/checkout/${bag_id}?dlivary_to=1&address=9&door_number=4`, t);
-    expect([wrongCity.status, Object.keys((wrongCity.json as { errors: object }).errors)]).toEqual([422, ['address']]);
-    expect((await app.cart(t)).lines).toHaveLength(1);
+    const wrongCity = await app.post(`/api/order/bag/checkout/${bagId}?dlivary_to=1&address=9&door_number=4`, t);
+    expect([wrongCity.status, errorKeys(wrongCity)]).toEqual([422, ['address']]);
+    expect((await app.cart(t)).items).toHaveLength(1);
   });
 });
 
 describe('every endpoint of a user', () => {
-  let mine: { bag: number; line: number; order: number; orderLine: number };
+  let mine: { bag: string; line: string; order: string; orderLine: string };
   let theirs: string;
 
   beforeAll(async () => {
@@ -222,55 +206,57 @@ describe('every endpoint of a user', () => {
     await app.addLine(t);
     await app.addLine(t);
     const cart = await app.cart(t);
-    await app.post(`/api/order/bag/checkout/${cart.bag_id}?dlivary_to=2&address=5&door_number=1`, t);
+    await app.post(`/api/order/bag/checkout/${cart.bagId}?dlivary_to=2&address=5&door_number=1`, t);
     await app.addLine(t);
     const open = await app.cart(t);
-    mine = { bag: open.bag_id, line: num(open.lines[0].post_id), order: cart.bag_id, orderLine: num(cart.lines[0].post_id) };
+    mine = { bag: open.bagId, line: open.items[0].postId!, order: cart.bagId, orderLine: cart.items[0].postId! };
     theirs = await app.register('Intruder', '07700000021');
   });
 
-  const owned = () => [
-    ['POST', () => `/api/delete/one/item/in/bag/${mine.line}`],
-    ['POST', () => `/api/order/bag/checkout/${mine.bag}?dlivary_to=1&address=1&door_number=1`],
-    ['POST', () => `/api/get/my/orders/${mine.order}`],
-    ['GET', () => `/api/delete/bag/${mine.order}`],
-    ['GET', () => `/api/delete/post/${mine.orderLine}`],
-  ] as const;
+  const owned = () =>
+    [
+      ['POST', `/api/delete/one/item/in/bag/${mine.line}`],
+      ['POST', `/api/order/bag/checkout/${mine.bag}?dlivary_to=1&address=1&door_number=1`],
+      ['POST', `/api/get/my/orders/${mine.order}`],
+      ['GET', `/api/delete/bag/${mine.order}`],
+      ['GET', `/api/delete/post/${mine.orderLine}`],
+    ] as const;
 
-  const all = () => [
-    ...owned(),
-    ['POST', () => `/api/edit/info/user?name=X&phone=07799999999`],
-    ['POST', () => `/api/change/password?current_password=secret-pw&new_password=other-pw`],
-    ['POST', () => `/api/change/lang?lang=ar`],
-    ['POST', () => `/api/remove/account`],
-    ['POST', () => `/api/get/item/in/cart`],
-    ['POST', () => `/api/get/my/orders`],
-  ] as const;
+  const all = () =>
+    [
+      ...owned(),
+      ['POST', '/api/edit/info/user?name=X&phone=07799999999'],
+      ['POST', '/api/change/password?current_password=secret-pw&new_password=other-pw'],
+      ['POST', '/api/change/lang?lang=ar'],
+      ['POST', '/api/remove/account'],
+      ['POST', '/api/get/item/in/cart'],
+      ['POST', '/api/get/my/orders'],
+    ] as const;
 
-  test('without a token, or with a revoked or made-up one, each answers 401 and changes nothing', async () => {
-    const before = JSON.stringify(await app.cart(await app.login('07700000020', 'secret-pw')));
+  async function snapshot(): Promise<string> {
+    const t = await app.login('07700000020', 'secret-pw');
+    return JSON.stringify([await app.cart(t), read.detail(await app.post(`/api/get/my/orders/${mine.order}`, t))]);
+  }
+
+  test('without a token, or with a made-up one, each answers 401 and changes nothing', async () => {
+    const before = await snapshot();
     for (const token of [null, 'null', 'x'.repeat(43)]) {
       for (const [method, path] of all()) {
-        const a = method === 'GET' ? await app.get(path(), token) : await app.post(path(), token);
-        expect([path(), a.status, a.text]).toEqual([path(), 401, '{"message":"Unauthenticated."}']);
+        const a = method === 'GET' ? await app.get(path, token) : await app.post(path, token);
+        expect([path, a.status, a.text]).toEqual([path, 401, '{"message":"Unauthenticated."}']);
       }
-      const upload = await app.upload(app.addLinePath(), token, tinyPng());
-      expect(upload.status).toBe(401);
+      expect((await app.upload(app.addLinePath(), token, tinyPng())).status).toBe(401);
     }
-    const t = await app.login('07700000020', 'secret-pw');
-    expect(JSON.stringify(await app.cart(t))).toBe(before);
-    const detail = await app.post(`/api/get/my/orders/${mine.order}`, t);
-    expect((detail.json as { Post: unknown[] }).Post).toHaveLength(2);
+    expect(await snapshot()).toBe(before);
   });
 
   test("another user's bag or line is 404 and stays untouched", async () => {
+    const before = await snapshot();
     for (const [method, path] of owned()) {
-      const a = method === 'GET' ? await app.get(path(), theirs) : await app.post(path(), theirs);
-      expect([path(), a.status]).toEqual([path(), 404]);
+      const a = method === 'GET' ? await app.get(path, theirs) : await app.post(path, theirs);
+      expect([path, a.status]).toEqual([path, 404]);
     }
-    const t = await app.login('07700000020', 'secret-pw');
-    expect((await app.cart(t)).lines).toHaveLength(1);
-    expect(((await app.post(`/api/get/my/orders/${mine.order}`, t)).json as { Post: unknown[] }).Post).toHaveLength(2);
-    expect((await app.cart(theirs)).lines).toHaveLength(0);
+    expect(await snapshot()).toBe(before);
+    expect((await app.cart(theirs)).items).toHaveLength(0);
   });
 });

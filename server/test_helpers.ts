@@ -1,8 +1,10 @@
-// Shared by the demo server's tests: a client that sends exactly what the app sends, raw socket
-// requests for what fetch refuses to send, and readers that check reply shapes the strict way the
-// app reads them (a number's source text decides between integer and decimal).
-import { LosslessNumber, parse } from 'lossless-json';
+// Shared by the demo server's tests: a client that sends exactly what the app sends, the app's own
+// record readers to decode what comes back, and raw socket requests for what fetch refuses to send.
 import { connect } from 'node:net';
+import { ItemModel } from '../src/models/item_model';
+import { JsonNumber, listOf, object, parseJson, record, required, text, textForm } from '../src/models/json_reader';
+import { OrderModel } from '../src/models/order_model';
+import { UserModel } from '../src/models/user_model';
 import { Canvas } from './png';
 import { startServer, type RunningServer, type ServerOptions } from './server';
 
@@ -24,20 +26,56 @@ export function query(pairs: [string, string][]): string {
 export interface Answer {
   status: number;
   text: string;
-  /** The body read with number source texts kept (`LosslessNumber`), or undefined if not JSON. */
+  /** The body as plain JSON (for looking at error bodies), or undefined if not JSON. */
   json: unknown;
 }
 
 async function answer(res: Response): Promise<Answer> {
-  const text = await res.text();
+  const body = await res.text();
   let json: unknown;
   try {
-    json = parse(text);
+    json = JSON.parse(body);
   } catch {
     json = undefined;
   }
-  return { status: res.status, text, json };
+  return { status: res.status, text: body, json };
 }
+
+// The replies as the app's controllers read them, with the app's readers; each throws the app's
+// `DecodeError` where the app would drop the reply.
+const items = listOf(record(ItemModel.fromJson));
+export const read = {
+  login(a: Answer): { token: string; user: UserModel } {
+    const o = object(parseJson(a.text), 'reply');
+    return { token: required(o, 'token', text), user: UserModel.fromJson(required(o, 'user', object)) };
+  },
+  cart(a: Answer): { items: ItemModel[]; bagId: string; total: number } {
+    const o = object(parseJson(a.text), 'reply');
+    return { items: required(o, 'Post', items), bagId: textForm(o.bag_id), total: Number(textForm(o.total_price)) };
+  },
+  orders(a: Answer): { total: number; orders: OrderModel[] } {
+    const o = object(parseJson(a.text), 'reply');
+    // Here the total is a JSON number, not a numeric text.
+    const total = required(o, 'total_price', (v) => {
+      if (typeof v === 'number' || v instanceof JsonNumber) return Number(textForm(v));
+      throw new Error('"total_price" is not a number');
+    });
+    return { total, orders: required(o, 'Bag', listOf(record(OrderModel.fromJson))) };
+  },
+  detail(a: Answer): { total: number; items: ItemModel[] } {
+    const o = object(parseJson(a.text), 'reply');
+    return { total: Number(textForm(o.total_price)), items: required(o, 'Post', items) };
+  },
+  list<T>(a: Answer, fromJson: (json: unknown) => T): T[] {
+    return listOf(record(fromJson))(parseJson(a.text), 'reply');
+  },
+  /** "detail" of element 0, as the information pages read it. */
+  detailHtml(a: Answer): string {
+    const list = parseJson(a.text);
+    if (!Array.isArray(list)) throw new Error('not a list');
+    return required(object(list[0], 'reply'), 'detail', text);
+  },
+};
 
 export class AppClient {
   constructor(readonly url: string) {}
@@ -74,7 +112,7 @@ export class AppClient {
   async login(phone = DEMO.phone, password = DEMO.password): Promise<string> {
     const a = await this.post(`/api/login${query([['phone', phone], ['password', password], ['firebase_token', '']])}`);
     if (a.status !== 200) throw new Error(`login failed: ${a.status} ${a.text}`);
-    return (a.json as { token: string }).token;
+    return read.login(a).token;
   }
 
   async register(name: string, phone: string, password = 'secret-pw'): Promise<string> {
@@ -82,7 +120,7 @@ export class AppClient {
       `/api/register${query([['name', name], ['phone', phone], ['password', password], ['firebase_token', '']])}`,
     );
     if (a.status !== 201) throw new Error(`register failed: ${a.status} ${a.text}`);
-    return (a.json as { token: string }).token;
+    return read.login(a).token;
   }
 
   addLinePath(fields: Partial<Record<'size' | 'color' | 'type' | 'number_of_item' | 'note' | 'link' | 'customer_price', string>> = {}): string {
@@ -97,11 +135,10 @@ export class AppClient {
     return this.upload(this.addLinePath(fields), token, tinyPng());
   }
 
-  async cart(token: string): Promise<{ bag_id: number; total: string; lines: Record<string, unknown>[] }> {
+  async cart(token: string): Promise<{ items: ItemModel[]; bagId: string; total: number }> {
     const a = await this.post('/api/get/item/in/cart', token);
     if (a.status !== 200) throw new Error(`cart failed: ${a.status} ${a.text}`);
-    const j = a.json as { bag_id: LosslessNumber; total_price: string; Post: Record<string, unknown>[] };
-    return { bag_id: Number(j.bag_id.value), total: j.total_price, lines: j.Post };
+    return read.cart(a);
   }
 }
 
@@ -122,68 +159,4 @@ export function rawStatus(port: number, requestLine: Buffer | string): Promise<n
     socket.on('end', () => resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0)));
     socket.on('error', reject);
   });
-}
-
-// --- strict shape checks, by the app's reading rules
-
-export type FieldType = 'integer' | 'text' | 'number' | 'any' | 'datetime' | 'numeric';
-
-export interface Shape {
-  [key: string]: FieldType | `${FieldType}!`;
-}
-
-const DATETIME = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
-
-function fits(value: unknown, type: FieldType): boolean {
-  switch (type) {
-    case 'integer':
-      return value instanceof LosslessNumber && /^-?\d+$/.test(value.value);
-    case 'number':
-      return value instanceof LosslessNumber;
-    case 'text':
-      return typeof value === 'string';
-    case 'datetime':
-      return typeof value === 'string' && DATETIME.test(value) && !Number.isNaN(Date.parse(value.replace(' ', 'T')));
-    case 'numeric':
-      return value instanceof LosslessNumber || (typeof value === 'string' && /^\s*[+-]?\d+(\.\d+)?([eE][+-]?\d+)?\s*$/.test(value));
-    case 'any':
-      return true;
-  }
-}
-
-/** Gives the problems of one record ("" when it reads). A "!" marks a required key. */
-export function shapeProblems(record: unknown, shape: Shape): string[] {
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) return ['not an object'];
-  const r = record as Record<string, unknown>;
-  const problems: string[] = [];
-  for (const [key, spec] of Object.entries(shape)) {
-    const required = spec.endsWith('!');
-    const type = spec.replace('!', '') as FieldType;
-    const value = r[key];
-    if (value === undefined || value === null) {
-      if (required) problems.push(`${key} is missing`);
-    } else if (!fits(value, type)) {
-      problems.push(`${key} is not ${type}: ${JSON.stringify(value instanceof LosslessNumber ? value.value : value)}`);
-    }
-  }
-  return problems;
-}
-
-export const shapes = {
-  user: { id: 'integer', name: 'text', email: 'text', email_verified_at: 'text', permition: 'text', active: 'text', phone: 'text', door_number: 'text', address: 'text', profile_code: 'text', city_id: 'integer', firebase_token: 'text' },
-  brand: { website_name: 'text', background: 'text', link: 'text', updated_at: 'text' },
-  slider: { slider_id: 'integer', image: 'text' },
-  story: { id: 'integer!', image: 'text!', url: 'text!', status: 'text!', created_at: 'datetime', updated_at: 'datetime' },
-  item: { post_id: 'any', color: 'text', size: 'text', type: 'text', price_tele: 'numeric', price_dolar: 'numeric', sale_price: 'numeric', shipping_price: 'numeric', total_price: 'numeric', number_of_item: 'numeric', note: 'text', img: 'text', link: 'text' },
-  order: { bag_id: 'integer', bag_code: 'text', created_at: 'datetime', halat_name: 'text', total_item_price: 'any' },
-  city: { city_id: 'integer', city_name: 'text' },
-  neighbourhood: { location_id: 'integer', location_name: 'text', city_id: 'text', sub_city_id: 'text', created_at: 'text', updated_at: 'text' },
-  size: { size_id: 'integer', cat_name: 'text', size: 'text', created_at: 'text', updated_at: 'text' },
-  colour: { color_id: 'integer', color_name: 'text', color_code: 'text', created_at: 'text', updated_at: 'text' },
-} satisfies Record<string, Shape>;
-
-/** Every problem of a list reply whose elements are all `shape` records. */
-export function listProblems(json: unknown, shape: Shape): string[] {
-  if (!Array.isArray(json)) return ['not an array'];
-  return json.flatMap((r, i) => shapeProblems(r, shape).map((p) => `[${i}] ${p}`));
 }
