@@ -1,5 +1,12 @@
 import { ComponentType, useEffect, useState } from 'react';
-import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
+import {
+  BackHandler,
+  GestureResponderEvent,
+  Keyboard,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -39,6 +46,15 @@ function Page({ entry, visible }: { entry: Extract<Entry, { kind: 'page' }>; vis
   );
 }
 
+/**
+ * A tap that reached the root was taken by no control. On the web a text input does not claim the
+ * touch that focuses it, so that one must not take the focus away again.
+ */
+function endTextEntry(event: GestureResponderEvent): void {
+  const focused = TextInput.State.currentlyFocusedInput() as unknown;
+  if (focused && focused !== event.target) Keyboard.dismiss();
+}
+
 /** The shell: every route and overlay of the stack, laid out in the locale's direction. */
 export function App() {
   useState(startShell);
@@ -70,7 +86,7 @@ export function App() {
           <View
             style={[styles.fill, { direction }]}
             onStartShouldSetResponder={() => true}
-            onResponderRelease={() => Keyboard.dismiss()}
+            onResponderRelease={endTextEntry}
             testID="app-root"
           >
             {stack.map((entry, i) =>

@@ -28,7 +28,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: { width: '60%', aspectRatio: 3.3 },
+  logo: { width: '56%', aspectRatio: 1 },
   loader: {
     position: 'absolute',
     top: 0,
