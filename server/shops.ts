@@ -92,6 +92,15 @@ function productPage(shop: Shop, p: Product): string {
 ${details}
 <h2>Specifications</h2>
 <table>${p.features.map((f, i) => `<tr><th>Item ${i + 1}</th><td>${esc(f)}</td></tr>`).join('')}<tr><th>Price</th><td>${money(p.price)}</td></tr></table>
+<h2>Care</h2>
+${['Read the label before the first wash or use.', 'Keep it out of strong sunlight when it is not in use, so the colour lasts.', 'Small marks come off with a damp cloth and a little mild soap.', 'Store it dry; a cotton bag is better than plastic.'].map((c) => `<p>${c}</p>`).join('')}
+<h2>Questions and answers</h2>
+${[
+    ['Is this the same as the one in the picture?', `Yes. The picture shows the ${esc(p.name)} exactly as we ship it.`],
+    ['How long does delivery take?', 'Most orders arrive in five to ten working days, depending on where you live.'],
+    ['Can I return it if it does not fit?', 'Yes, within 30 days, as long as it is unused and in its box.'],
+    ['Do you sell spare parts?', 'Write to us with your order number and we will find what you need.'],
+  ].map(([q, a]) => `<h3>${q}</h3><p>${a}</p>`).join('\n')}
 <h2>Shipping and returns</h2>
 <p>Orders leave our warehouse within two working days. Returns are free within 30 days when the item is unused and in its box.</p>
 <h2>Reviews</h2>

@@ -160,3 +160,40 @@ export function rawStatus(port: number, requestLine: Buffer | string): Promise<n
     socket.on('error', reject);
   });
 }
+
+/** A multipart body with one file part, as the app builds it. */
+export function multipartBody(bytes: Buffer, field = 'image', boundary = 'velkira-test-boundary'): { body: Buffer; type: string } {
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="temp_image.jpg"\r\nContent-Type: application/octet-stream\r\n\r\n`;
+  return { body: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]), type: `multipart/form-data; boundary=${boundary}` };
+}
+
+/**
+ * POSTs a body through a plain socket, in two halves when `gate` is given (the second half goes
+ * once the gate opens), and gives the status. A server that answers early and closes is fine.
+ */
+export function rawPost(port: number, target: string, headers: Record<string, string>, body: Buffer, gate?: Promise<void>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    let head = '';
+    const lines = Object.entries({ host: `127.0.0.1:${port}`, connection: 'close', 'content-length': String(body.length), ...headers })
+      .map(([k, v]) => `${k}: ${v}\r\n`)
+      .join('');
+    socket.on('connect', async () => {
+      socket.write(`POST ${target} HTTP/1.1\r\n${lines}\r\n`);
+      const half = gate ? Math.floor(body.length / 2) : body.length;
+      socket.write(body.subarray(0, half));
+      if (gate) {
+        await gate;
+        if (!socket.destroyed) socket.write(body.subarray(half));
+      }
+    });
+    socket.on('data', (d) => (head += d.toString('latin1')));
+    const done = () => {
+      const status = /^HTTP\/1\.1 (\d{3})/.exec(head)?.[1];
+      if (status) resolve(Number(status));
+      else reject(new Error(`no reply to ${target}`));
+    };
+    socket.on('end', done);
+    socket.on('error', (err: NodeJS.ErrnoException) => (head ? done() : reject(err)));
+  });
+}

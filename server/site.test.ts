@@ -1,0 +1,135 @@
+// What the server serves besides the API: the sample shops, the pictures and the web app.
+import { request } from 'node:http';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PICTURE_DIR, picturePaths } from './pictures';
+import type { RunningServer } from './server';
+import { VIDEO_LINK } from './shops';
+import { AppClient, demoServer } from './test_helpers';
+
+let dir: string;
+let server: RunningServer;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'velkira-site-'));
+  mkdirSync(join(dir, '_expo', 'static', 'js'), { recursive: true });
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Velkira</title><div id="root"></div>');
+  writeFileSync(join(dir, '_expo', 'static', 'js', 'entry-abc123.js'), 'console.log(1)');
+  writeFileSync(join(dir, 'favicon.ico'), 'ico');
+  writeFileSync(join(dir, '.build-stamp.json'), '{}');
+  server = await demoServer({ webRoot: dir });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const fetchText = async (path: string, init?: RequestInit) => {
+  const res = await fetch(server.url + path, { redirect: 'manual', ...init });
+  return { status: res.status, type: res.headers.get('content-type') ?? '', headers: res.headers, text: await res.text() };
+};
+
+describe('the sample shops', () => {
+  test('every page reached from the brands has a title and a price, and every link on it leads somewhere', async () => {
+    const brands = JSON.parse((await new AppClient(server.url).post('/api/websites')).text) as { link: string }[];
+    const seen = new Set<string>();
+    const queue = brands.map((b) => new URL(b.link).pathname);
+    const external = new Set<string>();
+    while (queue.length > 0 && seen.size < 100) {
+      const path = queue.shift()!;
+      if (seen.has(path)) continue;
+      seen.add(path);
+      const page = await fetchText(path);
+      if (path.startsWith('/pictures/')) {
+        expect([path, page.status, page.type]).toEqual([path, 200, 'image/png']);
+        continue;
+      }
+      expect([path, page.status, page.type]).toEqual([path, 200, 'text/html; charset=utf-8']);
+      if (!path.endsWith('size-guide.html')) expect([path, /<title>[^<]+<\/title>/.test(page.text)]).toEqual([path, true]);
+      if (/\/shops\/\w+\/[\w-]+\.html$/.test(path) && !/sale|size-guide/.test(path)) {
+        expect(page.text).toMatch(/<p class="price" id="price">\$\d+\.\d\d<\/p>/);
+        expect(page.text.match(/href="https:\/\/[^"]+"/g)).toEqual([`href="${VIDEO_LINK}"`]);
+        // About five phone screens tall at 390 x 844 in Chromium.
+        expect(page.text.match(/<p[ >]/g)!.length).toBeGreaterThanOrEqual(15);
+      }
+      for (const [, href] of page.text.matchAll(/(?:href|src)="([^"]+)"/g)) {
+        if (href.startsWith('https://')) external.add(href);
+        else if (!seen.has(href)) queue.push(href);
+      }
+    }
+    expect(queue).toEqual([]);
+    expect([...external]).toEqual([VIDEO_LINK]);
+    expect([...seen].filter((p) => p.startsWith('/shops/')).length).toBeGreaterThanOrEqual(15);
+  });
+
+  test('the size guide has no <title>; unknown shops and pages are 404; a shop without its slash is redirected', async () => {
+    expect((await fetchText('/shops/tidewater/size-guide.html')).text).not.toContain('<title>');
+    expect((await fetchText('/shops/nowhere/')).status).toBe(404);
+    expect((await fetchText('/shops/pixelbay/size-guide.html')).status).toBe(404);
+    const redirect = await fetchText('/shops/pixelbay');
+    expect([redirect.status, redirect.headers.get('location')]).toEqual([301, '/shops/pixelbay/']);
+  });
+});
+
+test('every picture the catalogue names is drawn under server/pictures as a PNG', () => {
+  for (const path of picturePaths()) {
+    const file = join(PICTURE_DIR, path);
+    expect([path, existsSync(file) && readFileSync(file).subarray(1, 4).toString()]).toEqual([path, 'PNG']);
+  }
+});
+
+describe('the web app', () => {
+  test.each([
+    ['/', 200, 'text/html; charset=utf-8', 'no-cache'],
+    ['/home', 200, 'text/html; charset=utf-8', 'no-cache'],
+    ['/orders/17', 200, 'text/html; charset=utf-8', 'no-cache'],
+    ['/_expo/static/js/entry-abc123.js', 200, 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/favicon.ico', 200, 'image/x-icon', 'no-cache'],
+    ['/missing.js', 404, 'application/json; charset=utf-8', 'no-store'],
+    ['/.build-stamp.json', 404, 'application/json; charset=utf-8', 'no-store'],
+    ['/public_html/api/unknown', 404, 'application/json; charset=utf-8', 'no-store'],
+    ['/pictures/unknown.png', 404, 'application/json; charset=utf-8', 'no-store'],
+    ['/uploads/unknown', 404, 'application/json; charset=utf-8', 'no-store'],
+  ])('GET %s → %i %s', async (path, status, type, cache) => {
+    const r = await fetchText(path);
+    expect([r.status, r.type, r.headers.get('cache-control')]).toEqual([status, type, cache]);
+    if (type.startsWith('text/html')) expect(r.text).toContain('<div id="root">');
+  });
+
+  test('an unchanged file answers 304 to its ETag', async () => {
+    const first = await fetchText('/favicon.ico');
+    const again = await fetchText('/favicon.ico', { headers: { 'if-none-match': first.headers.get('etag')! } });
+    expect(again.status).toBe(304);
+  });
+});
+
+describe('origins', () => {
+  test('addresses in replies follow the loopback name the client used, and no other', async () => {
+    const link = (host: string) =>
+      new Promise<string>((resolve, reject) => {
+        const req = request({ host: '127.0.0.1', port: server.port, path: '/public_html/api/websites', method: 'POST', headers: { host } }, (res) => {
+          let body = '';
+          res.on('data', (d) => (body += d));
+          res.on('end', () => resolve((JSON.parse(body) as { link: string }[])[0].link));
+        });
+        req.on('error', reject);
+        req.end('null');
+      });
+    expect(await link(`localhost:${server.port}`)).toBe(`http://localhost:${server.port}/shops/tidewater/`);
+    expect(await link('evil.example')).toBe(`${server.url}/shops/tidewater/`);
+    expect(await link('localhost:1')).toBe(`${server.url}/shops/tidewater/`);
+  });
+
+  test('a web app on another loopback port may call the API; other origins get no permission', async () => {
+    const preflight = (origin: string) =>
+      fetch(`${server.url}/public_html/api/get/item/in/cart`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization' },
+      });
+    const local = await preflight('http://localhost:8081');
+    expect([local.status, local.headers.get('access-control-allow-origin'), local.headers.get('access-control-allow-headers')]).toEqual([204, 'http://localhost:8081', 'authorization, content-type']);
+    const foreign = await preflight('https://shop.example');
+    expect([foreign.status, foreign.headers.get('access-control-allow-origin')]).toEqual([404, null]);
+  });
+});
