@@ -1,0 +1,74 @@
+// When `npm start` must rebuild the web app, and how it builds it. A stamp in the build folder
+// records the server host the app was built for and when the build started.
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+export const STAMP = '.velkira-build.json';
+/** What goes into the web build; tests are left out, they are not part of it. */
+export const SOURCES = ['src', 'assets', 'app.json', 'index.ts'];
+const MAX_FILES = 20_000;
+
+interface Stamp {
+  host: string;
+  builtAt: number;
+}
+
+function readStamp(dist: string): Stamp | undefined {
+  try {
+    const s = JSON.parse(readFileSync(join(dist, STAMP), 'utf8')) as Partial<Stamp>;
+    return typeof s.host === 'string' && typeof s.builtAt === 'number' ? (s as Stamp) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The most recently changed source file, or undefined when there is none. */
+export function newestSource(root: string): { file: string; mtimeMs: number } | undefined {
+  let newest: { file: string; mtimeMs: number } | undefined;
+  let count = 0;
+  const visit = (path: string) => {
+    if (++count > MAX_FILES) throw new Error(`more than ${MAX_FILES} files under ${SOURCES.join(', ')}`);
+    const info = statSync(path);
+    if (info.isDirectory()) {
+      for (const name of readdirSync(path)) {
+        if (!name.startsWith('.') && name !== 'node_modules') visit(join(path, name));
+      }
+    } else if (!/\.test\.tsx?$/.test(path) && (!newest || info.mtimeMs > newest.mtimeMs)) {
+      newest = { file: relative(root, path), mtimeMs: info.mtimeMs };
+    }
+  };
+  for (const source of SOURCES) if (existsSync(join(root, source))) visit(join(root, source));
+  return newest;
+}
+
+/** Why the build in `dist` cannot be used for `host`, or undefined when it can. */
+export function rebuildReason(root: string, dist: string, host: string): string | undefined {
+  if (!existsSync(join(dist, 'index.html'))) return 'the web app has not been built yet';
+  const stamp = readStamp(dist);
+  if (!stamp) return 'the build has no stamp';
+  if (stamp.host !== host) return `it was built for ${stamp.host}`;
+  const newest = newestSource(root);
+  if (newest && newest.mtimeMs > stamp.builtAt) return `${newest.file} changed after it was built`;
+  return undefined;
+}
+
+export function writeStamp(dist: string, host: string, builtAt: number): void {
+  writeFileSync(join(dist, STAMP), `${JSON.stringify({ host, builtAt })}\n`);
+}
+
+/** `npm run build:web` for `host`; rejects when the build fails. */
+export function buildWebApp(root: string, host: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npm', ['run', 'build:web'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_PUBLIC_SERVER_HOST: host, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new Error(`the web build failed (${signal ? `signal ${signal}` : `exit code ${code}`})`));
+    });
+  });
+}
