@@ -13,11 +13,11 @@ test.each([
   [[], { PORT: '9000' }, { port: 9000, faults: false }],
   [['--port', '7000'], { PORT: '9000' }, { port: 7000, faults: false }],
 ])('%j with %j', (argv, env, expected) => {
-  expect(parseArgs(argv, env)).toEqual(expected);
+  expect(parseArgs(argv, env as NodeJS.ProcessEnv)).toEqual(expected);
 });
 
 test.each([[['--port', '70000']], [['--port', 'eighty']], [['--port']], [['--verbose']]])('%j is refused', (argv) => {
-  expect(() => parseArgs(argv, {})).toThrow();
+  expect(() => parseArgs(argv, {} as NodeJS.ProcessEnv)).toThrow();
 });
 
 test('`npm run server -- --port 0 --faults --data FILE` prints its address first and keeps its state', async () => {
