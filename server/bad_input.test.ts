@@ -11,6 +11,7 @@ let app: AppClient;
 let demo: string;
 let other: string;
 let demoLine: string;
+let otherLine: string;
 let bag: string;
 
 beforeAll(async () => {
@@ -25,6 +26,7 @@ beforeAll(async () => {
   await app.addLine(other);
   demoLine = (await app.cart(demo)).items[0].postId!;
   bag = (await app.cart(other)).bagId;
+  otherLine = (await app.cart(other)).items[0].postId!;
 });
 afterAll(async () => {
   await server.close();
@@ -86,6 +88,7 @@ const cases: Case[] = [
   ['".." in an API path', async () => rawStatus(server.port, 'GET /public_html/api/../../state.json HTTP/1.1'), 404],
   ['an unknown API path', post('/api/nothing/here'), 404],
   ['a known path with the wrong method', get('/api/login'), 405],
+  ['HEAD on an address that deletes', async () => (await fetch(`${server.url}/public_html/api/delete/post/${otherLine}`, { method: 'HEAD', headers: { authorization: `Bearer ${other}` } })).status, 405],
   // encodings
   ['a query that is not UTF-8', post('/api/login?phone=%FF%FE&password=x'), 400],
   ['a cut-off UTF-8 sequence', post('/api/login?phone=%E0%A4&password=x'), 400],

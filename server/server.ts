@@ -186,6 +186,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     app.route({
       method: endpoint.method,
       url: BASE + endpoint.path,
+      // Two GET endpoints delete things; a HEAD must never run them.
+      exposeHeadRoute: false,
       handler: async (request, reply) => {
         let user;
         if (endpoint.auth) {
