@@ -1,4 +1,4 @@
-import { fields, optional, text } from './json_reader';
+import { fields, optional } from './json_reader';
 
 /** A partner shop's web site, shown as a card on the home screen. */
 export class BrandModel {
@@ -17,10 +17,10 @@ export class BrandModel {
   static fromJson(json: unknown): BrandModel {
     const o = fields(json, 'brand');
     return new BrandModel({
-      websiteName: optional(o, 'website_name', text),
-      background: optional(o, 'background', text),
-      link: optional(o, 'link', text),
-      updatedAt: optional(o, 'updated_at', text),
+      websiteName: optional.text(o, 'website_name'),
+      background: optional.text(o, 'background'),
+      link: optional.text(o, 'link'),
+      updatedAt: optional.text(o, 'updated_at'),
     });
   }
 }

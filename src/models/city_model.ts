@@ -1,4 +1,4 @@
-import { fields, integer, optional, text } from './json_reader';
+import { fields, optional } from './json_reader';
 
 /** A delivery city. */
 export class CityModel {
@@ -13,8 +13,8 @@ export class CityModel {
   static fromJson(json: unknown): CityModel {
     const o = fields(json, 'city');
     return new CityModel({
-      cityId: optional(o, 'city_id', integer),
-      cityName: optional(o, 'city_name', text),
+      cityId: optional.integer(o, 'city_id'),
+      cityName: optional.text(o, 'city_name'),
     });
   }
 

@@ -1,4 +1,4 @@
-import { fields, integer, optional, text, withDefault } from './json_reader';
+import { fields, optional, withDefault } from './json_reader';
 
 /** A colour offered for an order line. Its text in the colour list is the chooser's business. */
 export class ColorModel {
@@ -19,11 +19,11 @@ export class ColorModel {
   static fromJson(json: unknown): ColorModel {
     const o = fields(json, 'color');
     return new ColorModel({
-      colorId: optional(o, 'color_id', integer),
-      colorName: withDefault(o, 'color_name', text, ''),
-      colorCode: withDefault(o, 'color_code', text, ''),
-      createdAt: optional(o, 'created_at', text),
-      updatedAt: optional(o, 'updated_at', text),
+      colorId: optional.integer(o, 'color_id'),
+      colorName: withDefault.text(o, 'color_name', ''),
+      colorCode: withDefault.text(o, 'color_code', ''),
+      createdAt: optional.text(o, 'created_at'),
+      updatedAt: optional.text(o, 'updated_at'),
     });
   }
 }

@@ -1,5 +1,5 @@
 import { doubleToInteger } from '../utils/global_fields';
-import { fields, optional, text, textOf, withDefault } from './json_reader';
+import { fields, optional, withDefault } from './json_reader';
 
 export interface ItemFields {
   postId: string | null;
@@ -59,19 +59,19 @@ export class ItemModel implements ItemFields {
   static fromJson(json: unknown): ItemModel {
     const o = fields(json, 'item');
     return new ItemModel({
-      postId: withDefault(o, 'post_id', textOf, ''),
-      color: withDefault(o, 'color', text, ''),
-      size: withDefault(o, 'size', text, ''),
-      type: withDefault(o, 'type', text, ''),
+      postId: withDefault.textForm(o, 'post_id', ''),
+      color: withDefault.text(o, 'color', ''),
+      size: withDefault.text(o, 'size', ''),
+      type: withDefault.text(o, 'type', ''),
       priceTele: doubleToInteger(o.price_tele),
       priceDolar: doubleToInteger(o.price_dolar),
       salePrice: doubleToInteger(o.sale_price),
       shippingPrice: doubleToInteger(o.shipping_price),
       totalPrice: doubleToInteger(o.total_price),
       numberOfItem: doubleToInteger(o.number_of_item),
-      note: withDefault(o, 'note', text, ''),
-      img: optional(o, 'img', text),
-      link: withDefault(o, 'link', text, ''),
+      note: withDefault.text(o, 'note', ''),
+      img: optional.text(o, 'img'),
+      link: withDefault.text(o, 'link', ''),
     });
   }
 }

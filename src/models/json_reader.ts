@@ -77,13 +77,10 @@ function findMarks(text: string): Marks | null {
       }
       if (j === -1) break; // unterminated: JSON.parse will say so
       i = j + 1;
-      let d = text.charCodeAt(i);
-      while (d === 32 || d === 10 || d === 13 || d === 9) d = text.charCodeAt(++i);
-      if (d === 58) keys++;
     } else if (c === 45 || (c >= 48 && c <= 57)) {
       const start = i;
       let point = false;
-      let fraction = false; // a non-zero digit after the point: the value is not integral
+      let fraction = false; // a non-zero digit after the point
       let exponent = false;
       i++;
       while (i < n) {
@@ -95,7 +92,8 @@ function findMarks(text: string): Marks | null {
         else if (d !== 43 && d !== 45) break;
         i++;
       }
-      if (exponent || (point && !fraction) || (!point && i - start > 15)) {
+      // With at most 15 digits a double keeps a non-zero fraction, so the value is not integral.
+      if (exponent || (point && !(fraction && i - start <= 16)) || (!point && i - start > 15)) {
         const token = text.slice(start, i);
         if (numberValue(token) instanceof JsonNumber) {
           ordinals.push(ordinal);
@@ -104,6 +102,7 @@ function findMarks(text: string): Marks | null {
       }
       ordinal++;
     } else {
+      if (c === 58) keys++; // outside strings, a colon follows each key
       i++;
     }
   }
@@ -186,13 +185,21 @@ function wrong(key: string, expected: string): DecodeError {
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof JsonNumber)
+  );
 }
 
 /** A JSON number written without point or exponent. */
 export const integer: Kind<number> = (value, key) => {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  throw wrong(key, value instanceof JsonNumber && value.writtenAsInteger ? 'an integer in range' : 'an integer');
+  throw wrong(
+    key,
+    value instanceof JsonNumber && value.writtenAsInteger ? 'an integer in range' : 'an integer',
+  );
 };
 
 /** A JSON string. */
@@ -234,7 +241,8 @@ function isDateTime(t: string): boolean {
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const days = new Date(Date.UTC(2000, month, 0)).getUTCDate(); // 29 for February, checked below
   if (month < 1 || month > 12 || day < 1 || day > days) return false;
-  if (month === 2 && day === 29 && !(year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0))) return false;
+  if (month === 2 && day === 29 && !(year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0)))
+    return false;
   const upTo = (s: string | undefined, max: number) => s === undefined || Number(s) <= max;
   return upTo(m[4], 23) && upTo(m[5], 59) && upTo(m[6], 59) && upTo(m[7], 23) && upTo(m[8], 59);
 }
@@ -251,27 +259,91 @@ export function fields(json: unknown, name: string): JsonObject {
   return object(json, name);
 }
 
-function present(o: JsonObject, key: string): unknown {
-  const v = o[key];
-  return v === undefined || v === null ? undefined : v;
+// Presence, then type: `required.text(o, "url")`, `optional.integer(o, "id")`,
+// `withDefault.text(o, "note", "")`; with a kind for anything else, `required(o, "Post", list)`.
+// Each pairing is its own small function: a large reply reads hundreds of thousands of fields,
+// and a check made in place costs far less than a call through a kind parameter.
+
+function isAbsent(v: unknown): v is null | undefined {
+  return v === undefined || v === null;
 }
 
-export function optional<T>(o: JsonObject, key: string, kind: Kind<T>): T | null {
-  const v = present(o, key);
-  return v === undefined ? null : kind(v, key);
+function asInteger(v: unknown, key: string): number {
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  return integer(v, key);
 }
 
-export function required<T>(o: JsonObject, key: string, kind: Kind<T>): T {
-  const v = present(o, key);
-  if (v === undefined) throw new DecodeError(`"${key}" is missing`);
-  return kind(v, key);
+function asText(v: unknown, key: string): string {
+  if (typeof v === 'string') return v;
+  throw wrong(key, 'a text');
 }
 
-export function withDefault<T>(o: JsonObject, key: string, kind: Kind<T>, fallback: T | (() => T)): T {
-  const v = present(o, key);
-  if (v !== undefined) return kind(v, key);
-  return typeof fallback === 'function' ? (fallback as () => T)() : fallback;
+function missing(key: string): DecodeError {
+  return new DecodeError(`"${key}" is missing`);
 }
+
+export const optional = Object.assign(
+  <T>(o: JsonObject, key: string, kind: Kind<T>): T | null => {
+    const v = o[key];
+    return isAbsent(v) ? null : kind(v, key);
+  },
+  {
+    integer: (o: JsonObject, key: string): number | null => {
+      const v = o[key];
+      return isAbsent(v) ? null : asInteger(v, key);
+    },
+    text: (o: JsonObject, key: string): string | null => {
+      const v = o[key];
+      return isAbsent(v) ? null : asText(v, key);
+    },
+    dateTime: (o: JsonObject, key: string): string | null => {
+      const v = o[key];
+      return isAbsent(v) ? null : dateTimeText(v, key);
+    },
+  },
+);
+
+export const required = Object.assign(
+  <T>(o: JsonObject, key: string, kind: Kind<T>): T => {
+    const v = o[key];
+    if (isAbsent(v)) throw missing(key);
+    return kind(v, key);
+  },
+  {
+    integer: (o: JsonObject, key: string): number => {
+      const v = o[key];
+      if (isAbsent(v)) throw missing(key);
+      return asInteger(v, key);
+    },
+    text: (o: JsonObject, key: string): string => {
+      const v = o[key];
+      if (isAbsent(v)) throw missing(key);
+      return asText(v, key);
+    },
+  },
+);
+
+export const withDefault = Object.assign(
+  <T>(o: JsonObject, key: string, kind: Kind<T>, fallback: T): T => {
+    const v = o[key];
+    return isAbsent(v) ? fallback : kind(v, key);
+  },
+  {
+    integer: (o: JsonObject, key: string, fallback: number): number => {
+      const v = o[key];
+      return isAbsent(v) ? fallback : asInteger(v, key);
+    },
+    text: (o: JsonObject, key: string, fallback: string): string => {
+      const v = o[key];
+      return isAbsent(v) ? fallback : asText(v, key);
+    },
+    /** Any value, as its text form. */
+    textForm: (o: JsonObject, key: string, fallback: string): string => {
+      const v = o[key];
+      return isAbsent(v) ? fallback : textForm(v);
+    },
+  },
+);
 
 // ---- text forms ----
 
@@ -307,8 +379,10 @@ function jsonText(value: unknown): string {
  */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : decimalText(value);
-  if (value instanceof JsonNumber) return value.writtenAsInteger ? value.text : decimalText(value.value);
+  if (typeof value === 'number')
+    return Number.isInteger(value) ? String(value) : decimalText(value);
+  if (value instanceof JsonNumber)
+    return value.writtenAsInteger ? value.text : decimalText(value.value);
   if (value === undefined) return 'null';
   return jsonText(value);
 }

@@ -1,4 +1,4 @@
-import { fields, integer, optional, text } from './json_reader';
+import { fields, optional } from './json_reader';
 
 /** A neighbourhood of a city. Its "city_id" is a JSON string, unlike a city's. */
 export class Neighborhood {
@@ -21,12 +21,12 @@ export class Neighborhood {
   static fromJson(json: unknown): Neighborhood {
     const o = fields(json, 'neighborhood');
     return new Neighborhood({
-      locationId: optional(o, 'location_id', integer),
-      locationName: optional(o, 'location_name', text),
-      cityId: optional(o, 'city_id', text),
-      subCityId: optional(o, 'sub_city_id', text),
-      createdAt: optional(o, 'created_at', text),
-      updatedAt: optional(o, 'updated_at', text),
+      locationId: optional.integer(o, 'location_id'),
+      locationName: optional.text(o, 'location_name'),
+      cityId: optional.text(o, 'city_id'),
+      subCityId: optional.text(o, 'sub_city_id'),
+      createdAt: optional.text(o, 'created_at'),
+      updatedAt: optional.text(o, 'updated_at'),
     });
   }
 

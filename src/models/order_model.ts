@@ -1,4 +1,4 @@
-import { fields, integer, text, textOf, withDefault } from './json_reader';
+import { fields, optional, withDefault } from './json_reader';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -37,11 +37,11 @@ export class OrderModel implements OrderFields {
   static fromJson(json: unknown): OrderModel {
     const o = fields(json, 'order');
     return new OrderModel({
-      bagId: withDefault(o, 'bag_id', integer, 0),
-      bagCode: withDefault(o, 'bag_code', text, ''),
-      createdAt: withDefault(o, 'created_at', text, () => localDateTimeText()),
-      halatName: withDefault(o, 'halat_name', text, ''),
-      totalItemPrice: withDefault(o, 'total_item_price', textOf, 'null'),
+      bagId: withDefault.integer(o, 'bag_id', 0),
+      bagCode: withDefault.text(o, 'bag_code', ''),
+      createdAt: optional.text(o, 'created_at') ?? localDateTimeText(),
+      halatName: withDefault.text(o, 'halat_name', ''),
+      totalItemPrice: withDefault.textForm(o, 'total_item_price', 'null'),
     });
   }
 }

@@ -1,4 +1,4 @@
-import { fields, integer, optional, text, withDefault } from './json_reader';
+import { fields, optional, withDefault } from './json_reader';
 
 /** A size offered for an order line. */
 export class SizeModel {
@@ -19,11 +19,11 @@ export class SizeModel {
   static fromJson(json: unknown): SizeModel {
     const o = fields(json, 'size');
     return new SizeModel({
-      sizeId: optional(o, 'size_id', integer),
-      catName: optional(o, 'cat_name', text),
-      size: withDefault(o, 'size', text, ''),
-      createdAt: optional(o, 'created_at', text),
-      updatedAt: optional(o, 'updated_at', text),
+      sizeId: optional.integer(o, 'size_id'),
+      catName: optional.text(o, 'cat_name'),
+      size: withDefault.text(o, 'size', ''),
+      createdAt: optional.text(o, 'created_at'),
+      updatedAt: optional.text(o, 'updated_at'),
     });
   }
 

@@ -1,4 +1,4 @@
-import { fields, integer, optional, text } from './json_reader';
+import { fields, optional } from './json_reader';
 
 /** A promotional slide of the home screen. */
 export class SliderModel {
@@ -13,8 +13,8 @@ export class SliderModel {
   static fromJson(json: unknown): SliderModel {
     const o = fields(json, 'slider');
     return new SliderModel({
-      sliderId: optional(o, 'slider_id', integer),
-      image: optional(o, 'image', text),
+      sliderId: optional.integer(o, 'slider_id'),
+      image: optional.text(o, 'image'),
     });
   }
 }

@@ -1,4 +1,4 @@
-import { dateTimeText, fields, integer, optional, required, text } from './json_reader';
+import { fields, optional, required } from './json_reader';
 
 /** A story of the home screen. Its builder checks more of the object than the record keeps. */
 export class StoryModel {
@@ -6,12 +6,12 @@ export class StoryModel {
 
   static fromJson(json: unknown): StoryModel {
     const o = fields(json, 'story');
-    required(o, 'id', integer);
-    required(o, 'image', text);
-    const url = required(o, 'url', text);
-    required(o, 'status', text);
-    optional(o, 'created_at', dateTimeText);
-    optional(o, 'updated_at', dateTimeText);
+    required.integer(o, 'id');
+    required.text(o, 'image');
+    const url = required.text(o, 'url');
+    required.text(o, 'status');
+    optional.dateTime(o, 'created_at');
+    optional.dateTime(o, 'updated_at');
     return new StoryModel(url);
   }
 }

@@ -1,4 +1,4 @@
-import { fields, integer, optional, text, withDefault } from './json_reader';
+import { fields, optional, withDefault } from './json_reader';
 
 export interface UserFields {
   id: number | null;
@@ -64,18 +64,18 @@ export class UserModel implements UserFields {
   static fromJson(json: unknown): UserModel {
     const o = fields(json, 'user');
     return new UserModel({
-      id: optional(o, 'id', integer),
-      name: optional(o, 'name', text),
-      email: optional(o, 'email', text),
-      emailVerifiedAt: optional(o, 'email_verified_at', text),
-      permition: optional(o, 'permition', text),
-      active: optional(o, 'active', text),
-      phone: optional(o, 'phone', text),
-      doorNumber: withDefault(o, 'door_number', text, ''),
-      address: optional(o, 'address', text),
-      profileCode: optional(o, 'profile_code', text),
-      cityId: optional(o, 'city_id', integer),
-      firebaseToken: optional(o, 'firebase_token', text),
+      id: optional.integer(o, 'id'),
+      name: optional.text(o, 'name'),
+      email: optional.text(o, 'email'),
+      emailVerifiedAt: optional.text(o, 'email_verified_at'),
+      permition: optional.text(o, 'permition'),
+      active: optional.text(o, 'active'),
+      phone: optional.text(o, 'phone'),
+      doorNumber: withDefault.text(o, 'door_number', ''),
+      address: optional.text(o, 'address'),
+      profileCode: optional.text(o, 'profile_code'),
+      cityId: optional.integer(o, 'city_id'),
+      firebaseToken: optional.text(o, 'firebase_token'),
     });
   }
 

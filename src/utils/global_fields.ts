@@ -21,6 +21,7 @@ export function doubleToInteger(value: unknown): number {
     n = Number(t);
   }
   const whole = Math.trunc(n) + 0; // + 0 turns -0 into 0
-  if (!Number.isSafeInteger(whole)) throw new DecodeError('The number is not a finite whole number in range');
+  if (!Number.isSafeInteger(whole))
+    throw new DecodeError('The number is not a finite whole number in range');
   return whole;
 }

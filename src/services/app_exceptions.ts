@@ -1,0 +1,37 @@
+// The failures of a server request. A failure carries its message and nothing else: never the
+// request address, which may hold a password in its query.
+
+export abstract class AppException extends Error {
+  protected constructor(message: string, name: string) {
+    super(message);
+    this.name = name;
+  }
+}
+
+/** No connection, or a status the app does not expect. */
+export class FetchDataException extends AppException {
+  constructor(message: string) {
+    super(message, 'FetchDataException');
+  }
+}
+
+/** Status 400 or 422; the message is the reply body. */
+export class BadRequestException extends AppException {
+  constructor(message: string) {
+    super(message, 'BadRequestException');
+  }
+}
+
+/** Status 401 or 403; the message is the reply body. */
+export class UnAuthorizedException extends AppException {
+  constructor(message: string) {
+    super(message, 'UnAuthorizedException');
+  }
+}
+
+/** No complete reply within the time limit. */
+export class ApiNotRespondingException extends AppException {
+  constructor(message: string) {
+    super(message, 'ApiNotRespondingException');
+  }
+}

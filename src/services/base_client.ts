@@ -1,0 +1,174 @@
+import { config } from '../config';
+import { tr } from '../core/i18n';
+import { Registry } from '../core/registry';
+import { UserController } from '../controllers/user_controller';
+import {
+  ApiNotRespondingException,
+  BadRequestException,
+  FetchDataException,
+  UnAuthorizedException,
+} from './app_exceptions';
+
+export { apiPath, encodeComponent, type Query, type QueryValue } from './paths';
+
+/** The app's limit on one whole exchange, status and body. */
+export const DEFAULT_TIMEOUT_MS = 20_000;
+
+const TIMEOUT_MESSAGE = 'API not responded in time';
+
+// Node's fetch names the socket failure in `cause.code`; a browser or React Native gives a bare
+// TypeError. Any other named cause (a certificate, a bad address) is not a connection failure.
+const SOCKET_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'ETIMEDOUT',
+  'EPIPE',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CLOSED',
+  'UND_ERR_CONNECT_TIMEOUT',
+  // The connection closed before the body had the length its header announced.
+  'UND_ERR_RES_CONTENT_LENGTH_MISMATCH',
+]);
+
+function isConnectionFailure(error: unknown): boolean {
+  // By name: fetch may live in another realm than this module (a test runner's sandbox).
+  const e = error as { name?: unknown; cause?: { code?: unknown } } | null;
+  if (typeof e !== 'object' || e === null || e.name !== 'TypeError') return false;
+  const code = e.cause?.code;
+  return typeof code !== 'string' || SOCKET_CODES.has(code);
+}
+
+// Characters a URI may hold as they are; an existing %XX escape is kept, a lone % is not.
+const NOT_IN_URI = /[^A-Za-z0-9\-_.!~*'();/?:@&=+$,#%]+|%(?![0-9A-Fa-f]{2})/g;
+
+/** The base address followed by `path`, with what a URI cannot hold percent-encoded as UTF-8. */
+export function requestAddress(path: string): string {
+  try {
+    return (config.baseUrl + path).replace(NOT_IN_URI, (run) => encodeURI(run));
+  } catch {
+    // encodeURI refuses a lone surrogate; the message must not repeat the address.
+    throw new URIError('The request address cannot be encoded');
+  }
+}
+
+/** The Authorization value; a missing token is written as the text null. */
+export function bearer(token: string | null | undefined): string {
+  return `Bearer ${token ?? 'null'}`;
+}
+
+function currentToken(): string | null {
+  return Registry.isRegistered(UserController) ? Registry.find(UserController).token : null;
+}
+
+interface Reply {
+  status: number;
+  body: ArrayBuffer | string;
+}
+
+function bodyText(body: ArrayBuffer | string): string {
+  if (typeof body === 'string') return body;
+  // A body that is not UTF-8 fails rather than reaching a reader as replacement characters.
+  return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body);
+}
+
+export interface ApiClientOptions {
+  /** The limit on one whole exchange; tests shorten it. */
+  timeoutMs?: number;
+}
+
+/** The one way to the server. Holds nothing between requests: make a fresh one for each. */
+export class ApiClient {
+  readonly timeoutMs: number;
+
+  constructor(options: ApiClientOptions = {}) {
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  }
+
+  /** GET with the signed-in user's token, read now. Gives the reply body. */
+  get(path: string): Promise<string> {
+    return this.send(
+      path,
+      {
+        method: 'GET',
+        headers: { 'content-type': 'application/json', Authorization: bearer(currentToken()) },
+      },
+      () => new FetchDataException('No Internet connection or sever error'),
+      () => new ApiNotRespondingException(TIMEOUT_MESSAGE),
+    );
+  }
+
+  /** POST with the given token; the body is always the JSON null, every parameter is in the query. */
+  post(path: string, token: string | null | undefined): Promise<string> {
+    return this.send(
+      path,
+      {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json; charset=utf-8',
+          Authorization: bearer(token),
+        },
+        body: 'null',
+      },
+      () => new FetchDataException('No Internet connection'),
+      () => new ApiNotRespondingException(tr(TIMEOUT_MESSAGE)),
+    );
+  }
+
+  /** The reply by its status: the body for 200 and 201, else the failure for that status. */
+  _processResponse(reply: { status: number; body: string }): string {
+    const { status, body } = reply;
+    switch (status) {
+      case 200:
+      case 201:
+        return body;
+      case 400:
+      case 422:
+        throw new BadRequestException(body);
+      case 401:
+      case 403:
+        throw new UnAuthorizedException(body);
+      default:
+        throw new FetchDataException(`Error occured with code : ${status}`);
+    }
+  }
+
+  private async send(
+    path: string,
+    init: RequestInit,
+    offline: () => FetchDataException,
+    late: () => ApiNotRespondingException,
+  ): Promise<string> {
+    const address = requestAddress(path);
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, this.timeoutMs);
+    let reply: Reply;
+    try {
+      const response = await fetch(address, { ...init, signal: abort.signal });
+      const body =
+        typeof TextDecoder === 'function' ? await response.arrayBuffer() : await response.text();
+      reply = { status: response.status, body };
+    } catch (error) {
+      if (timedOut) throw late();
+      if (isConnectionFailure(error)) throw offline();
+      // Node's message for an address it cannot parse repeats the address.
+      if ((error as { cause?: { code?: unknown } }).cause?.code === 'ERR_INVALID_URL') {
+        throw new URIError('The request address cannot be parsed');
+      }
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+    return this._processResponse({ status: reply.status, body: bodyText(reply.body) });
+  }
+}
