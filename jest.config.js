@@ -32,4 +32,16 @@ const screenProject = {
   ],
 };
 
-module.exports = { projects: [nodeProject, screenProject] };
+// The web build in Chromium against the demo server; run alone by `npm run test:e2e`.
+const browserProject = {
+  displayName: 'browser',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  transform: nodeProject.transform,
+  transformIgnorePatterns: nodeProject.transformIgnorePatterns,
+  globalSetup: '<rootDir>/e2e/global_setup.ts',
+  globalTeardown: '<rootDir>/e2e/global_teardown.ts',
+  setupFilesAfterEnv: ['<rootDir>/e2e/jest_setup.ts'],
+};
+
+module.exports = { projects: [nodeProject, screenProject, browserProject] };

@@ -354,7 +354,10 @@ describe('SignUpController', () => {
 
 describe('MyProfileController', () => {
   /** Signed in at start-up, as after a restart; then the profile opened from home. */
-  async function openProfile(user: object = userJson, token = 'tok-9'): Promise<MyProfileController> {
+  async function openProfile(
+    user: object = userJson,
+    token = 'tok-9',
+  ): Promise<MyProfileController> {
     stored.set('user_token', token);
     stored.set('user_data', JSON.stringify(user));
     start('/home');

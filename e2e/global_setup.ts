@@ -1,0 +1,125 @@
+// Once per browser-test run: find Chromium, build the web app for a free loopback port, and serve
+// that build from a fresh demo server (faults switch on) on that port.
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startServer, type RunningServer } from '../server/server';
+import { findChromium } from './chromium';
+
+export interface E2eRun {
+  server: RunningServer;
+  buildDir: string;
+}
+
+declare global {
+  var __velkiraE2e: E2eRun | undefined;
+}
+
+const ROOT = join(__dirname, '..');
+
+const LAST_PORT_FILE = join(ROOT, 'node_modules', '.cache', 'velkira-e2e', 'port');
+
+/** Listens on `port` (0: any) for a moment; gives the port, or null when it is taken. */
+function probePort(port: number): Promise<number | null> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(null));
+    probe.listen(port, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : null));
+    });
+  });
+}
+
+/**
+ * A free loopback port, the last run's when it is still free: the host is baked into the build,
+ * and Metro's cache only serves a build made for the same host.
+ */
+async function choosePort(): Promise<number> {
+  let last = NaN;
+  try {
+    last = Number(readFileSync(LAST_PORT_FILE, 'utf8'));
+  } catch {
+    // first run here
+  }
+  if (Number.isInteger(last) && last > 1024 && last < 65536 && (await probePort(last)) !== null)
+    return last;
+  const port = await probePort(0);
+  if (port === null) throw new Error('no free loopback port');
+  mkdirSync(join(LAST_PORT_FILE, '..'), { recursive: true });
+  writeFileSync(LAST_PORT_FILE, String(port));
+  return port;
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.once('error', reject);
+    child.once('close', (code) =>
+      code === 0
+        ? resolve(output)
+        : reject(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output}`)),
+    );
+  });
+}
+
+function bundleHolds(dir: string, text: string): boolean {
+  const jsDir = join(dir, '_expo', 'static', 'js', 'web');
+  return readdirSync(jsDir).some(
+    (f) => f.endsWith('.js') && readFileSync(join(jsDir, f), 'utf8').includes(text),
+  );
+}
+
+/** The web app with the server host baked in. */
+async function buildWeb(dir: string, host: string): Promise<void> {
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_PUBLIC_SERVER_HOST: host };
+  // Only the host is set; every other setting takes its default, which follows the host.
+  for (const key of Object.keys(env))
+    if (key.startsWith('EXPO_PUBLIC_') && key !== 'EXPO_PUBLIC_SERVER_HOST') delete env[key];
+  const args = ['run', 'build:web', '--', '--output-dir', dir];
+  await run('npm', args, env);
+  // Metro's transform cache can keep the settings of an earlier build; then build afresh.
+  if (bundleHolds(dir, `"${host}"`)) return;
+  await run('npm', [...args, '--clear'], env);
+  if (!bundleHolds(dir, `"${host}"`))
+    throw new Error(`the web build does not hold the server host ${host}`);
+}
+
+export default async function globalSetup(): Promise<void> {
+  const choice = findChromium();
+  if ('missing' in choice) {
+    if (process.env.CI === 'true' || process.env.CI === '1')
+      throw new Error(`browser tests: ${choice.missing}`);
+    process.env.E2E_SKIP = choice.missing;
+    process.stderr.write(`\n*** browser tests SKIPPED: ${choice.missing} ***\n\n`);
+    return;
+  }
+
+  const started = Date.now();
+  const port = await choosePort();
+  const host = `127.0.0.1:${port}`;
+  const buildDir = mkdtempSync(join(tmpdir(), 'velkira-e2e-web-'));
+  try {
+    await buildWeb(buildDir, host);
+    const built = Date.now();
+    const server = await startServer({ port, faults: true, webRoot: buildDir });
+    globalThis.__velkiraE2e = { server, buildDir };
+    process.env.E2E_URL = server.url;
+    process.env.E2E_DEMO_PHONE = server.demoLogin.phone;
+    process.env.E2E_DEMO_PASSWORD = server.demoLogin.password;
+    process.env.E2E_CHROMIUM = choice.path;
+    process.stderr.write(
+      `\nbrowser tests: web build ${((built - started) / 1000).toFixed(1)} s, demo server ${server.url}, ` +
+        `Chromium from ${choice.source} (${choice.path})\n`,
+    );
+  } catch (error) {
+    rmSync(buildDir, { recursive: true, force: true });
+    throw error;
+  }
+}

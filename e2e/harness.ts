@@ -1,0 +1,167 @@
+// What every browser scenario shares: one Chromium per test file, a fresh browser profile per test
+// at phone size, the served app's address, and screenshots of the screens a scenario passes.
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
+
+import { Translation } from '../src/utils/languages/translation';
+
+export const VIEWPORT = { width: 390, height: 844 };
+const ROOT = join(__dirname, '..');
+export const RESULTS_DIR = join(ROOT, 'test-results', 'e2e');
+/** The app's own wait on the splash screen, plus room for a slow machine. */
+export const SCREEN_TIMEOUT_MS = 15_000;
+
+export const skipReason = process.env.E2E_SKIP;
+/** `describe`, or `describe.skip` when setup found no browser outside CI (it said so loudly). */
+export const describeInBrowser: jest.Describe = skipReason ? describe.skip : describe;
+
+export function appUrl(path = '/'): string {
+  const base = process.env.E2E_URL;
+  if (!base)
+    throw new Error('E2E_URL is not set: run the browser tests through `npm run test:e2e`');
+  return base + path;
+}
+
+export const demoLogin = () => ({
+  phone: process.env.E2E_DEMO_PHONE ?? '',
+  password: process.env.E2E_DEMO_PASSWORD ?? '',
+});
+
+/** A text as the app shows it in `lang`. */
+export function text(key: string, lang: 'en' | 'ku' | 'ar' = 'en'): string {
+  return Translation.keys[lang][key] ?? Translation.keys.en[key] ?? key;
+}
+
+export interface Session {
+  context: BrowserContext;
+  page: Page;
+}
+
+/**
+ * One Chromium for the file, one fresh profile (storage, cookies, IndexedDB) for each test.
+ * Call at the top of a `describeInBrowser` block; `current()` gives the test's page.
+ */
+export function useBrowser(): { current: () => Session; newSession: () => Promise<Session> } {
+  let browser: Browser | undefined;
+  let session: Session | undefined;
+  const contexts: BrowserContext[] = [];
+
+  const newSession = async (): Promise<Session> => {
+    if (!browser) throw new Error('the browser is not running');
+    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+    contexts.push(context);
+    const page = await context.newPage();
+    page.setDefaultTimeout(SCREEN_TIMEOUT_MS);
+    return { context, page };
+  };
+
+  beforeAll(async () => {
+    browser = await chromium.launch({
+      executablePath: process.env.E2E_CHROMIUM,
+      // Containers run as root, where Chromium's sandbox cannot start.
+      args:
+        process.getuid?.() === 0
+          ? ['--no-sandbox', '--disable-dev-shm-usage']
+          : ['--disable-dev-shm-usage'],
+    });
+  });
+  beforeEach(async () => {
+    session = await newSession();
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
+    session = undefined;
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  return {
+    current: () => {
+      if (!session) throw new Error('no browser session outside a test');
+      return session;
+    },
+    newSession,
+  };
+}
+
+/** The page container of the route on top (hidden pages below it stay in the document). */
+export function route(page: Page, name: string): Locator {
+  return page.locator(`[data-testid="route:${name}"]:visible`);
+}
+
+/** Waits until `name` is the page on screen; the first screen after a load waits out the splash. */
+export async function onRoute(page: Page, name: string): Promise<Locator> {
+  const container = route(page, name);
+  await container.waitFor({ state: 'visible' });
+  return container;
+}
+
+export function field(scope: Page | Locator, label: string): Locator {
+  return scope.getByLabel(label, { exact: true });
+}
+
+export function button(scope: Page | Locator, name: string): Locator {
+  return scope.getByRole('button', { name, exact: true });
+}
+
+export function dialog(page: Page): Locator {
+  return page.getByTestId('dialog');
+}
+
+function fileName(name: string): string {
+  return name.replace(/[^A-Za-z0-9_.-]+/g, '_').replace(/^_+|_+$/g, '');
+}
+
+/** A screenshot under test-results/e2e/<test>/<n>-<screen>.png; gives its path. */
+export async function screenshot(page: Page, screen: string): Promise<string> {
+  const test = fileName(expect.getState().currentTestName ?? 'test');
+  const dir = join(RESULTS_DIR, test);
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, `${fileName(screen)}.png`);
+  // Fonts and pictures first, so the picture is the screen a user sees.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.screenshot({ path, animations: 'disabled', caret: 'hide' });
+  return path;
+}
+
+/** Keeps the README's picture of the login screen current. */
+export function publishLoginScreenshot(path: string): void {
+  mkdirSync(join(ROOT, 'docs'), { recursive: true });
+  copyFileSync(path, join(ROOT, 'docs', 'login.png'));
+}
+
+/** Polls `read` until it gives `expected` (web-first, no fixed sleeps). */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  expected: T,
+  timeoutMs = SCREEN_TIMEOUT_MS,
+): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  let last: T = await read();
+  while (!Object.is(last, expected) && JSON.stringify(last) !== JSON.stringify(expected)) {
+    if (Date.now() > until) {
+      expect(last).toEqual(expected);
+      return;
+    }
+    await new Promise((r) => setTimeout(r, 50));
+    last = await read();
+  }
+}
+
+/** Fault rules of the demo server's switch (see server/faults.ts). */
+export async function setFault(rule: Record<string, unknown>): Promise<void> {
+  const res = await fetch(appUrl('/__faults'), { method: 'POST', body: JSON.stringify(rule) });
+  if (!res.ok) throw new Error(`fault switch refused the rule: ${res.status} ${await res.text()}`);
+}
+
+export async function clearFaults(): Promise<void> {
+  await fetch(appUrl('/__faults'), { method: 'DELETE' });
+}

@@ -1,0 +1,60 @@
+import type { Page } from 'playwright-core';
+
+import {
+  appUrl,
+  button,
+  describeInBrowser,
+  dialog,
+  eventually,
+  field,
+  onRoute,
+  screenshot,
+  text,
+  useBrowser,
+} from './harness';
+
+const focusedLabel = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+
+describeInBrowser('shell', () => {
+  const browser = useBrowser();
+
+  test('with "ku" stored the login screen is right to left, in Kurdish', async () => {
+    const { context, page } = browser.current();
+    await context.addInitScript(() => window.localStorage.setItem('lang', 'ku'));
+    await page.goto(appUrl());
+    const login = await onRoute(page, '/login');
+    await button(login, text('Sign In', 'ku')).waitFor();
+    await screenshot(page, '1-login-ku');
+    const phone = field(login, text('Phone Number', 'ku'));
+    const layout = await phone.evaluate((input) => ({
+      direction: getComputedStyle(input).direction,
+      align: getComputedStyle(input).textAlign,
+    }));
+    expect(layout).toEqual({ direction: 'rtl', align: 'right' });
+    // The eye of the password field sits at the line's end, on the left.
+    const password = await field(login, text('Password', 'ku')).boundingBox();
+    const eye = await login.getByRole('button', { name: 'Show password' }).boundingBox();
+    expect(eye!.x).toBeLessThan(password!.x);
+  });
+
+  test('a click on empty space ends text entry; a click on a button still works', async () => {
+    const { page } = browser.current();
+    await page.goto(appUrl());
+    const login = await onRoute(page, '/login');
+    const phone = field(login, 'Phone Number');
+    await phone.click();
+    await page.keyboard.type('0750');
+    expect(await phone.inputValue()).toBe('0750');
+    expect(await focusedLabel(page)).toBe('Phone Number');
+
+    await page.mouse.click(8, 200);
+    await eventually(() => focusedLabel(page), null);
+
+    await phone.click();
+    expect(await focusedLabel(page)).toBe('Phone Number');
+    await button(login, 'Sign In').click();
+    await dialog(page).getByText('Please fill all fields').waitFor();
+    await screenshot(page, '1-warning');
+  });
+});

@@ -1,0 +1,281 @@
+import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+import { runInThisContext } from 'node:vm';
+
+import { App } from '../app';
+import { useServerHost } from '../config';
+import { startTestServer, type TestServer } from '../controllers/test_server';
+import { SPLASH_MS } from '../controllers/user_controller';
+import { i18n } from '../core/i18n';
+import { Nav } from '../core/nav';
+import { Registry } from '../core/registry';
+import { encryptedStoreForTests } from '../platform/encrypted_store';
+import { openPreferences, preferencesForTests } from '../platform/preferences';
+import { setPrefs } from '../services/prefs';
+
+// Without a device the provider would wait for insets forever and draw nothing.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// jest-expo stands Expo's native fetch in for the device's, and it never reaches a socket; the
+// screens talk to a real server through Node's own fetch instead.
+globalThis.fetch = runInThisContext('fetch');
+
+const userJson = {
+  id: 7,
+  name: 'Rêbaz',
+  email: null,
+  email_verified_at: null,
+  permition: 'user',
+  active: '1',
+  phone: '07501234567',
+  door_number: '',
+  address: null,
+  profile_code: null,
+  city_id: null,
+  firebase_token: null,
+};
+
+let server: TestServer;
+let user: ReturnType<typeof userEvent.setup>;
+const EMPTY = "This field can't be empty";
+
+/** Real sockets run on the real clock; the app's own timers stand still until advanced. */
+async function until(condition: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 500; i++) {
+    if (condition()) {
+      await act(async () => {}); // let the screen catch up with the state
+      return;
+    }
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+      await jest.advanceTimersByTimeAsync(16);
+    });
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+const t = (key: string) => i18n.tr(key);
+const route = () => Nav.stack.map((e) => e.name);
+const input = (label: string) => screen.getByLabelText(t(label));
+const fieldBox = (label: string) => within(screen.getByTestId(`field:${t(label)}`));
+const tap = (name: string) => user.press(screen.getByRole('button', { name }));
+
+/** A fresh start of the real app in `lang`, past the splash screen. */
+async function startApp(lang: string, signedIn = false): Promise<void> {
+  Registry.reset();
+  Nav.reset();
+  preferencesForTests.values.clear();
+  preferencesForTests.values.set('lang', lang);
+  encryptedStoreForTests.values.clear();
+  if (signedIn) {
+    encryptedStoreForTests.values.set('user_token', 'tok-9');
+    encryptedStoreForTests.values.set('user_data', JSON.stringify(userJson));
+  }
+  setPrefs(await openPreferences());
+  render(<App />);
+  await act(() => jest.advanceTimersByTimeAsync(SPLASH_MS));
+  await until(() => route()[0] === (signedIn ? '/home' : '/login'), 'the first route');
+}
+
+async function open(name: string): Promise<void> {
+  await act(async () => {
+    Nav.to(name);
+    await jest.advanceTimersByTimeAsync(50); // the ready hook runs after the first frame
+  });
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  useServerHost(server.host);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+  user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  server.reset();
+  server.answer('/api/cities', { body: '[{"city_id":1,"city_name":"Hewlêr"}]' });
+});
+afterEach(() => jest.useRealTimers());
+
+describe.each(['en', 'ku'])('account screens in %s', (lang) => {
+  test('login: empty fields give the "Warning" dialog, OK closes it, nothing is sent', async () => {
+    await startApp(lang);
+    expect(i18n.isRtl).toBe(lang === 'ku');
+    await user.type(input('Phone Number'), '0750');
+    await tap(t('Sign In'));
+    const dialog = within(screen.getByTestId('dialog'));
+    expect(dialog.getByText(t('Warning'))).toBeTruthy();
+    expect(dialog.getByText(t('Please fill all fields'))).toBeTruthy();
+    await user.press(dialog.getByRole('button', { name: t('OK') }));
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(route()).toEqual(['/login']);
+    expect(server.requests).toEqual([]);
+  });
+
+  test('login: the eye shows and hides the password; a 422 keeps both texts', async () => {
+    await startApp(lang);
+    await user.type(input('Phone Number'), '0750 1');
+    await user.type(input('Password'), 'a&b c');
+    expect(input('Password').props.secureTextEntry).toBe(true);
+    expect(screen.queryByLabelText('Clear', { exact: true })).not.toBeNull(); // the phone's only
+    await user.press(screen.getByLabelText('Show password'));
+    expect(input('Password').props.secureTextEntry).toBe(false);
+    await user.press(screen.getByLabelText('Hide password'));
+    expect(input('Password').props.secureTextEntry).toBe(true);
+
+    server.answer('/api/login', {
+      status: 422,
+      body: '{"message":"The phone number or password is incorrect."}',
+    });
+    await tap(t('Sign In'));
+    await until(() => screen.queryByTestId('dialog') !== null, 'the failure dialog');
+    const dialog = within(screen.getByTestId('dialog'));
+    expect(dialog.getByText('Bad Request:Invalid or missing parameters.')).toBeTruthy();
+    expect(
+      dialog.getByText('{"message":"The phone number or password is incorrect."}'),
+    ).toBeTruthy();
+    expect([input('Phone Number').props.value, input('Password').props.value]).toEqual([
+      '0750 1',
+      'a&b c',
+    ]);
+    expect(screen.getByText(t('Sign In'))).toBeTruthy();
+    expect(server.to('/api/login')[0].target).toBe(
+      '/public_html/api/login?phone=0750%201&password=a%26b%20c&firebase_token=',
+    );
+  });
+
+  test('login: success replaces the whole stack with "/home"', async () => {
+    await startApp(lang);
+    server.answer('/api/login', { body: JSON.stringify({ token: 'tok-1', user: userJson }) });
+    await user.type(input('Phone Number'), '0750');
+    await user.type(input('Password'), 'secret');
+    await tap(t('Sign In'));
+    await until(() => route()[0] === '/home', '"/home"');
+    expect(route()).toEqual(['/home']);
+    expect(screen.getByTestId('route:/home')).toBeTruthy();
+  });
+
+  test('sign-up: checks run on "Sign Up" only, errors under exactly the failing fields', async () => {
+    await startApp(lang);
+    await user.type(input('Phone Number'), '0750');
+    await tap(t('Sign Up'));
+    expect(route()).toEqual(['/login', '/sign-up']);
+    await until(() => server.to('/api/cities').length === 1, 'the city list');
+    expect(screen.getByText(t('Register to shopping arround the world'))).toBeTruthy();
+
+    // Typing does not check anything; the tap checks all four together.
+    await user.type(input('Name'), 'x');
+    await user.clear(input('Name'));
+    expect(screen.queryByText(t(EMPTY))).toBeNull();
+    await tap(t('Sign Up'));
+    expect(screen.getAllByText(t(EMPTY))).toHaveLength(4);
+    for (const label of ['Name', 'Phone Number', 'Password', 'Confirm Password']) {
+      expect(fieldBox(label).getByText(t(EMPTY))).toBeTruthy();
+    }
+
+    await user.type(input('Name'), 'ڕێباز');
+    await user.type(input('Phone Number'), '0750');
+    await user.type(input('Password'), 'Secret');
+    await user.type(input('Confirm Password'), 'secret');
+    await tap(t('Sign Up'));
+    expect(screen.queryByText(t(EMPTY))).toBeNull();
+    expect(fieldBox('Confirm Password').getByText(t("Password doesn't match"))).toBeTruthy();
+    expect(screen.getAllByText(t("Password doesn't match"))).toHaveLength(1);
+    expect(server.to('/api/register')).toEqual([]);
+    expect(server.to('/api/cities')).toHaveLength(1);
+  });
+
+  test('sign-up: a 422 keeps the texts; back returns to the login screen as it was', async () => {
+    await startApp(lang);
+    await user.type(input('Phone Number'), '0750 9');
+    await user.type(input('Password'), 'login pw');
+    await tap(t('Sign Up'));
+    await user.type(input('Name'), 'Ali');
+    await user.type(input('Phone Number'), '0770');
+    await user.type(input('Password'), 'pw pw');
+    await user.type(input('Confirm Password'), 'pw pw');
+    server.answer('/api/register', { status: 422, body: 'The phone has already been taken.' });
+    await tap(t('Sign Up'));
+    await until(() => screen.queryByTestId('dialog') !== null, 'the failure dialog');
+    expect(
+      within(screen.getByTestId('dialog')).getByText('The phone has already been taken.'),
+    ).toBeTruthy();
+    expect(server.to('/api/register')[0].target).toBe(
+      '/public_html/api/register?name=Ali&phone=0770&password=pw%20pw&firebase_token=',
+    );
+    expect(
+      ['Name', 'Phone Number', 'Password', 'Confirm Password'].map((l) => input(l).props.value),
+    ).toEqual(['Ali', '0770', 'pw pw', 'pw pw']);
+    expect(screen.getByText(t('Sign Up'))).toBeTruthy();
+
+    await act(() => Nav.back()); // the dialog
+    await user.press(screen.getByLabelText('Back'));
+    expect(route()).toEqual(['/login']);
+    expect([input('Phone Number').props.value, input('Password').props.value]).toEqual([
+      '0750 9',
+      'login pw',
+    ]);
+  });
+
+  test('profile: the stored name and phone with their clear icons; each form checks only itself', async () => {
+    await startApp(lang, true);
+    await open('/myProfile');
+    expect(screen.getByText(t('My Profile'))).toBeTruthy();
+    expect([input('Name').props.value, input('Phone Number').props.value]).toEqual([
+      'Rêbaz',
+      '07501234567',
+    ]);
+    expect(fieldBox('Name').getByLabelText('Clear')).toBeTruthy();
+    expect(fieldBox('Phone Number').getByLabelText('Clear')).toBeTruthy();
+
+    await user.press(fieldBox('Name').getByLabelText('Clear'));
+    expect(input('Name').props.value).toBe('');
+    expect(fieldBox('Name').queryByLabelText('Clear')).toBeNull();
+    await tap(t('Update'));
+    expect(screen.getAllByText(t(EMPTY))).toHaveLength(1);
+    expect(fieldBox('Name').getByText(t(EMPTY))).toBeTruthy();
+
+    await user.type(input('Old Password'), 'old');
+    await user.type(input('New Password'), 'New');
+    await user.type(input('Confirm New Password'), 'new');
+    await tap(t('Change password'));
+    expect(fieldBox('Confirm New Password').getByText(t("Password doesn't match"))).toBeTruthy();
+    expect(fieldBox('Name').getByText(t(EMPTY))).toBeTruthy(); // left as the last "Update" set it
+    expect(server.requests).toEqual([]);
+  });
+
+  test('profile: [true] says "Update Successfully" and the next opening shows the new texts', async () => {
+    await startApp(lang, true);
+    await open('/myProfile');
+    await user.clear(input('Name'));
+    await user.type(input('Name'), 'ڕێباز ئازاد');
+    server.answer('/api/edit/info/user', { body: '[true]' });
+    await tap(t('Update'));
+    await until(() => screen.queryByTestId('dialog') !== null, 'the success dialog');
+    expect(within(screen.getByTestId('dialog')).getByText(t('Update Successfully'))).toBeTruthy();
+    expect(server.to('/api/edit/info/user')[0].headers.authorization).toBe('Bearer tok-9');
+
+    await act(() => Nav.back());
+    await act(() => Nav.back());
+    expect(route()).toEqual(['/home']);
+    await open('/myProfile');
+    expect(input('Name').props.value).toBe('ڕێباز ئازاد');
+  });
+
+  test('profile: a password change empties the three fields and says "Changed Successfully"', async () => {
+    await startApp(lang, true);
+    await open('/myProfile');
+    for (const label of ['Old Password', 'New Password', 'Confirm New Password']) {
+      await user.type(input(label), label === 'Old Password' ? 'old pw' : 'new pw');
+    }
+    server.answer('/api/change/password', { body: '' });
+    await tap(t('Change password'));
+    await until(() => screen.queryByTestId('dialog') !== null, 'the success dialog');
+    expect(within(screen.getByTestId('dialog')).getByText(t('Changed Successfully'))).toBeTruthy();
+    expect(
+      ['Old Password', 'New Password', 'Confirm New Password'].map((l) => input(l).props.value),
+    ).toEqual(['', '', '']);
+  });
+});
