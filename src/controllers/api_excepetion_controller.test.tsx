@@ -1,0 +1,114 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { App } from '../app';
+import { Nav } from '../core/nav';
+import { Registry } from '../core/registry';
+import { openPreferences, preferencesForTests } from '../platform/preferences';
+import {
+  ApiNotRespondingException,
+  BadRequestException,
+  FetchDataException,
+  UnAuthorizedException,
+} from '../services/app_exceptions';
+import { setPrefs } from '../services/prefs';
+import { ApiExceptionController } from './api_excepetion_controller';
+
+// Outside a device the safe-area provider has no insets to measure and renders nothing.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+async function startApp(lang: string) {
+  Registry.reset();
+  Nav.reset();
+  preferencesForTests.values.clear();
+  preferencesForTests.values.set('lang', lang);
+  setPrefs(await openPreferences());
+  render(<App />);
+}
+
+/** Each shown dialog as [title, text], bottom to top. */
+function shownDialogs(): string[][] {
+  return screen.queryAllByTestId('dialog').map((d) =>
+    within(d)
+      .queryAllByText(/./)
+      .map((t) => t.props.children as string),
+  );
+}
+
+const unprocessable =
+  '{"message":"The phone has already been taken.","errors":{"phone":["taken"]}}';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe.each([
+  [
+    'en',
+    {
+      badRequest: 'Bad Request:Invalid or missing parameters.',
+      fetch: 'Failed to fetch data',
+      late: ['API is currently not responding', 'Oops! It took longer to respond'],
+    },
+  ],
+  [
+    'ku',
+    {
+      // No table holds the title with its full stop, so it stays English.
+      badRequest: 'Bad Request:Invalid or missing parameters.',
+      fetch: 'سەرکەوتوو نەبوو بۆ داتا گەڕانەوە',
+      late: ['ڕاژەکار لە ئێستادا وەڵام ناداتەوە', 'ببورە! وەڵامدانەوە زیاتر لە پێویست کاتی خایاند'],
+    },
+  ],
+])('in %s', (lang, texts) => {
+  test.each([
+    ['status 422', new BadRequestException(unprocessable), () => [texts.badRequest, unprocessable]],
+    [
+      'no network',
+      new FetchDataException('No Internet connection'),
+      () => [texts.fetch, 'No Internet connection'],
+    ],
+    [
+      'status 500',
+      new FetchDataException('Error occured with code : 500'),
+      () => [texts.fetch, 'Error occured with code : 500'],
+    ],
+    ['a time-out', new ApiNotRespondingException('API not responded in time'), () => texts.late],
+  ])(
+    '%s shows its dialog, with no buttons, closed by a tap outside',
+    async (_name, error, expected) => {
+      await startApp(lang);
+      act(() => new ApiExceptionController().handleError(error));
+      expect(shownDialogs()).toEqual([expected()]);
+      expect(within(screen.getByTestId('dialog')).queryAllByRole('button')).toHaveLength(0);
+      fireEvent.press(screen.getByTestId('dialog-scrim'));
+      expect(shownDialogs()).toEqual([]);
+    },
+  );
+
+  test('an access failure shows nothing', async () => {
+    await startApp(lang);
+    act(() =>
+      new ApiExceptionController().handleError(new UnAuthorizedException('Unauthenticated.')),
+    );
+    expect(shownDialogs()).toEqual([]);
+  });
+});
+
+test('two failing requests stack two dialogs; back closes the top one', async () => {
+  await startApp('en');
+  const c = new ApiExceptionController();
+  act(() => {
+    c.handleError(new FetchDataException('No Internet connection or sever error'));
+    c.handleError(new ApiNotRespondingException('API not responded in time'));
+  });
+  expect(shownDialogs()).toEqual([
+    ['Failed to fetch data', 'No Internet connection or sever error'],
+    ['API is currently not responding', 'Oops! It took longer to respond'],
+  ]);
+  act(() => Nav.back());
+  expect(shownDialogs()).toEqual([
+    ['Failed to fetch data', 'No Internet connection or sever error'],
+  ]);
+});
