@@ -21,17 +21,20 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-function fakeBuild(calls: string[]) {
+/** Writes a build like the real one; `baked` is the address that ends up in the bundle. */
+function fakeBuild(calls: string[], baked?: string) {
   return async (r: string, host: string) => {
     calls.push(host);
-    mkdirSync(join(r, 'dist'), { recursive: true });
+    mkdirSync(join(r, 'dist', '_expo', 'static', 'js', 'web'), { recursive: true });
     writeFileSync(join(r, 'dist', 'index.html'), `<!doctype html><title>built for ${host}</title>`);
+    writeFileSync(join(r, 'dist', '_expo', 'static', 'js', 'web', 'index-1.js'), `const n=s(${JSON.stringify(baked ?? host)},'127.0.0.1:8080');`);
   };
 }
 
-const built = (host?: string, builtAt = 1_500_000) => {
-  mkdirSync(dist(), { recursive: true });
+const built = (host?: string, builtAt = 1_500_000, baked = host) => {
+  mkdirSync(join(dist(), '_expo'), { recursive: true });
   writeFileSync(join(dist(), 'index.html'), 'x');
+  writeFileSync(join(dist(), '_expo', 'index.js'), `s(${JSON.stringify(baked)})`);
   if (host) writeStamp(dist(), host, builtAt);
 };
 
@@ -40,6 +43,7 @@ test.each([
   ['a build without a stamp', () => built(), 'the build has no stamp'],
   ['a build for another host', () => built('127.0.0.1:9999', 2_000_000), 'it was built for 127.0.0.1:9999'],
   ['a source changed after the build', () => (built('127.0.0.1:8080'), at('assets/logo.png', 2000)), 'assets/logo.png changed after it was built'],
+  ['a build stamped for the host whose bundle has another', () => built('127.0.0.1:8080', 1_500_000, '127.0.0.1:39757'), 'its bundle carries another server address'],
   ['an up-to-date build', () => built('127.0.0.1:8080'), undefined],
   ['a build where only a test changed since', () => (built('127.0.0.1:8080'), at('src/models/a.test.ts', 3000)), undefined],
 ] as [string, () => void, string | undefined][])('%s', (_, arrange, reason) => {
@@ -70,6 +74,13 @@ test('start builds once for its address, serves the app and prints the address a
   const again = await startDemo({ root, port: server.port, build: fakeBuild(calls), say: () => undefined });
   await again.close();
   expect(calls).toHaveLength(1);
+});
+
+test('a build that kept an earlier address (a stale bundler cache) is refused', async () => {
+  await expect(startDemo({ root, port: 0, build: fakeBuild([], '127.0.0.1:39757'), say: () => undefined })).rejects.toThrow(
+    /does not carry the server address 127\.0\.0\.1:\d+; the server was not started/,
+  );
+  expect(rebuildReason(root, dist(), '127.0.0.1:39757')).toBe('the build has no stamp');
 });
 
 test('a failed build is reported and starts no server', async () => {

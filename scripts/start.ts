@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { portNumber } from '../server/main';
 import { startServer, type RunningServer } from '../server/server';
-import { buildWebApp, rebuildReason, writeStamp } from './web_build';
+import { buildWebApp, bundleHasHost, rebuildReason, writeStamp } from './web_build';
 
 export interface DemoOptions {
   root: string;
@@ -13,6 +13,8 @@ export interface DemoOptions {
   dataFile?: string;
   /** Replaced in tests; builds into `root`/dist. */
   build?: (root: string, host: string) => Promise<void>;
+  /** Replaced in tests: whether the built bundle carries the address. */
+  checkBundle?: (dist: string, host: string) => boolean;
   say?: (line: string) => void;
 }
 
@@ -40,6 +42,9 @@ export async function startDemo(options: DemoOptions): Promise<RunningServer> {
       await (options.build ?? buildWebApp)(options.root, host);
     } catch (err) {
       throw new Error(`${(err as Error).message}; the server was not started`);
+    }
+    if (!(options.checkBundle ?? bundleHasHost)(dist, host)) {
+      throw new Error(`the web build does not carry the server address ${host}; the server was not started`);
     }
     writeStamp(dist, host, startedAt);
   }

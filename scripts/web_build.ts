@@ -48,6 +48,7 @@ export function rebuildReason(root: string, dist: string, host: string): string 
   const stamp = readStamp(dist);
   if (!stamp) return 'the build has no stamp';
   if (stamp.host !== host) return `it was built for ${stamp.host}`;
+  if (!bundleHasHost(dist, host)) return 'its bundle carries another server address';
   const newest = newestSource(root);
   if (newest && newest.mtimeMs > stamp.builtAt) return `${newest.file} changed after it was built`;
   return undefined;
@@ -57,10 +58,27 @@ export function writeStamp(dist: string, host: string, builtAt: number): void {
   writeFileSync(join(dist, STAMP), `${JSON.stringify({ host, builtAt })}\n`);
 }
 
-/** `npm run build:web` for `host`; rejects when the build fails. */
+/**
+ * True when the bundle in `dist` carries `host`. Metro caches transformed files without regard to
+ * EXPO_PUBLIC_* values, so a build can silently keep the address of an earlier one.
+ */
+export function bundleHasHost(dist: string, host: string): boolean {
+  const needle = JSON.stringify(host);
+  const stack = [join(dist, '_expo')];
+  let count = 0;
+  while (stack.length > 0 && count++ < MAX_FILES) {
+    const path = stack.pop()!;
+    if (!existsSync(path)) continue;
+    if (statSync(path).isDirectory()) for (const name of readdirSync(path)) stack.push(join(path, name));
+    else if (path.endsWith('.js') && readFileSync(path, 'utf8').includes(needle)) return true;
+  }
+  return false;
+}
+
+/** `npm run build:web` for `host`, with Metro's cache cleared (see `bundleHasHost`). */
 export function buildWebApp(root: string, host: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npm', ['run', 'build:web'], {
+    const child = spawn('npm', ['run', 'build:web', '--', '--clear'], {
       cwd: root,
       stdio: 'inherit',
       env: { ...process.env, EXPO_PUBLIC_SERVER_HOST: host, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
