@@ -1,10 +1,11 @@
 // `npm start`: builds the web app when it is missing, stale or built for another address, then
 // serves it with the demo server on loopback and prints the address and the demo login.
+import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { portNumber } from '../server/main';
 import { startServer, type RunningServer } from '../server/server';
-import { buildWebApp, bundleHasHost, rebuildReason, writeStamp } from './web_build';
+import { buildWebApp, bundleHasHost, rebuildReason, STAMP, writeStamp } from './web_build';
 
 export interface DemoOptions {
   root: string;
@@ -38,6 +39,8 @@ export async function startDemo(options: DemoOptions): Promise<RunningServer> {
   if (reason) {
     say(`Building the web app for ${host} (${reason})...`);
     const startedAt = Date.now();
+    // An interrupted build must not leave the old stamp vouching for half-written files.
+    rmSync(join(dist, STAMP), { force: true });
     try {
       await (options.build ?? buildWebApp)(options.root, host);
     } catch (err) {
