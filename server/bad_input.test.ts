@@ -77,6 +77,8 @@ const cases: Case[] = [
   ['an 11 MB picture', upload(() => line({}), Buffer.concat([tinyPng(), Buffer.alloc(11 * 1024 * 1024)])), 413],
   ['a 2 MB body on a JSON post', async () => rawPost(server.port, '/public_html/api/cities', { 'content-type': 'application/json' }, Buffer.alloc(2 * 1024 * 1024, 32)), 413],
   ['a 20 KB address', get(`/api/sliders?x=${long(20_000)}`), 431],
+  ['a 300 digit id', async () => (await app.get(`/api/delete/post/${'9'.repeat(300)}`, other)).status, 414],
+  ['a bad escape in the path', async () => rawStatus(server.port, 'GET /public_html/api/location/%zz HTTP/1.1'), 400],
   // someone else's records
   ["another user's line", async () => (await app.get(`/api/delete/post/${demoLine}`, other)).status, 404],
   ["another user's bag at checkout", async () => (await app.post(`/api/order/bag/checkout/${bag}?dlivary_to=1&address=1&door_number=1`, demo)).status, 404],

@@ -83,6 +83,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     bodyLimit: 1024 * 1024,
     // The query is parsed strictly by `parseQuery` from the raw target instead.
     routerOptions: { querystringParser: () => ({}), maxParamLength: 200 },
+    // Router refusals (a malformed or over-long path) in the same JSON form, without echoing it.
+    frameworkErrors: (error, _request, reply) =>
+      sendJson(reply, error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400, {
+        message: error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 'A part of the path is too long.' : 'Bad path.',
+      }),
   });
 
   // The app posts the text null as JSON; the real server ignores request bodies, so any body type
