@@ -68,8 +68,10 @@ beforeEach(() => {
 afterEach(async () => {
   // A hanging reply leaves its socket open: close it, and let the client see it closed, so the
   // next test does not meet it.
-  for (const s of sockets) s.destroy();
-  while (sockets.size > 0) await new Promise((resolve) => setImmediate(resolve));
+  while (sockets.size > 0) {
+    for (const s of sockets) s.destroy();
+    await new Promise((resolve) => setImmediate(resolve));
+  }
   await new Promise((resolve) => setImmediate(resolve));
 });
 
