@@ -1,6 +1,3 @@
-// fast-check 5 needs the iterator helpers of Node 22; on Node 20 they come from a polyfill. It also
-// reports a failing run as a rejected promise rather than a throw, so every assert is awaited.
-import 'es-iterator-helpers/auto';
 import * as fc from 'fast-check';
 import { BrandModel } from './brand_model';
 import { CityModel } from './city_model';
