@@ -70,12 +70,10 @@ export class LoginController extends ApiExceptionController {
   }
 
   private warn(message: string): void {
-    let key = '';
-    Nav.dialog({
+    const key = Nav.dialog({
       title: { key: 'Warning' },
       message: { key: message },
       actions: [{ label: { key: 'OK' }, primary: true, onPress: () => Nav.remove(key) }],
     });
-    key = Nav.stack[Nav.stack.length - 1].key;
   }
 }

@@ -132,20 +132,19 @@ class NavStack {
     this.changed();
   }
 
-  dialog(dialog: DialogSpec): void {
-    this.entries = [
-      ...this.entries,
-      { key: this.key(), kind: 'dialog', name: 'dialog', args: [], dialog },
-    ];
+  /** Opens a dialog on top; gives its entry key, so its own buttons can close exactly it. */
+  dialog(dialog: DialogSpec): string {
+    const key = this.key();
+    this.entries = [...this.entries, { key, kind: 'dialog', name: 'dialog', args: [], dialog }];
     this.changed();
+    return key;
   }
 
-  sheet(sheet: SheetSpec): void {
-    this.entries = [
-      ...this.entries,
-      { key: this.key(), kind: 'sheet', name: 'sheet', args: [], sheet },
-    ];
+  sheet(sheet: SheetSpec): string {
+    const key = this.key();
+    this.entries = [...this.entries, { key, kind: 'sheet', name: 'sheet', args: [], sheet }];
     this.changed();
+    return key;
   }
 
   /** A short notice at the bottom of the screen; not a stack entry. */
