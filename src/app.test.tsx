@@ -9,12 +9,6 @@ import { Registry } from './core/registry';
 import { openPreferences, preferencesForTests } from './platform/preferences';
 import { setPrefs } from './services/prefs';
 
-// Without a device the provider would wait for insets forever and draw nothing.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 async function startApp(lang?: string) {
   Registry.reset();
   Nav.reset();

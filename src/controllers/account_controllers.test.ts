@@ -1,3 +1,4 @@
+import { userJson as fixtureUser } from '../../test/fixtures';
 import { useServerHost } from '../config';
 import { setFrameScheduler } from '../core/frame';
 import { i18n } from '../core/i18n';
@@ -14,20 +15,7 @@ import { SignUpController } from './sign_up_controller';
 import { startTestServer, type TestServer } from './test_server';
 import { UserController } from './user_controller';
 
-const userJson = {
-  id: 7,
-  name: 'Rêbaz',
-  email: null,
-  email_verified_at: null,
-  permition: 'user',
-  active: '1',
-  phone: '07501234567',
-  door_number: '12',
-  address: null,
-  profile_code: null,
-  city_id: 2,
-  firebase_token: null,
-};
+const userJson = fixtureUser();
 const session = JSON.stringify({ token: 'tok-1', user: userJson, message: 'ignored' });
 
 // A password with every character that means something in a query, and spaces.

@@ -13,12 +13,6 @@ import {
 import { setPrefs } from '../services/prefs';
 import { ApiExceptionController } from './api_excepetion_controller';
 
-// Outside a device the safe-area provider has no insets to measure and renders nothing.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 async function startApp(lang: string) {
   Registry.reset();
   Nav.reset();

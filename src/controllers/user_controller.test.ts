@@ -1,3 +1,4 @@
+import { userJson as fixtureUser } from '../../test/fixtures';
 import { setFrameScheduler } from '../core/frame';
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
@@ -9,20 +10,7 @@ import { SecureStorage } from '../services/secure_storage';
 import { SPLASH_MS, UserController } from './user_controller';
 
 const stored = encryptedStoreForTests.values;
-const userJson = {
-  id: 7,
-  name: 'Rêbaz',
-  email: null,
-  email_verified_at: null,
-  permition: 'user',
-  active: '1',
-  phone: '07501234567',
-  door_number: '12',
-  address: null,
-  profile_code: null,
-  city_id: 2,
-  firebase_token: null,
-};
+const userJson = fixtureUser();
 
 /** A fresh process: new registry, new stack on the splash route, the initial bindings run. */
 function start(): UserController {

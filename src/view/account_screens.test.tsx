@@ -1,5 +1,5 @@
+import { userJson as fixtureUser } from '../../test/fixtures';
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
-import { runInThisContext } from 'node:vm';
 
 import { App } from '../app';
 import { useServerHost } from '../config';
@@ -12,30 +12,7 @@ import { encryptedStoreForTests } from '../platform/encrypted_store';
 import { openPreferences, preferencesForTests } from '../platform/preferences';
 import { setPrefs } from '../services/prefs';
 
-// Without a device the provider would wait for insets forever and draw nothing.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
-// jest-expo stands Expo's native fetch in for the device's, and it never reaches a socket; the
-// screens talk to a real server through Node's own fetch instead.
-globalThis.fetch = runInThisContext('fetch');
-
-const userJson = {
-  id: 7,
-  name: 'Rêbaz',
-  email: null,
-  email_verified_at: null,
-  permition: 'user',
-  active: '1',
-  phone: '07501234567',
-  door_number: '',
-  address: null,
-  profile_code: null,
-  city_id: null,
-  firebase_token: null,
-};
+const userJson = fixtureUser({ door_number: '', city_id: null });
 
 let server: TestServer;
 let user: ReturnType<typeof userEvent.setup>;
