@@ -19,10 +19,14 @@ const focusedLabel = (page: Page) =>
 describeInBrowser('shell', () => {
   const browser = useBrowser();
 
-  test('with "ku" stored the login screen is right to left, in Kurdish', async () => {
+  test('with "ku" stored the splash and login screens are right to left, in Kurdish', async () => {
     const { context, page } = browser.current();
     await context.addInitScript(() => window.localStorage.setItem('lang', 'ku'));
     await page.goto(appUrl());
+    const splash = page.getByTestId('splash');
+    await splash.waitFor();
+    expect(await splash.evaluate((e) => getComputedStyle(e).direction)).toBe('rtl');
+    await screenshot(page, '0-splash-ku');
     const login = await onRoute(page, '/login');
     await button(login, text('Sign In', 'ku')).waitFor();
     await screenshot(page, '1-login-ku');
