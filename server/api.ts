@@ -93,6 +93,15 @@ export function endpoints(ctx: ApiContext): Endpoint[] {
     if (names.length > 0) await uploads.remove(names);
   }
 
+  // The cart and an order's detail remove a line alike, through their own endpoints.
+  async function removeLine(user: User, postId: string | undefined) {
+    const line = removableLine(store, user, id(postId, 'post_id'));
+    const gone = store.removeLine(line.id);
+    await ctx.save();
+    await dropUploads(gone);
+    return { body: { message: 'The item was removed.' } };
+  }
+
   return [
     {
       method: 'POST',
@@ -266,13 +275,7 @@ export function endpoints(ctx: ApiContext): Endpoint[] {
       method: 'POST',
       path: '/api/delete/one/item/in/bag/:post_id',
       auth: true,
-      async handle({ params, user }) {
-        const line = removableLine(store, user, id(params.post_id, 'post_id'));
-        const gone = store.removeLine(line.id);
-        await ctx.save();
-        await dropUploads(gone);
-        return { body: { message: 'The item was removed.' } };
-      },
+      handle: ({ params, user }) => removeLine(user, params.post_id),
     },
     {
       method: 'POST',
@@ -324,13 +327,7 @@ export function endpoints(ctx: ApiContext): Endpoint[] {
       method: 'GET',
       path: '/api/delete/post/:post_id',
       auth: true,
-      async handle({ params, user }) {
-        const line = removableLine(store, user, id(params.post_id, 'post_id'));
-        const gone = store.removeLine(line.id);
-        await ctx.save();
-        await dropUploads(gone);
-        return { body: { message: 'The item was removed.' } };
-      },
+      handle: ({ params, user }) => removeLine(user, params.post_id),
     },
   ];
 }
