@@ -24,13 +24,22 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: deviceLibraries, message: 'Device libraries live in src/platform/.' }] },
+        {
+          patterns: [
+            { group: deviceLibraries, message: 'Device libraries live in src/platform/.' },
+          ],
+        },
       ],
       'no-console': 'error',
     },
   },
   {
-    files: ['src/controllers/**/*.ts', 'src/core/**/*.ts', 'src/services/**/*.ts', 'src/models/**/*.ts'],
+    files: [
+      'src/controllers/**/*.ts',
+      'src/core/**/*.ts',
+      'src/services/**/*.ts',
+      'src/models/**/*.ts',
+    ],
     ignores: ['src/core/react.ts', '**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
@@ -38,7 +47,10 @@ module.exports = defineConfig([
         {
           patterns: [
             { group: deviceLibraries, message: 'Device libraries live in src/platform/.' },
-            { group: ['react', 'react-native', 'react-native-*', 'react-dom'], message: 'Controllers and the toolkit import no React.' },
+            {
+              group: ['react', 'react-native', 'react-native-*', 'react-dom'],
+              message: 'Controllers and the toolkit import no React.',
+            },
           ],
         },
       ],

@@ -26,7 +26,9 @@ const screenProject = {
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/test/jest_screen_setup.js'],
   resolver: 'react-native-worklets/jest/resolver.js',
   // Screens run on the Node implementations of the device facilities, like the controller tests.
-  moduleNameMapper: { '^(?:\\.{1,2}/)+(?:[\\w/]*/)?platform/(\\w+)$': '<rootDir>/src/platform/$1.ts' },
+  moduleNameMapper: {
+    '^(?:\\.{1,2}/)+(?:[\\w/]*/)?platform/(\\w+)$': '<rootDir>/src/platform/$1.ts',
+  },
   transformIgnorePatterns: [
     `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-reanimated|react-native-worklets|react-native-gesture-handler|${esmPackages.join('|')}))`,
   ],

@@ -47,7 +47,9 @@ export async function startDemo(options: DemoOptions): Promise<RunningServer> {
       throw new Error(`${(err as Error).message}; the server was not started`);
     }
     if (!(options.checkBundle ?? bundleHasHost)(dist, host)) {
-      throw new Error(`the web build does not carry the server address ${host}; the server was not started`);
+      throw new Error(
+        `the web build does not carry the server address ${host}; the server was not started`,
+      );
     }
     writeStamp(dist, host, startedAt);
   }
@@ -71,7 +73,10 @@ function parse(argv: readonly string[]): { port: number; dataFile?: string } {
 
 if (require.main === module) {
   (async () => {
-    const server = await startDemo({ root: resolve(__dirname, '..'), ...parse(process.argv.slice(2)) });
+    const server = await startDemo({
+      root: resolve(__dirname, '..'),
+      ...parse(process.argv.slice(2)),
+    });
     const stop = () => void server.close().finally(() => process.exit(0));
     process.once('SIGINT', stop);
     process.once('SIGTERM', stop);

@@ -28,7 +28,8 @@ export function newestSource(root: string): { file: string; mtimeMs: number } | 
   let newest: { file: string; mtimeMs: number } | undefined;
   let count = 0;
   const visit = (path: string) => {
-    if (++count > MAX_FILES) throw new Error(`more than ${MAX_FILES} files under ${SOURCES.join(', ')}`);
+    if (++count > MAX_FILES)
+      throw new Error(`more than ${MAX_FILES} files under ${SOURCES.join(', ')}`);
     const info = statSync(path);
     if (info.isDirectory()) {
       for (const name of readdirSync(path)) {
@@ -69,7 +70,8 @@ export function bundleHasHost(dist: string, host: string): boolean {
   while (stack.length > 0 && count++ < MAX_FILES) {
     const path = stack.pop()!;
     if (!existsSync(path)) continue;
-    if (statSync(path).isDirectory()) for (const name of readdirSync(path)) stack.push(join(path, name));
+    if (statSync(path).isDirectory())
+      for (const name of readdirSync(path)) stack.push(join(path, name));
     else if (path.endsWith('.js') && readFileSync(path, 'utf8').includes(needle)) return true;
   }
   return false;
@@ -81,12 +83,20 @@ export function buildWebApp(root: string, host: string): Promise<void> {
     const child = spawn('npm', ['run', 'build:web', '--', '--clear'], {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_PUBLIC_SERVER_HOST: host, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_SERVER_HOST: host,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+      },
     });
     child.on('error', reject);
     child.on('exit', (code, signal) => {
       if (code === 0) resolve();
-      else reject(new Error(`the web build failed (${signal ? `signal ${signal}` : `exit code ${code}`})`));
+      else
+        reject(
+          new Error(`the web build failed (${signal ? `signal ${signal}` : `exit code ${code}`})`),
+        );
     });
   });
 }

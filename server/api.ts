@@ -4,7 +4,17 @@ import type { FastifyRequest } from 'fastify';
 import { cities, colours } from './catalog';
 import type { JsonValue } from './json_text';
 import type { UploadStore } from './persist';
-import { HttpError, id, invalid, notFound, optionalText, price, quantity, queryId, text } from './params';
+import {
+  HttpError,
+  id,
+  invalid,
+  notFound,
+  optionalText,
+  price,
+  quantity,
+  queryId,
+  text,
+} from './params';
 import type { Query } from './query';
 import * as records from './records';
 import { burnPasswordCheck, hashPassword, newUploadId, verifyPassword } from './secrets';
@@ -79,10 +89,15 @@ function removableLine(store: Store, user: User, lineId: number): Line {
 type ImageKind = 'png' | 'jpg' | 'gif' | 'webp';
 
 function imageKind(bytes: Buffer): ImageKind | undefined {
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'png';
   if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
   if (/^GIF8[79]a/.test(bytes.subarray(0, 6).toString('latin1'))) return 'gif';
-  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
+  if (
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'webp';
   return undefined;
 }
 
@@ -112,7 +127,9 @@ export function endpoints(ctx: ApiContext): Endpoint[] {
         const pw = text(query, 'password', { max: 128 });
         const firebase = optionalText(query, 'firebase_token', 4096);
         const found = store.userByPhone(p);
-        const ok = found ? await verifyPassword(pw, found.passwordHash) : (await burnPasswordCheck(pw), false);
+        const ok = found
+          ? await verifyPassword(pw, found.passwordHash)
+          : (await burnPasswordCheck(pw), false);
         const user = found && store.user(found.id);
         if (!ok || !user) throw invalid('phone', 'The phone number or password is incorrect.');
         if (firebase !== '') user.firebaseToken = firebase;
@@ -136,13 +153,23 @@ export function endpoints(ctx: ApiContext): Endpoint[] {
         taken();
         const passwordHash = await hashPassword(pw);
         taken(); // another registration may have taken the phone while the password was hashed
-        const user = store.addUser({ name: n, phone: p, passwordHash, firebaseToken: firebase || null });
+        const user = store.addUser({
+          name: n,
+          phone: p,
+          passwordHash,
+          firebaseToken: firebase || null,
+        });
         const token = store.issueToken(user.id);
         await ctx.save();
         return { status: 201, body: { token, user: records.userRecord(user) } };
       },
     },
-    { method: 'POST', path: '/api/cities', auth: false, handle: () => ({ body: records.cityList() }) },
+    {
+      method: 'POST',
+      path: '/api/cities',
+      auth: false,
+      handle: () => ({ body: records.cityList() }),
+    },
     {
       method: 'POST',
       path: '/api/edit/info/user',
@@ -151,7 +178,8 @@ export function endpoints(ctx: ApiContext): Endpoint[] {
         const n = name(query);
         const p = phone(query);
         const holder = store.userByPhone(p);
-        if (holder && holder.id !== user.id) throw invalid('phone', 'The phone has already been taken.');
+        if (holder && holder.id !== user.id)
+          throw invalid('phone', 'The phone has already been taken.');
         store.updateProfile(user, n, p);
         await ctx.save();
         return { body: [true] };
@@ -174,16 +202,32 @@ export function endpoints(ctx: ApiContext): Endpoint[] {
         return { body: [true] };
       },
     },
-    { method: 'GET', path: '/api/sliders', auth: false, handle: () => ({ body: records.sliderList() }) },
-    { method: 'GET', path: '/api/story', auth: false, handle: ({ origin }) => ({ body: records.storyList(origin) }) },
-    { method: 'POST', path: '/api/websites', auth: false, handle: ({ origin }) => ({ body: records.brandList(origin) }) },
+    {
+      method: 'GET',
+      path: '/api/sliders',
+      auth: false,
+      handle: () => ({ body: records.sliderList() }),
+    },
+    {
+      method: 'GET',
+      path: '/api/story',
+      auth: false,
+      handle: ({ origin }) => ({ body: records.storyList(origin) }),
+    },
+    {
+      method: 'POST',
+      path: '/api/websites',
+      auth: false,
+      handle: ({ origin }) => ({ body: records.brandList(origin) }),
+    },
     {
       method: 'POST',
       path: '/api/change/lang',
       auth: true,
       async handle({ query, user }) {
         const lang = text(query, 'lang', { max: 8 });
-        if (lang !== 'en' && lang !== 'ku' && lang !== 'ar') throw invalid('lang', 'The lang must be one of en, ku, ar.');
+        if (lang !== 'en' && lang !== 'ku' && lang !== 'ar')
+          throw invalid('lang', 'The lang must be one of en, ku, ar.');
         user.lang = lang as Lang;
         await ctx.save();
         return { body: [true] };
@@ -200,9 +244,24 @@ export function endpoints(ctx: ApiContext): Endpoint[] {
         return { body: { message: 'Your account has been removed.' } };
       },
     },
-    { method: 'GET', path: '/api/about', auth: false, handle: () => ({ body: records.infoReply('about') }) },
-    { method: 'GET', path: '/api/ourvision', auth: false, handle: () => ({ body: records.infoReply('vision') }) },
-    { method: 'GET', path: '/api/colors', auth: false, handle: () => ({ body: records.colourList() }) },
+    {
+      method: 'GET',
+      path: '/api/about',
+      auth: false,
+      handle: () => ({ body: records.infoReply('about') }),
+    },
+    {
+      method: 'GET',
+      path: '/api/ourvision',
+      auth: false,
+      handle: () => ({ body: records.infoReply('vision') }),
+    },
+    {
+      method: 'GET',
+      path: '/api/colors',
+      auth: false,
+      handle: () => ({ body: records.colourList() }),
+    },
     {
       method: 'GET',
       path: '/api/get/size/:category_id',
@@ -234,8 +293,11 @@ export function endpoints(ctx: ApiContext): Endpoint[] {
         const customer = price(query, 'customer_price');
 
         if (!request.isMultipart()) throw invalid('image', 'The image field is required.');
-        const file = await request.file({ limits: { fileSize: IMAGE_LIMIT_BYTES, files: 1, fields: 20, parts: 21 } });
-        if (!file || file.fieldname !== 'image') throw invalid('image', 'The image field is required.');
+        const file = await request.file({
+          limits: { fileSize: IMAGE_LIMIT_BYTES, files: 1, fields: 20, parts: 21 },
+        });
+        if (!file || file.fieldname !== 'image')
+          throw invalid('image', 'The image field is required.');
         const bytes = await file.toBuffer();
         const kind = imageKind(bytes);
         if (!kind) throw invalid('image', 'The image must be a PNG, JPEG, GIF or WebP picture.');
@@ -262,14 +324,18 @@ export function endpoints(ctx: ApiContext): Endpoint[] {
           image: { upload },
         });
         await ctx.save();
-        return { body: { message: 'The item was added to the bag.', post_id: line.id, bag_id: line.bagId } };
+        return {
+          body: { message: 'The item was added to the bag.', post_id: line.id, bag_id: line.bagId },
+        };
       },
     },
     {
       method: 'POST',
       path: '/api/get/item/in/cart',
       auth: true,
-      handle: ({ user, origin }) => ({ body: records.cartReply(store, origin, store.openBag(user.id)) }),
+      handle: ({ user, origin }) => ({
+        body: records.cartReply(store, origin, store.openBag(user.id)),
+      }),
     },
     {
       method: 'POST',
@@ -291,14 +357,27 @@ export function endpoints(ctx: ApiContext): Endpoint[] {
           throw invalid('address', 'The selected address is not a neighbourhood of that city.');
         }
         const doorNumber = text(query, 'door_number', { max: 50, allowEmpty: true });
-        if (bag.status !== 'open') throw new HttpError(422, 'This bag has already been checked out.');
+        if (bag.status !== 'open')
+          throw new HttpError(422, 'This bag has already been checked out.');
         if (store.linesOf(bag.id).length === 0) throw new HttpError(422, 'The bag is empty.');
         const next = store.checkOut(bag, { cityId, locationId, doorNumber });
         await ctx.save();
-        return { body: { message: 'Your order has been placed.', bag_id: bag.id, bag_code: bag.code, new_bag_id: next.id } };
+        return {
+          body: {
+            message: 'Your order has been placed.',
+            bag_id: bag.id,
+            bag_code: bag.code,
+            new_bag_id: next.id,
+          },
+        };
       },
     },
-    { method: 'POST', path: '/api/get/my/orders', auth: true, handle: ({ user }) => ({ body: records.ordersReply(store, user.id) }) },
+    {
+      method: 'POST',
+      path: '/api/get/my/orders',
+      auth: true,
+      handle: ({ user }) => ({ body: records.ordersReply(store, user.id) }),
+    },
     {
       method: 'POST',
       path: '/api/get/my/orders/:bag_id',
@@ -315,7 +394,12 @@ export function endpoints(ctx: ApiContext): Endpoint[] {
       async handle({ params, user }) {
         const bag = ownBag(store, user, id(params.bag_id, 'bag_id'));
         if (bag.status !== 'Order') {
-          throw new HttpError(422, bag.status === 'open' ? 'The open bag cannot be deleted.' : `An order at the status ${bag.status} cannot be deleted.`);
+          throw new HttpError(
+            422,
+            bag.status === 'open'
+              ? 'The open bag cannot be deleted.'
+              : `An order at the status ${bag.status} cannot be deleted.`,
+          );
         }
         const gone = store.removeBag(bag.id);
         await ctx.save();

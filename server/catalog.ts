@@ -40,7 +40,12 @@ export const shops: Shop[] = [
         colour: [222, 205, 170],
         shape: 'box',
         blurb: 'A loose shirt of washed linen with a camp collar and two chest pockets.',
-        features: ['100% washed linen', 'Camp collar', 'Two button-down chest pockets', 'Straight hem'],
+        features: [
+          '100% washed linen',
+          'Camp collar',
+          'Two button-down chest pockets',
+          'Straight hem',
+        ],
       },
       {
         slug: 'rain-jacket',
@@ -49,7 +54,12 @@ export const shops: Shop[] = [
         colour: [230, 180, 30],
         shape: 'tall',
         blurb: 'A three-layer shell with taped seams and a hood that turns with your head.',
-        features: ['Waterproof 20,000 mm', 'Taped seams', 'Adjustable hood', 'Packs into its own pocket'],
+        features: [
+          'Waterproof 20,000 mm',
+          'Taped seams',
+          'Adjustable hood',
+          'Packs into its own pocket',
+        ],
       },
       {
         slug: 'wool-socks',
@@ -58,7 +68,12 @@ export const shops: Shop[] = [
         colour: [120, 140, 90],
         shape: 'wide',
         blurb: 'Cushioned merino socks that stay warm when damp and do not itch.',
-        features: ['70% merino wool', 'Cushioned sole', 'Reinforced heel and toe', 'Pack of two pairs'],
+        features: [
+          '70% merino wool',
+          'Cushioned sole',
+          'Reinforced heel and toe',
+          'Pack of two pairs',
+        ],
       },
       {
         slug: 'canvas-tote',
@@ -96,7 +111,12 @@ export const shops: Shop[] = [
         colour: [200, 110, 60],
         shape: 'tall',
         blurb: 'A gooseneck kettle with a copper finish for a slow, even pour.',
-        features: ['1 litre', 'Gooseneck spout', 'Works on gas and induction', 'Built-in thermometer'],
+        features: [
+          '1 litre',
+          'Gooseneck spout',
+          'Works on gas and induction',
+          'Built-in thermometer',
+        ],
       },
       {
         slug: 'table-runner',
@@ -133,7 +153,12 @@ export const shops: Shop[] = [
         colour: [230, 60, 90],
         shape: 'circle',
         blurb: 'A speaker the size of a biscuit that plays for twelve hours.',
-        features: ['12 hours of play', 'Splash resistant', 'Pairs two speakers for stereo', 'USB-C charging'],
+        features: [
+          '12 hours of play',
+          'Splash resistant',
+          'Pairs two speakers for stereo',
+          'USB-C charging',
+        ],
       },
       {
         slug: 'travel-charger',
@@ -151,7 +176,12 @@ export const shops: Shop[] = [
         colour: [40, 40, 48],
         shape: 'circle',
         blurb: 'Earbuds that quiet a bus ride and still let you hear the stop announced.',
-        features: ['Active noise cancelling', 'Transparency mode', '28 hours with the case', 'Wireless charging case'],
+        features: [
+          'Active noise cancelling',
+          'Transparency mode',
+          '28 hours with the case',
+          'Wireless charging case',
+        ],
       },
       {
         slug: 'keyboard',
@@ -166,7 +196,10 @@ export const shops: Shop[] = [
   },
 ];
 
-export function findProduct(shopSlug: string, productSlug: string): { shop: Shop; product: Product } | undefined {
+export function findProduct(
+  shopSlug: string,
+  productSlug: string,
+): { shop: Shop; product: Product } | undefined {
   const shop = shops.find((s) => s.slug === shopSlug);
   const product = shop?.products.find((p) => p.slug === productSlug);
   return shop && product ? { shop, product } : undefined;
@@ -184,12 +217,72 @@ export interface Brand {
 }
 
 export const brands: Brand[] = [
-  { name: 'Tidewater Outfitters', path: '/shops/tidewater/', picture: 'brands/tidewater.png', updatedAt: '2024-02-01 09:00:00', label: 'TIDEWATER', colours: [[15, 92, 120], [60, 170, 190]] },
-  { name: 'Lantern House', path: '/shops/lanternhouse/', picture: 'brands/lanternhouse.png', updatedAt: '2024-02-03 10:30:00', label: 'LANTERN HOUSE', colours: [[138, 75, 31], [230, 170, 80]] },
-  { name: 'Pixel Bay', path: '/shops/pixelbay/', picture: 'brands/pixelbay.png', updatedAt: '2024-02-05 12:15:00', label: 'PIXEL BAY', colours: [[59, 42, 140], [150, 90, 230]] },
-  { name: 'Tidewater Sale', path: '/shops/tidewater/sale.html', picture: 'brands/tidewater-sale.png', updatedAt: '2024-02-10 08:00:00', label: 'TIDEWATER SALE', colours: [[200, 40, 60], [15, 92, 120]] },
-  { name: 'Lantern House Outlet', path: '/shops/lanternhouse/sale.html', picture: 'brands/lanternhouse-outlet.png', updatedAt: '2024-02-12 16:45:00', label: 'HOME OUTLET', colours: [[90, 60, 40], [200, 140, 90]] },
-  { name: 'Pixel Bay Deals', path: '/shops/pixelbay/sale.html', picture: 'brands/pixelbay-deals.png', updatedAt: '2024-02-14 18:20:00', label: 'GADGET DEALS', colours: [[20, 20, 40], [59, 42, 140]] },
+  {
+    name: 'Tidewater Outfitters',
+    path: '/shops/tidewater/',
+    picture: 'brands/tidewater.png',
+    updatedAt: '2024-02-01 09:00:00',
+    label: 'TIDEWATER',
+    colours: [
+      [15, 92, 120],
+      [60, 170, 190],
+    ],
+  },
+  {
+    name: 'Lantern House',
+    path: '/shops/lanternhouse/',
+    picture: 'brands/lanternhouse.png',
+    updatedAt: '2024-02-03 10:30:00',
+    label: 'LANTERN HOUSE',
+    colours: [
+      [138, 75, 31],
+      [230, 170, 80],
+    ],
+  },
+  {
+    name: 'Pixel Bay',
+    path: '/shops/pixelbay/',
+    picture: 'brands/pixelbay.png',
+    updatedAt: '2024-02-05 12:15:00',
+    label: 'PIXEL BAY',
+    colours: [
+      [59, 42, 140],
+      [150, 90, 230],
+    ],
+  },
+  {
+    name: 'Tidewater Sale',
+    path: '/shops/tidewater/sale.html',
+    picture: 'brands/tidewater-sale.png',
+    updatedAt: '2024-02-10 08:00:00',
+    label: 'TIDEWATER SALE',
+    colours: [
+      [200, 40, 60],
+      [15, 92, 120],
+    ],
+  },
+  {
+    name: 'Lantern House Outlet',
+    path: '/shops/lanternhouse/sale.html',
+    picture: 'brands/lanternhouse-outlet.png',
+    updatedAt: '2024-02-12 16:45:00',
+    label: 'HOME OUTLET',
+    colours: [
+      [90, 60, 40],
+      [200, 140, 90],
+    ],
+  },
+  {
+    name: 'Pixel Bay Deals',
+    path: '/shops/pixelbay/sale.html',
+    picture: 'brands/pixelbay-deals.png',
+    updatedAt: '2024-02-14 18:20:00',
+    label: 'GADGET DEALS',
+    colours: [
+      [20, 20, 40],
+      [59, 42, 140],
+    ],
+  },
 ];
 
 export interface Slide {
@@ -200,9 +293,33 @@ export interface Slide {
 }
 
 export const sliders: Slide[] = [
-  { id: 1, picture: 'sliders/slider-1.png', label: 'SPRING SALE 30%', colours: [[255, 120, 80], [255, 200, 90]] },
-  { id: 2, picture: 'sliders/slider-2.png', label: 'FREE SHIPPING', colours: [[40, 120, 200], [90, 200, 220]] },
-  { id: 3, picture: 'sliders/slider-3.png', label: 'NEW ARRIVALS', colours: [[60, 40, 120], [200, 80, 160]] },
+  {
+    id: 1,
+    picture: 'sliders/slider-1.png',
+    label: 'SPRING SALE 30%',
+    colours: [
+      [255, 120, 80],
+      [255, 200, 90],
+    ],
+  },
+  {
+    id: 2,
+    picture: 'sliders/slider-2.png',
+    label: 'FREE SHIPPING',
+    colours: [
+      [40, 120, 200],
+      [90, 200, 220],
+    ],
+  },
+  {
+    id: 3,
+    picture: 'sliders/slider-3.png',
+    label: 'NEW ARRIVALS',
+    colours: [
+      [60, 40, 120],
+      [200, 80, 160],
+    ],
+  },
 ];
 
 export interface Story {
@@ -217,10 +334,50 @@ export interface Story {
 
 // Two date forms on purpose: the real server mixes a plain "date time" with ISO 8601 and a zone.
 export const stories: Story[] = [
-  { id: 1, picture: 'stories/1.png', path: '/shops/tidewater/rain-jacket.html', createdAt: '2024-03-01 10:00:00', updatedAt: '2024-03-01T10:00:00.000000Z', colours: [[15, 92, 120], [230, 180, 30]] },
-  { id: 2, picture: 'stories/2.png', path: '/shops/lanternhouse/pour-over-kettle.html', createdAt: '2024-03-02 11:30:00', updatedAt: '2024-03-02T11:30:00.000000Z', colours: [[138, 75, 31], [200, 110, 60]] },
-  { id: 3, picture: 'stories/3.png', path: '/shops/pixelbay/earbuds.html', createdAt: '2024-03-03 09:15:00', updatedAt: '2024-03-03T09:15:00+03:00', colours: [[59, 42, 140], [230, 60, 90]] },
-  { id: 4, picture: 'stories/4.png', path: '/shops/pixelbay/sale.html', createdAt: '2024-03-05 17:40:00', updatedAt: '2024-03-05 17:40:00', colours: [[20, 20, 40], [90, 190, 170]] },
+  {
+    id: 1,
+    picture: 'stories/1.png',
+    path: '/shops/tidewater/rain-jacket.html',
+    createdAt: '2024-03-01 10:00:00',
+    updatedAt: '2024-03-01T10:00:00.000000Z',
+    colours: [
+      [15, 92, 120],
+      [230, 180, 30],
+    ],
+  },
+  {
+    id: 2,
+    picture: 'stories/2.png',
+    path: '/shops/lanternhouse/pour-over-kettle.html',
+    createdAt: '2024-03-02 11:30:00',
+    updatedAt: '2024-03-02T11:30:00.000000Z',
+    colours: [
+      [138, 75, 31],
+      [200, 110, 60],
+    ],
+  },
+  {
+    id: 3,
+    picture: 'stories/3.png',
+    path: '/shops/pixelbay/earbuds.html',
+    createdAt: '2024-03-03 09:15:00',
+    updatedAt: '2024-03-03T09:15:00+03:00',
+    colours: [
+      [59, 42, 140],
+      [230, 60, 90],
+    ],
+  },
+  {
+    id: 4,
+    picture: 'stories/4.png',
+    path: '/shops/pixelbay/sale.html',
+    createdAt: '2024-03-05 17:40:00',
+    updatedAt: '2024-03-05 17:40:00',
+    colours: [
+      [20, 20, 40],
+      [90, 190, 170],
+    ],
+  },
 ];
 
 export interface Colour {
@@ -250,8 +407,18 @@ export interface Size {
 }
 
 export const sizes: Size[] = [
-  ...['XS', 'S', 'M', 'L', 'XL', 'XXL'].map((size, i) => ({ id: i + 1, category: 1, categoryName: 'Clothes', size })),
-  ...['38', '39', '40', '41', '42', '43', '44'].map((size, i) => ({ id: i + 7, category: 2, categoryName: 'Shoes', size })),
+  ...['XS', 'S', 'M', 'L', 'XL', 'XXL'].map((size, i) => ({
+    id: i + 1,
+    category: 1,
+    categoryName: 'Clothes',
+    size,
+  })),
+  ...['38', '39', '40', '41', '42', '43', '44'].map((size, i) => ({
+    id: i + 7,
+    category: 2,
+    categoryName: 'Shoes',
+    size,
+  })),
   { id: 14, category: 3, categoryName: 'Other', size: 'One size' },
 ];
 
@@ -262,16 +429,43 @@ export interface City {
 }
 
 export const cities: City[] = [
-  { id: 1, name: 'Erbil', neighbourhoods: [{ id: 1, name: 'Ankawa' }, { id: 2, name: 'Bakhtiari' }, { id: 3, name: 'Iskan' }, { id: 4, name: 'Shorish' }] },
-  { id: 2, name: 'Sulaymaniyah', neighbourhoods: [{ id: 5, name: 'Salim Street' }, { id: 6, name: 'Bakrajo' }, { id: 7, name: 'Azadi' }, { id: 8, name: 'Raparin' }] },
-  { id: 3, name: 'Duhok', neighbourhoods: [{ id: 9, name: 'Malta' }, { id: 10, name: 'Masike' }, { id: 11, name: 'Zirka' }, { id: 12, name: 'Shindokha' }] },
+  {
+    id: 1,
+    name: 'Erbil',
+    neighbourhoods: [
+      { id: 1, name: 'Ankawa' },
+      { id: 2, name: 'Bakhtiari' },
+      { id: 3, name: 'Iskan' },
+      { id: 4, name: 'Shorish' },
+    ],
+  },
+  {
+    id: 2,
+    name: 'Sulaymaniyah',
+    neighbourhoods: [
+      { id: 5, name: 'Salim Street' },
+      { id: 6, name: 'Bakrajo' },
+      { id: 7, name: 'Azadi' },
+      { id: 8, name: 'Raparin' },
+    ],
+  },
+  {
+    id: 3,
+    name: 'Duhok',
+    neighbourhoods: [
+      { id: 9, name: 'Malta' },
+      { id: 10, name: 'Masike' },
+      { id: 11, name: 'Zirka' },
+      { id: 12, name: 'Shindokha' },
+    ],
+  },
 ];
 
 export const catalogDate = '2024-01-10 08:00:00';
 
 export const aboutHtml = [
   '<h2>About Velkira</h2>',
-  '<p>Velkira buys from shops abroad for you. You choose a product on the shop\'s own web site, we order it, pay for it and bring it to your door.</p>',
+  "<p>Velkira buys from shops abroad for you. You choose a product on the shop's own web site, we order it, pay for it and bring it to your door.</p>",
   '<h3>How it works</h3>',
   '<ol><li>Open a shop and find the product.</li><li>Tap <b>Add to Velkira</b> and choose colour, size and quantity.</li><li>Check out your bag; we send you the final price before we buy.</li></ol>',
   '<p>Questions? Call our support line any day from <i>9:00</i> to <i>21:00</i>.</p>',

@@ -23,28 +23,50 @@ test('50 parallel uploads from two users, with a checkout during them, lose no l
   const gate = new Promise<void>((resolve) => (open = resolve));
   const { body, type } = multipartBody(tinyPng());
   const slow = Array.from({ length: 10 }, (_, i) =>
-    rawPost(server.port, `/public_html${app.addLinePath({ note: `A-slow-${i}` })}`, { authorization: `Bearer ${a}`, 'content-type': type }, body, gate),
+    rawPost(
+      server.port,
+      `/public_html${app.addLinePath({ note: `A-slow-${i}` })}`,
+      { authorization: `Bearer ${a}`, 'content-type': type },
+      body,
+      gate,
+    ),
   );
-  const firstOfA = await Promise.all(Array.from({ length: 5 }, (_, i) => app.addLine(a, { note: `A-${i}` })));
+  const firstOfA = await Promise.all(
+    Array.from({ length: 5 }, (_, i) => app.addLine(a, { note: `A-${i}` })),
+  );
   const rest = [
     ...Array.from({ length: 10 }, (_, i) => app.addLine(a, { note: `A-${i + 5}` })),
     ...Array.from({ length: 25 }, (_, i) => app.addLine(b, { note: `B-${i}` })),
   ];
-  const checkout = await app.post(`/api/order/bag/checkout/${bagBefore}?dlivary_to=1&address=2&door_number=9`, a);
+  const checkout = await app.post(
+    `/api/order/bag/checkout/${bagBefore}?dlivary_to=1&address=2&door_number=9`,
+    a,
+  );
   open();
-  const statuses = [...firstOfA.map((r) => r.status), ...(await Promise.all(rest)).map((r) => r.status), ...(await Promise.all(slow))];
+  const statuses = [
+    ...firstOfA.map((r) => r.status),
+    ...(await Promise.all(rest)).map((r) => r.status),
+    ...(await Promise.all(slow)),
+  ];
   expect(checkout.status).toBe(200);
   expect(statuses).toEqual(Array(50).fill(200));
 
   async function linesOf(token: string): Promise<{ notes: string[]; postIds: string[] }> {
     const cart = await app.cart(token);
     const orders = read.orders(await app.post('/api/get/my/orders', token)).orders;
-    const details = await Promise.all(orders.map(async (o) => read.detail(await app.post(`/api/get/my/orders/${o.bagId}`, token)).items));
+    const details = await Promise.all(
+      orders.map(
+        async (o) => read.detail(await app.post(`/api/get/my/orders/${o.bagId}`, token)).items,
+      ),
+    );
     const all = [...cart.items, ...details.flat()];
     return { notes: all.map((i) => i.note!).sort(), postIds: all.map((i) => i.postId!) };
   }
 
-  const expectedA = [...Array.from({ length: 15 }, (_, i) => `A-${i}`), ...Array.from({ length: 10 }, (_, i) => `A-slow-${i}`)].sort();
+  const expectedA = [
+    ...Array.from({ length: 15 }, (_, i) => `A-${i}`),
+    ...Array.from({ length: 10 }, (_, i) => `A-slow-${i}`),
+  ].sort();
   const expectedB = Array.from({ length: 25 }, (_, i) => `B-${i}`).sort();
   const check = async () => {
     const [ofA, ofB] = [await linesOf(a), await linesOf(b)];

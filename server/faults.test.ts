@@ -13,7 +13,11 @@ afterAll(() => server.close());
 afterEach(() => fetch(`${server.url}/__faults`, { method: 'DELETE' }));
 
 const setRule = async (rule: object) => {
-  const res = await fetch(`${server.url}/__faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rule) });
+  const res = await fetch(`${server.url}/__faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(rule),
+  });
   return { status: res.status, body: await res.text() };
 };
 
@@ -31,7 +35,10 @@ test('hang never answers, and closing the server does not wait for it', async ()
   await expect(hung).rejects.toMatchObject({ name: 'TimeoutError' });
 
   const other = await demoServer({ faults: true });
-  await fetch(`${other.url}/__faults`, { method: 'POST', body: JSON.stringify({ path: '/api/story', action: 'hang' }) });
+  await fetch(`${other.url}/__faults`, {
+    method: 'POST',
+    body: JSON.stringify({ path: '/api/story', action: 'hang' }),
+  });
   const pending = fetch(`${other.url}/public_html/api/story`).catch((err: Error) => err);
   await new Promise((r) => setTimeout(r, 50));
   const start = Date.now();
@@ -42,14 +49,23 @@ test('hang never answers, and closing the server does not wait for it', async ()
 
 test('reset drops the connection, which the client sees as ECONNRESET', async () => {
   await setRule({ path: '/api/websites', method: 'POST', action: 'reset' });
-  const err = await app.post('/api/websites').catch((e: Error & { cause?: { code?: string } }) => e);
+  const err = await app
+    .post('/api/websites')
+    .catch((e: Error & { cause?: { code?: string } }) => e);
   expect((err as { cause?: { code?: string } }).cause?.code).toBe('ECONNRESET');
   // The rule is for POST only.
   expect((await app.get('/api/websites')).status).toBe(405);
 });
 
 test('status answers with the chosen status and body, for a route pattern, as many times as asked', async () => {
-  await setRule({ path: '/public_html/api/location/:city_id', action: 'status', status: 500, body: 'oops', contentType: 'text/plain', times: 2 });
+  await setRule({
+    path: '/public_html/api/location/:city_id',
+    action: 'status',
+    status: 500,
+    body: 'oops',
+    contentType: 'text/plain',
+    times: 2,
+  });
   expect(await app.get('/api/location/1')).toMatchObject({ status: 500, text: 'oops' });
   expect(await app.get('/api/location/2')).toMatchObject({ status: 500, text: 'oops' });
   expect((await app.get('/api/location/3')).status).toBe(200);
@@ -57,7 +73,9 @@ test('status answers with the chosen status and body, for a route pattern, as ma
   await setRule({ path: '/api/*', action: 'status', status: 422, body: '{"message":"no"}' });
   expect(await app.post('/api/cities')).toMatchObject({ status: 422, text: '{"message":"no"}' });
   const list = await (await fetch(`${server.url}/__faults`)).json();
-  expect(list).toEqual([{ path: '/api/*', action: 'status', status: 422, body: '{"message":"no"}' }]);
+  expect(list).toEqual([
+    { path: '/api/*', action: 'status', status: 422, body: '{"message":"no"}' },
+  ]);
 });
 
 test.each([

@@ -24,30 +24,45 @@ const MAX_DELAY_MS = 120_000;
 
 /** Checks a rule sent to the admin route; gives the problem, or undefined when it is sound. */
 export function ruleProblem(value: unknown): string | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'a rule is a JSON object';
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    return 'a rule is a JSON object';
   const r = value as Record<string, unknown>;
   const known = ['path', 'method', 'action', 'ms', 'status', 'body', 'contentType', 'times'];
   const extra = Object.keys(r).find((k) => !known.includes(k));
   if (extra) return `unknown key "${extra}"`;
-  if (typeof r.path !== 'string' || !r.path.startsWith('/')) return '"path" must be a path starting with "/"';
-  if (r.method !== undefined && (typeof r.method !== 'string' || !/^[A-Za-z]+$/.test(r.method))) return '"method" must be a method name';
-  if (!['delay', 'hang', 'reset', 'status'].includes(r.action as string)) return '"action" must be delay, hang, reset or status';
-  if (r.ms !== undefined && !(Number.isInteger(r.ms) && (r.ms as number) >= 0 && (r.ms as number) <= MAX_DELAY_MS)) {
+  if (typeof r.path !== 'string' || !r.path.startsWith('/'))
+    return '"path" must be a path starting with "/"';
+  if (r.method !== undefined && (typeof r.method !== 'string' || !/^[A-Za-z]+$/.test(r.method)))
+    return '"method" must be a method name';
+  if (!['delay', 'hang', 'reset', 'status'].includes(r.action as string))
+    return '"action" must be delay, hang, reset or status';
+  if (
+    r.ms !== undefined &&
+    !(Number.isInteger(r.ms) && (r.ms as number) >= 0 && (r.ms as number) <= MAX_DELAY_MS)
+  ) {
     return `"ms" must be a whole number from 0 to ${MAX_DELAY_MS}`;
   }
   if (r.action === 'delay' && r.ms === undefined) return '"delay" needs "ms"';
-  if (r.action === 'status' && !(Number.isInteger(r.status) && (r.status as number) >= 100 && (r.status as number) <= 599)) {
+  if (
+    r.action === 'status' &&
+    !(Number.isInteger(r.status) && (r.status as number) >= 100 && (r.status as number) <= 599)
+  ) {
     return '"status" needs a "status" from 100 to 599';
   }
   if (r.body !== undefined && typeof r.body !== 'string') return '"body" must be a text';
-  if (r.contentType !== undefined && (typeof r.contentType !== 'string' || /[\r\n]/.test(r.contentType))) {
+  if (
+    r.contentType !== undefined &&
+    (typeof r.contentType !== 'string' || /[\r\n]/.test(r.contentType))
+  ) {
     return '"contentType" must be a one-line text';
   }
-  if (r.times !== undefined && !(Number.isInteger(r.times) && (r.times as number) >= 1)) return '"times" must be a whole number from 1';
+  if (r.times !== undefined && !(Number.isInteger(r.times) && (r.times as number) >= 1))
+    return '"times" must be a whole number from 1';
   return undefined;
 }
 
-const stripBase = (path: string) => (path.startsWith('/public_html/') ? path.slice('/public_html'.length) : path);
+const stripBase = (path: string) =>
+  path.startsWith('/public_html/') ? path.slice('/public_html'.length) : path;
 
 export class Faults {
   private rules: FaultRule[] = [];
@@ -74,7 +89,11 @@ export class Faults {
     const rule = this.rules.find(
       (r) =>
         (r.method === undefined || r.method === method) &&
-        candidates.some((c) => c !== undefined && (r.path.endsWith('*') ? c.startsWith(r.path.slice(0, -1)) : c === r.path)),
+        candidates.some(
+          (c) =>
+            c !== undefined &&
+            (r.path.endsWith('*') ? c.startsWith(r.path.slice(0, -1)) : c === r.path),
+        ),
     );
     if (rule?.times !== undefined) {
       rule.times -= 1;

@@ -9,26 +9,37 @@ import { AppClient } from './test_helpers';
 
 test.each([
   [[], {}, { port: 0, faults: false }],
-  [['--port', '8123', '--faults', '--data', 'x.json', '--web', 'dist'], {}, { port: 8123, faults: true, dataFile: 'x.json', webRoot: 'dist' }],
+  [
+    ['--port', '8123', '--faults', '--data', 'x.json', '--web', 'dist'],
+    {},
+    { port: 8123, faults: true, dataFile: 'x.json', webRoot: 'dist' },
+  ],
   [[], { PORT: '9000' }, { port: 9000, faults: false }],
   [['--port', '7000'], { PORT: '9000' }, { port: 7000, faults: false }],
 ])('%j with %j', (argv, env, expected) => {
   expect(parseArgs(argv, env as NodeJS.ProcessEnv)).toEqual(expected);
 });
 
-test.each([[['--port', '70000']], [['--port', 'eighty']], [['--port']], [['--verbose']]])('%j is refused', (argv) => {
-  expect(() => parseArgs(argv, {} as NodeJS.ProcessEnv)).toThrow();
-});
+test.each([[['--port', '70000']], [['--port', 'eighty']], [['--port']], [['--verbose']]])(
+  '%j is refused',
+  (argv) => {
+    expect(() => parseArgs(argv, {} as NodeJS.ProcessEnv)).toThrow();
+  },
+);
 
 test('`npm run server -- --port 0 --faults --data FILE` prints its address first and keeps its state', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'velkira-cli-'));
   const dataFile = join(dir, 'state.json');
   const root = resolve(__dirname, '..');
-  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts', '--port', '0', '--faults', '--data', dataFile], {
-    cwd: root,
-    env: { ...process.env, VELKIRA_DEMO_PHONE: '07501112233', VELKIRA_DEMO_PASSWORD: 'demo1234' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    join(root, 'node_modules', '.bin', 'tsx'),
+    ['server/main.ts', '--port', '0', '--faults', '--data', dataFile],
+    {
+      cwd: root,
+      env: { ...process.env, VELKIRA_DEMO_PHONE: '07501112233', VELKIRA_DEMO_PASSWORD: 'demo1234' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   try {
     const first = await new Promise<string>((done, fail) => {
       createInterface({ input: child.stdout! }).once('line', done);

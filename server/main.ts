@@ -11,7 +11,10 @@ export interface CliOptions {
   webRoot?: string;
 }
 
-export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv = process.env): CliOptions {
+export function parseArgs(
+  argv: readonly string[],
+  env: NodeJS.ProcessEnv = process.env,
+): CliOptions {
   const options: CliOptions = { port: env.PORT ? portNumber(env.PORT) : 0, faults: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -24,13 +27,15 @@ export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv = proc
     else if (arg === '--faults') options.faults = true;
     else if (arg === '--data') options.dataFile = value();
     else if (arg === '--web') options.webRoot = value();
-    else throw new Error(`unknown argument ${arg} (use --port N, --faults, --data FILE, --web DIR)`);
+    else
+      throw new Error(`unknown argument ${arg} (use --port N, --faults, --data FILE, --web DIR)`);
   }
   return options;
 }
 
 export function portNumber(text: string): number {
-  if (!/^[0-9]{1,5}$/.test(text) || Number(text) > 65535) throw new Error(`not a port number: ${text}`);
+  if (!/^[0-9]{1,5}$/.test(text) || Number(text) > 65535)
+    throw new Error(`not a port number: ${text}`);
   return Number(text);
 }
 

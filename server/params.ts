@@ -13,7 +13,9 @@ export class HttpError extends Error {
   }
 
   body(): JsonValue {
-    return this.field ? { message: this.message, errors: { [this.field]: [this.message] } } : { message: this.message };
+    return this.field
+      ? { message: this.message, errors: { [this.field]: [this.message] } }
+      : { message: this.message };
   }
 }
 
@@ -39,7 +41,8 @@ export function text(q: Query, key: string, rule: TextRule): string {
   if (value === undefined || (!rule.allowEmpty && value.trim() === '')) {
     throw invalid(key, `The ${label(key)} field is required.`);
   }
-  if (length(value) > rule.max) throw invalid(key, `The ${label(key)} may not be greater than ${rule.max} characters.`);
+  if (length(value) > rule.max)
+    throw invalid(key, `The ${label(key)} may not be greater than ${rule.max} characters.`);
   if (rule.min !== undefined && length(value) < rule.min) {
     throw invalid(key, `The ${label(key)} must be at least ${rule.min} characters.`);
   }
@@ -54,7 +57,8 @@ const ID = /^[0-9]{1,15}$/;
 
 /** A record id: decimal digits only, as the app writes them. */
 export function id(value: string | undefined, key: string): number {
-  if (value === undefined || value === '') throw invalid(key, `The ${label(key)} field is required.`);
+  if (value === undefined || value === '')
+    throw invalid(key, `The ${label(key)} field is required.`);
   if (!ID.test(value)) throw invalid(key, `The ${label(key)} must be a whole number.`);
   return Number(value);
 }
@@ -67,8 +71,10 @@ export function queryId(q: Query, key: string): number {
 /** A whole number of pieces; every copy of a repeated key must agree. */
 export function quantity(q: Query, key: string, max: number): number {
   const values = q.get(key);
-  if (!values || values.every((v) => v === '')) throw invalid(key, `The ${label(key)} field is required.`);
-  if (values.some((v) => v !== values[0])) throw invalid(key, `The copies of ${label(key)} disagree.`);
+  if (!values || values.every((v) => v === ''))
+    throw invalid(key, `The ${label(key)} field is required.`);
+  if (values.some((v) => v !== values[0]))
+    throw invalid(key, `The copies of ${label(key)} disagree.`);
   if (!/^[0-9]{1,6}$/.test(values[0]) || Number(values[0]) < 1 || Number(values[0]) > max) {
     throw invalid(key, `The ${label(key)} must be a whole number from 1 to ${max}.`);
   }

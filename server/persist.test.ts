@@ -19,7 +19,10 @@ test('a restart with the same data file keeps users, bags, orders and pictures',
   const t = await app.register('Keeper', '07730000001');
   await app.addLine(t, { note: 'ordered' });
   const ordered = await app.cart(t);
-  await app.post(`/api/order/bag/checkout/${ordered.bagId}?dlivary_to=3&address=10&door_number=5A`, t);
+  await app.post(
+    `/api/order/bag/checkout/${ordered.bagId}?dlivary_to=3&address=10&door_number=5A`,
+    t,
+  );
   await app.addLine(t, { note: 'in the cart' });
   await app.post('/api/change/password?current_password=secret-pw&new_password=changed-pw', t);
   const gone = await app.register('Gone', '07730000002');
@@ -89,7 +92,12 @@ test('saves asked for during a write are folded into one later write that holds 
   });
   const saves: Promise<void>[] = [];
   for (let i = 0; i < 20; i++) {
-    store.addUser({ name: `U${i}`, phone: `0774000${String(i).padStart(4, '0')}`, passwordHash: store.user(1)!.passwordHash, firebaseToken: null });
+    store.addUser({
+      name: `U${i}`,
+      phone: `0774000${String(i).padStart(4, '0')}`,
+      passwordHash: store.user(1)!.passwordHash,
+      firebaseToken: null,
+    });
     saves.push(file.save());
   }
   await Promise.all(saves);

@@ -62,7 +62,8 @@ export class DataFile {
   }
 
   async idle(): Promise<void> {
-    while (this.inFlight || this.queued) await (this.queued ?? this.inFlight)!.catch(() => undefined);
+    while (this.inFlight || this.queued)
+      await (this.queued ?? this.inFlight)!.catch(() => undefined);
   }
 
   private async write(): Promise<void> {
@@ -119,42 +120,91 @@ export class DiskUploads implements UploadStore {
 type Check = (v: unknown) => boolean;
 const int: Check = (v) => Number.isSafeInteger(v);
 const str: Check = (v) => typeof v === 'string';
-const maybe = (c: Check): Check => (v) => v === null || c(v);
-const oneOf = (...values: unknown[]): Check => (v) => values.includes(v);
-const obj = (shape: Record<string, Check>): Check => (v) =>
-  typeof v === 'object' && v !== null && Object.entries(shape).every(([k, c]) => c((v as Record<string, unknown>)[k]));
+const maybe =
+  (c: Check): Check =>
+  (v) =>
+    v === null || c(v);
+const oneOf =
+  (...values: unknown[]): Check =>
+  (v) =>
+    values.includes(v);
+const obj =
+  (shape: Record<string, Check>): Check =>
+  (v) =>
+    typeof v === 'object' &&
+    v !== null &&
+    Object.entries(shape).every(([k, c]) => c((v as Record<string, unknown>)[k]));
 
 const userShape = obj({
-  id: int, name: str, phone: str, passwordHash: isPasswordHash, lang: oneOf('en', 'ku', 'ar'),
-  cityId: maybe(int), doorNumber: maybe(str), address: maybe(str), profileCode: str,
-  firebaseToken: maybe(str), createdAt: str,
+  id: int,
+  name: str,
+  phone: str,
+  passwordHash: isPasswordHash,
+  lang: oneOf('en', 'ku', 'ar'),
+  cityId: maybe(int),
+  doorNumber: maybe(str),
+  address: maybe(str),
+  profileCode: str,
+  firebaseToken: maybe(str),
+  createdAt: str,
 });
-const tokenShape = obj({ digest: (v) => typeof v === 'string' && /^[0-9a-f]{64}$/.test(v), userId: int });
+const tokenShape = obj({
+  digest: (v) => typeof v === 'string' && /^[0-9a-f]{64}$/.test(v),
+  userId: int,
+});
 const bagShape = obj({
-  id: int, userId: int, code: str, status: oneOf('open', ...orderStatuses), createdAt: str,
-  orderedAt: maybe(str), delivery: maybe(obj({ cityId: int, locationId: int, doorNumber: str })),
+  id: int,
+  userId: int,
+  code: str,
+  status: oneOf('open', ...orderStatuses),
+  createdAt: str,
+  orderedAt: maybe(str),
+  delivery: maybe(obj({ cityId: int, locationId: int, doorNumber: str })),
 });
 const imageShape: Check = (v) =>
   v === null ||
-  obj({ upload: (n) => typeof n === 'string' && /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/.test(n) })(v) ||
+  obj({ upload: (n) => typeof n === 'string' && /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/.test(n) })(
+    v,
+  ) ||
   obj({ picture: str })(v);
 const lineShape = obj({
-  id: int, bagId: int, colorId: int, color: str, size: str, type: str, link: str, note: str,
-  quantity: int, customerPrice: str, priceCents: int, saleCents: int, shippingCents: int,
-  image: imageShape, createdAt: str,
+  id: int,
+  bagId: int,
+  colorId: int,
+  color: str,
+  size: str,
+  type: str,
+  link: str,
+  note: str,
+  quantity: int,
+  customerPrice: str,
+  priceCents: int,
+  saleCents: int,
+  shippingCents: int,
+  image: imageShape,
+  createdAt: str,
 });
 
 function checkState(data: unknown): string | undefined {
-  if (!obj({ version: oneOf(1), nextUserId: int, nextBagId: int, nextLineId: int })(data)) return 'bad header';
+  if (!obj({ version: oneOf(1), nextUserId: int, nextBagId: int, nextLineId: int })(data))
+    return 'bad header';
   const d = data as StateData;
-  for (const [key, shape] of [['users', userShape], ['tokens', tokenShape], ['bags', bagShape], ['lines', lineShape]] as const) {
+  for (const [key, shape] of [
+    ['users', userShape],
+    ['tokens', tokenShape],
+    ['bags', bagShape],
+    ['lines', lineShape],
+  ] as const) {
     const list = d[key] as unknown;
     if (!Array.isArray(list)) return `"${key}" is not a list`;
     const bad = list.findIndex((item) => !shape(item));
     if (bad >= 0) return `${key}[${bad}] is malformed`;
   }
   const users = new Set(d.users.map((u) => u.id));
-  if (users.size !== d.users.length || new Set(d.users.map((u) => u.phone)).size !== d.users.length) {
+  if (
+    users.size !== d.users.length ||
+    new Set(d.users.map((u) => u.phone)).size !== d.users.length
+  ) {
     return 'two users share an id or a phone';
   }
   const bags = new Set(d.bags.map((b) => b.id));
@@ -162,7 +212,11 @@ function checkState(data: unknown): string | undefined {
   if (d.lines.some((l) => !bags.has(l.bagId))) return 'a line belongs to no bag';
   if (d.tokens.some((t) => !users.has(t.userId))) return 'a token belongs to no user';
   const max = (ids: number[]) => Math.max(0, ...ids);
-  if (d.nextUserId <= max([...users]) || d.nextBagId <= max([...bags]) || d.nextLineId <= max(d.lines.map((l) => l.id))) {
+  if (
+    d.nextUserId <= max([...users]) ||
+    d.nextBagId <= max([...bags]) ||
+    d.nextLineId <= max(d.lines.map((l) => l.id))
+  ) {
     return 'an id counter is behind the ids in use';
   }
   return undefined;

@@ -70,18 +70,37 @@ function drawText(canvas: Canvas, text: string, x: number, y: number, scale: num
 }
 
 /** Centred text, shrunk until it fits within `maxWidth`. */
-function centredText(canvas: Canvas, text: string, cy: number, maxWidth: number, c: Rgb, maxScale: number): void {
+function centredText(
+  canvas: Canvas,
+  text: string,
+  cy: number,
+  maxWidth: number,
+  c: Rgb,
+  maxScale: number,
+): void {
   let scale = maxScale;
   while (scale > 1 && textWidth(text, scale) > maxWidth) scale--;
   const x = Math.round((canvas.width - textWidth(text, scale)) / 2);
   const shadow = mix(c, [0, 0, 0], 0.75);
-  drawText(canvas, text, x + Math.max(1, scale >> 2), Math.round(cy - 3.5 * scale) + Math.max(1, scale >> 2), scale, shadow);
+  drawText(
+    canvas,
+    text,
+    x + Math.max(1, scale >> 2),
+    Math.round(cy - 3.5 * scale) + Math.max(1, scale >> 2),
+    scale,
+    shadow,
+  );
   drawText(canvas, text, x, Math.round(cy - 3.5 * scale), scale, c);
 }
 
 const WHITE: Rgb = [255, 255, 255];
 
-function banner(width: number, height: number, colours: readonly [Rgb, Rgb], label: string): Buffer {
+function banner(
+  width: number,
+  height: number,
+  colours: readonly [Rgb, Rgb],
+  label: string,
+): Buffer {
   const canvas = new Canvas(width, height);
   canvas.gradient(colours[0], colours[1]);
   canvas.stripes(48, 12, WHITE, 0.08);
@@ -103,8 +122,8 @@ function productPicture(colour: Rgb, shape: string): Buffer {
     canvas.circle(size * 0.42, size * 0.42, size * 0.07, WHITE, 0.35);
   } else {
     const [w, h] = shape === 'tall' ? [0.36, 0.66] : shape === 'wide' ? [0.7, 0.36] : [0.54, 0.54];
-    const x = Math.round(size * (1 - w) / 2);
-    const y = Math.round(size * (1 - h) / 2);
+    const x = Math.round((size * (1 - w)) / 2);
+    const y = Math.round((size * (1 - h)) / 2);
     canvas.roundRect(x + 8, y + 10, Math.round(size * w), Math.round(size * h), 24, dark);
     canvas.roundRect(x, y, Math.round(size * w), Math.round(size * h), 24, colour);
     canvas.rect(x + 24, y + 24, Math.round(size * w) - 48, 10, mix(colour, WHITE, 0.4));
@@ -122,12 +141,21 @@ function storyPicture(colours: readonly [Rgb, Rgb], label: string): Buffer {
 }
 
 const painters = new Map<string, () => Buffer>();
-painters.set('story.png', () => storyPicture([[250, 120, 60], [200, 40, 140]], 'NEW'));
+painters.set('story.png', () =>
+  storyPicture(
+    [
+      [250, 120, 60],
+      [200, 40, 140],
+    ],
+    'NEW',
+  ),
+);
 for (const s of sliders) painters.set(s.picture, () => banner(960, 420, s.colours, s.label));
 for (const b of brands) painters.set(b.picture, () => banner(720, 360, b.colours, b.label));
 for (const s of stories) painters.set(s.picture, () => storyPicture(s.colours, String(s.id)));
 for (const shop of shops) {
-  for (const p of shop.products) painters.set(productPath(shop.slug, p.slug), () => productPicture(p.colour, p.shape));
+  for (const p of shop.products)
+    painters.set(productPath(shop.slug, p.slug), () => productPicture(p.colour, p.shape));
 }
 
 /** The picture path (under /pictures/) of a product's photo. */
@@ -182,5 +210,7 @@ export function drawAll(dir = PICTURE_DIR): string[] {
 
 if (require.main === module) {
   const changed = drawAll();
-  process.stdout.write(`${changed.length} of ${picturePaths().length} pictures redrawn in ${PICTURE_DIR}\n`);
+  process.stdout.write(
+    `${changed.length} of ${picturePaths().length} pictures redrawn in ${PICTURE_DIR}\n`,
+  );
 }

@@ -12,7 +12,8 @@ function decodeComponent(raw: string): string {
     const code = raw.charCodeAt(i);
     if (code === 0x25) {
       const hex = raw.slice(i + 1, i + 3);
-      if (!/^[0-9A-Fa-f]{2}$/.test(hex)) throw new QueryError('a "%" is not followed by two hexadecimal digits');
+      if (!/^[0-9A-Fa-f]{2}$/.test(hex))
+        throw new QueryError('a "%" is not followed by two hexadecimal digits');
       bytes.push(parseInt(hex, 16));
       i += 2;
     } else if (code < 0x80) {

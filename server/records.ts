@@ -2,7 +2,16 @@
 // is sometimes a number with a decimal point and sometimes a text with two decimals, a
 // neighbourhood's city id is a text, and ids are plain integers.
 import {
-  aboutHtml, brands, catalogDate, cities, colours, sizes, sliders, stories, visionHtml, type City,
+  aboutHtml,
+  brands,
+  catalogDate,
+  cities,
+  colours,
+  sizes,
+  sliders,
+  stories,
+  visionHtml,
+  type City,
 } from './catalog';
 import { centsText, decimal, type JsonValue } from './json_text';
 import { lineTotalCents, type Bag, type Line, type Store, type User } from './store';
@@ -91,7 +100,12 @@ export function orderDetailReply(store: Store, origin: string, bag: Bag): JsonVa
 }
 
 export function sliderList(): JsonValue {
-  return sliders.map((s) => ({ slider_id: s.id, image: s.picture, created_at: catalogDate, updated_at: catalogDate }));
+  return sliders.map((s) => ({
+    slider_id: s.id,
+    image: s.picture,
+    created_at: catalogDate,
+    updated_at: catalogDate,
+  }));
 }
 
 export function storyList(origin: string): JsonValue {
@@ -115,14 +129,26 @@ export function brandList(origin: string): JsonValue {
 }
 
 export function colourList(): JsonValue {
-  return colours.map((c) => ({ color_id: c.id, color_name: c.name, color_code: c.code, created_at: catalogDate, updated_at: catalogDate }));
+  return colours.map((c) => ({
+    color_id: c.id,
+    color_name: c.name,
+    color_code: c.code,
+    created_at: catalogDate,
+    updated_at: catalogDate,
+  }));
 }
 
 /** Category 0 means every size. */
 export function sizeList(category: number): JsonValue {
   return sizes
     .filter((s) => category === 0 || s.category === category)
-    .map((s) => ({ size_id: s.id, cat_name: s.categoryName, size: s.size, created_at: catalogDate, updated_at: catalogDate }));
+    .map((s) => ({
+      size_id: s.id,
+      cat_name: s.categoryName,
+      size: s.size,
+      created_at: catalogDate,
+      updated_at: catalogDate,
+    }));
 }
 
 export function cityList(): JsonValue {
@@ -141,5 +167,11 @@ export function neighbourhoodList(city: City | undefined): JsonValue {
 }
 
 export function infoReply(which: 'about' | 'vision'): JsonValue {
-  return [{ id: which === 'about' ? 1 : 2, detail: which === 'about' ? aboutHtml : visionHtml, created_at: catalogDate }];
+  return [
+    {
+      id: which === 'about' ? 1 : 2,
+      detail: which === 'about' ? aboutHtml : visionHtml,
+      created_at: catalogDate,
+    },
+  ];
 }

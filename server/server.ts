@@ -44,7 +44,12 @@ const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|::1|\[::1\])$/i;
 const LOOPBACK_AUTHORITY = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\]):(\d{1,5})$/i;
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
-const UPLOAD_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
+const UPLOAD_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
 const BASE = '/public_html';
 
 function isLoopbackPeer(address: string | undefined): boolean {
@@ -61,12 +66,15 @@ function sendJson(reply: FastifyReply, status: number, body: JsonValue): Fastify
 
 /** A matcher for an endpoint's path pattern, to tell "wrong method" from "no such path". */
 function patternRegex(path: string): RegExp {
-  return new RegExp(`^${BASE}${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:\w+/g, '[^/]+')}$`);
+  return new RegExp(
+    `^${BASE}${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:\w+/g, '[^/]+')}$`,
+  );
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
-  if (!LOOPBACK_HOST.test(host)) throw new Error(`the demo server listens on loopback only, not on ${host}`);
+  if (!LOOPBACK_HOST.test(host))
+    throw new Error(`the demo server listens on loopback only, not on ${host}`);
   const logError = options.logError ?? ((t: string) => process.stderr.write(`${t}\n`));
   const demoLogin = options.demoLogin ?? demoLoginFromEnv();
 
@@ -86,7 +94,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // Router refusals (a malformed or over-long path) in the same JSON form, without echoing it.
     frameworkErrors: (error, _request, reply) =>
       sendJson(reply, error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400, {
-        message: error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 'A part of the path is too long.' : 'Bad path.',
+        message:
+          error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+            ? 'A part of the path is too long.'
+            : 'Bad path.',
       }),
   });
 
@@ -97,7 +108,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   await app.register(multipart, { limits: { fileSize: IMAGE_LIMIT_BYTES, files: 1 } });
 
   let port = 0;
-  const defaultOrigin = () => `http://${host.includes(':') && !host.startsWith('[') ? `[${host}]` : host}:${port}`;
+  const defaultOrigin = () =>
+    `http://${host.includes(':') && !host.startsWith('[') ? `[${host}]` : host}:${port}`;
   // Addresses in replies follow the loopback name the client used, so a web app served from
   // http://localhost:PORT gets shop links of its own origin. Any other Host is ignored.
   const originOf = (request: FastifyRequest): string => {
@@ -119,7 +131,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   app.options(`${BASE}/*`, (request, reply) => {
     const origin = request.headers.origin;
-    if (!origin || !LOOPBACK_ORIGIN.test(origin)) return sendJson(reply, 404, { message: 'Not found.' });
+    if (!origin || !LOOPBACK_ORIGIN.test(origin))
+      return sendJson(reply, 404, { message: 'Not found.' });
     return reply
       .code(204)
       .header('access-control-allow-methods', 'GET, POST')
@@ -156,7 +169,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return reply;
       }
       if (rule.action === 'status') {
-        reply.code(rule.status!).header('content-type', rule.contentType ?? 'application/json; charset=utf-8');
+        reply
+          .code(rule.status!)
+          .header('content-type', rule.contentType ?? 'application/json; charset=utf-8');
         return reply.send(rule.body ?? '');
       }
     });
@@ -164,14 +179,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       method: ['GET', 'POST', 'DELETE'],
       url: '/__faults',
       handler: async (request, reply) => {
-        if (!isLoopbackPeer(request.socket.remoteAddress)) return sendJson(reply, 403, { message: 'Loopback only.' });
+        if (!isLoopbackPeer(request.socket.remoteAddress))
+          return sendJson(reply, 403, { message: 'Loopback only.' });
         if (request.method === 'DELETE') faults.clear();
         if (request.method === 'POST') {
           let parsed: unknown;
           try {
             parsed = JSON.parse(String(request.body ?? ''));
           } catch {
-            return sendJson(reply, 400, { message: 'The body must be a JSON rule or a list of rules.' });
+            return sendJson(reply, 400, {
+              message: 'The body must be a JSON rule or a list of rules.',
+            });
           }
           const rules = Array.isArray(parsed) ? parsed : [parsed];
           for (const r of rules) {
@@ -217,7 +235,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.get('/pictures/*', async (request, reply) => {
     const png = await picture((request.params as Record<string, string>)['*']);
     if (!png) return sendJson(reply, 404, { message: 'No such picture.' });
-    return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=3600').send(png);
+    return reply
+      .header('content-type', 'image/png')
+      .header('cache-control', 'public, max-age=3600')
+      .send(png);
   });
 
   app.get('/uploads/:name', async (request, reply) => {
@@ -233,7 +254,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const sendShop = (reply: FastifyReply, shop: string, page: string) => {
     const html = shopPage(shop, page);
-    if (html === undefined) return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><title>Not found</title><h1>Not found</h1>');
+    if (html === undefined)
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><title>Not found</title><h1>Not found</h1>');
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
   };
   app.get('/shops/:shop', (request, reply) => {
@@ -241,19 +266,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (shopPage(shop, '') === undefined) return sendShop(reply, shop, '');
     return reply.redirect(`/shops/${encodeURIComponent(shop)}/`, 301);
   });
-  app.get('/shops/:shop/', (request, reply) => sendShop(reply, (request.params as Record<string, string>).shop, ''));
+  app.get('/shops/:shop/', (request, reply) =>
+    sendShop(reply, (request.params as Record<string, string>).shop, ''),
+  );
   app.get('/shops/:shop/:page', (request, reply) => {
     const { shop, page } = request.params as Record<string, string>;
     return sendShop(reply, shop, page);
   });
 
   const webRoot = options.webRoot === undefined ? undefined : resolve(options.webRoot);
-  if (webRoot !== undefined && !existsSync(webRoot)) throw new Error(`the web app folder ${webRoot} does not exist`);
+  if (webRoot !== undefined && !existsSync(webRoot))
+    throw new Error(`the web app folder ${webRoot} does not exist`);
   if (webRoot === undefined) {
     app.get('/', (_request, reply) =>
-      reply.type('text/html; charset=utf-8').send(
-        `<!doctype html><title>Velkira demo server</title><h1>Velkira demo server</h1><p>The web app is not served here (no web folder given). Shops: ${['tidewater', 'lanternhouse', 'pixelbay'].map((s) => `<a href="/shops/${s}/">${s}</a>`).join(', ')}.</p>`,
-      ),
+      reply
+        .type('text/html; charset=utf-8')
+        .send(
+          `<!doctype html><title>Velkira demo server</title><h1>Velkira demo server</h1><p>The web app is not served here (no web folder given). Shops: ${['tidewater', 'lanternhouse', 'pixelbay'].map((s) => `<a href="/shops/${s}/">${s}</a>`).join(', ')}.</p>`,
+        ),
     );
   }
 
@@ -262,12 +292,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (path.startsWith(`${BASE}/`) || path === BASE) {
       const other = apiPatterns.filter((p) => p.regex.test(path)).map((p) => p.method);
       if (other.length > 0) {
-        return sendJson(reply.header('allow', other.join(', ')), 405, { message: `Use ${other.join(' or ')} here.` });
+        return sendJson(reply.header('allow', other.join(', ')), 405, {
+          message: `Use ${other.join(' or ')} here.`,
+        });
       }
       return sendJson(reply, 404, { message: 'Not found.' });
     }
     const reserved = /^\/(pictures|uploads|shops|__faults)(\/|$)/.test(path);
-    if (webRoot === undefined || reserved || (request.method !== 'GET' && request.method !== 'HEAD')) {
+    if (
+      webRoot === undefined ||
+      reserved ||
+      (request.method !== 'GET' && request.method !== 'HEAD')
+    ) {
       return sendJson(reply, 404, { message: 'Not found.' });
     }
     const found = await findWebFile(webRoot, path);
@@ -275,20 +311,26 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const ifNoneMatch = request.headers['if-none-match'];
     if (found) return sendWebFile(reply, found, ifNoneMatch);
     // Routes of the single-page app ("/home", "/login") load its page; missing files stay 404.
-    const index = path.slice(path.lastIndexOf('/') + 1).includes('.') ? undefined : await findWebFile(webRoot, '/index.html');
+    const index = path.slice(path.lastIndexOf('/') + 1).includes('.')
+      ? undefined
+      : await findWebFile(webRoot, '/index.html');
     if (index && index !== 'bad') return sendWebFile(reply, index, ifNoneMatch);
     return sendJson(reply, 404, { message: 'Not found.' });
   });
 
   app.setErrorHandler((error, _request, reply) => {
     if (error instanceof HttpError) return sendJson(reply, error.status, error.body());
-    if (error instanceof QueryError) return sendJson(reply, 400, { message: `Bad query: ${error.message}.` });
+    if (error instanceof QueryError)
+      return sendJson(reply, 400, { message: `Bad query: ${error.message}.` });
     const err = error as Error & { statusCode?: number; code?: string };
     const status = err.statusCode ?? 500;
     if (status === 413) {
-      return sendJson(reply, 413, { message: `The request is too large (the image may be at most ${IMAGE_LIMIT_BYTES / 1024 / 1024} MB).` });
+      return sendJson(reply, 413, {
+        message: `The request is too large (the image may be at most ${IMAGE_LIMIT_BYTES / 1024 / 1024} MB).`,
+      });
     }
-    if (status >= 400 && status < 500) return sendJson(reply, status, { message: err.message || 'Bad request.' });
+    if (status >= 400 && status < 500)
+      return sendJson(reply, status, { message: err.message || 'Bad request.' });
     // Never the request address: it may carry a password.
     logError(`demo server error: ${err.stack ?? err.message}`);
     return sendJson(reply, 500, { message: 'Server error.' });

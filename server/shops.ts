@@ -37,7 +37,10 @@ ${body}
 </main>
 <footer>
 <p>${esc(shop.name)} · ${esc(shop.tagline)}</p>
-<p>Other shops: ${shops.filter((s) => s !== shop).map((s) => `<a href="/shops/${s.slug}/">${esc(s.name)}</a>`).join(' · ')}</p>
+<p>Other shops: ${shops
+    .filter((s) => s !== shop)
+    .map((s) => `<a href="/shops/${s.slug}/">${esc(s.name)}</a>`)
+    .join(' · ')}</p>
 </footer>
 </body>
 </html>
@@ -45,11 +48,25 @@ ${body}
 }
 
 function card(shop: Shop, p: Product, sale: boolean): string {
-  const price = sale && p.salePrice ? `${money(p.salePrice)}<span class="was">${money(p.price)}</span>` : money(p.price);
+  const price =
+    sale && p.salePrice
+      ? `${money(p.salePrice)}<span class="was">${money(p.price)}</span>`
+      : money(p.price);
   return `<div class="card"><a href="/shops/${shop.slug}/${p.slug}.html"><img src="/pictures/${productPath(shop.slug, p.slug)}" alt="${esc(p.name)}"><br>${esc(p.name)}</a><div class="price">${price}</div></div>`;
 }
 
-const reviewers = ['Awat', 'Lana', 'Karwan', 'Dilan', 'Rozh', 'Hana', 'Sivan', 'Narin', 'Zana', 'Shilan'];
+const reviewers = [
+  'Awat',
+  'Lana',
+  'Karwan',
+  'Dilan',
+  'Rozh',
+  'Hana',
+  'Sivan',
+  'Narin',
+  'Zana',
+  'Shilan',
+];
 const remarks = [
   'Arrived well packed and exactly as pictured.',
   'Good value for the price; I would buy it again.',
@@ -65,18 +82,25 @@ const remarks = [
 
 function productPage(shop: Shop, p: Product): string {
   const others = shop.products.filter((o) => o !== p);
-  const details = Array.from({ length: 6 }, (_, i) =>
-    `<p>${esc(p.blurb)} ${[
-      'We test every batch before it leaves the workshop.',
-      'The materials are chosen to age well and to be repaired rather than replaced.',
-      'Each piece is checked by hand, so small differences between pieces are normal.',
-      'Our suppliers are visited every year, and we publish what we pay them.',
-      'The packaging is recycled card with no plastic inside.',
-      'If something is not right, write to us and we will make it right.',
-    ][i]}</p>`,
+  const details = Array.from(
+    { length: 6 },
+    (_, i) =>
+      `<p>${esc(p.blurb)} ${
+        [
+          'We test every batch before it leaves the workshop.',
+          'The materials are chosen to age well and to be repaired rather than replaced.',
+          'Each piece is checked by hand, so small differences between pieces are normal.',
+          'Our suppliers are visited every year, and we publish what we pay them.',
+          'The packaging is recycled card with no plastic inside.',
+          'If something is not right, write to us and we will make it right.',
+        ][i]
+      }</p>`,
   ).join('\n');
   const reviews = reviewers
-    .map((name, i) => `<li><b>${name}</b> · ${'★'.repeat(5 - (i % 3))}${'☆'.repeat(i % 3)}<br>${remarks[(i + p.slug.length) % remarks.length]}</li>`)
+    .map(
+      (name, i) =>
+        `<li><b>${name}</b> · ${'★'.repeat(5 - (i % 3))}${'☆'.repeat(i % 3)}<br>${remarks[(i + p.slug.length) % remarks.length]}</li>`,
+    )
     .join('\n');
   return page(
     shop,
@@ -96,11 +120,25 @@ ${details}
 ${['Read the label before the first wash or use.', 'Keep it out of strong sunlight when it is not in use, so the colour lasts.', 'Small marks come off with a damp cloth and a little mild soap.', 'Store it dry; a cotton bag is better than plastic.'].map((c) => `<p>${c}</p>`).join('')}
 <h2>Questions and answers</h2>
 ${[
-    ['Is this the same as the one in the picture?', `Yes. The picture shows the ${esc(p.name)} exactly as we ship it.`],
-    ['How long does delivery take?', 'Most orders arrive in five to ten working days, depending on where you live.'],
-    ['Can I return it if it does not fit?', 'Yes, within 30 days, as long as it is unused and in its box.'],
-    ['Do you sell spare parts?', 'Write to us with your order number and we will find what you need.'],
-  ].map(([q, a]) => `<h3>${q}</h3><p>${a}</p>`).join('\n')}
+  [
+    'Is this the same as the one in the picture?',
+    `Yes. The picture shows the ${esc(p.name)} exactly as we ship it.`,
+  ],
+  [
+    'How long does delivery take?',
+    'Most orders arrive in five to ten working days, depending on where you live.',
+  ],
+  [
+    'Can I return it if it does not fit?',
+    'Yes, within 30 days, as long as it is unused and in its box.',
+  ],
+  [
+    'Do you sell spare parts?',
+    'Write to us with your order number and we will find what you need.',
+  ],
+]
+  .map(([q, a]) => `<h3>${q}</h3><p>${a}</p>`)
+  .join('\n')}
 <h2>Shipping and returns</h2>
 <p>Orders leave our warehouse within two working days. Returns are free within 30 days when the item is unused and in its box.</p>
 <h2>Reviews</h2>
@@ -112,9 +150,18 @@ ${[
 
 function indexPage(shop: Shop): string {
   const faq = [
-    ['Do you ship abroad?', 'Yes, to every country our carrier serves. Shipping is calculated at checkout.'],
-    ['Can I change my order?', 'Write to us within an hour of ordering and we will change it before it is packed.'],
-    ['How do returns work?', 'Send the item back within 30 days; we refund the price once it arrives.'],
+    [
+      'Do you ship abroad?',
+      'Yes, to every country our carrier serves. Shipping is calculated at checkout.',
+    ],
+    [
+      'Can I change my order?',
+      'Write to us within an hour of ordering and we will change it before it is packed.',
+    ],
+    [
+      'How do returns work?',
+      'Send the item back within 30 days; we refund the price once it arrives.',
+    ],
     ['Do you have a shop I can visit?', 'Not yet. Everything we make is sold here.'],
   ];
   return page(
@@ -144,7 +191,14 @@ function salePage(shop: Shop): string {
 
 // A page without a <title>, so the app's handling of an untitled page can be exercised.
 function sizeGuide(shop: Shop): string {
-  const rows = [['XS', 84, 68], ['S', 90, 74], ['M', 96, 80], ['L', 102, 86], ['XL', 108, 92], ['XXL', 114, 98]];
+  const rows = [
+    ['XS', 84, 68],
+    ['S', 90, 74],
+    ['M', 96, 80],
+    ['L', 102, 86],
+    ['XL', 108, 92],
+    ['XXL', 114, 98],
+  ];
   return page(
     shop,
     undefined,

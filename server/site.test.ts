@@ -14,7 +14,10 @@ let server: RunningServer;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'velkira-site-'));
   mkdirSync(join(dir, '_expo', 'static', 'js'), { recursive: true });
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Velkira</title><div id="root"></div>');
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><title>Velkira</title><div id="root"></div>',
+  );
   writeFileSync(join(dir, '_expo', 'static', 'js', 'entry-abc123.js'), 'console.log(1)');
   writeFileSync(join(dir, 'favicon.ico'), 'ico');
   writeFileSync(join(dir, '.build-stamp.json'), '{}');
@@ -27,12 +30,19 @@ afterAll(async () => {
 
 const fetchText = async (path: string, init?: RequestInit) => {
   const res = await fetch(server.url + path, { redirect: 'manual', ...init });
-  return { status: res.status, type: res.headers.get('content-type') ?? '', headers: res.headers, text: await res.text() };
+  return {
+    status: res.status,
+    type: res.headers.get('content-type') ?? '',
+    headers: res.headers,
+    text: await res.text(),
+  };
 };
 
 describe('the sample shops', () => {
   test('every page reached from the brands has a title and a price, and every link on it leads somewhere', async () => {
-    const brands = JSON.parse((await new AppClient(server.url).post('/api/websites')).text) as { link: string }[];
+    const brands = JSON.parse((await new AppClient(server.url).post('/api/websites')).text) as {
+      link: string;
+    }[];
     const seen = new Set<string>();
     const queue = brands.map((b) => new URL(b.link).pathname);
     const external = new Set<string>();
@@ -46,7 +56,8 @@ describe('the sample shops', () => {
         continue;
       }
       expect([path, page.status, page.type]).toEqual([path, 200, 'text/html; charset=utf-8']);
-      if (!path.endsWith('size-guide.html')) expect([path, /<title>[^<]+<\/title>/.test(page.text)]).toEqual([path, true]);
+      if (!path.endsWith('size-guide.html'))
+        expect([path, /<title>[^<]+<\/title>/.test(page.text)]).toEqual([path, true]);
       if (/\/shops\/\w+\/[\w-]+\.html$/.test(path) && !/sale|size-guide/.test(path)) {
         expect(page.text).toMatch(/<p class="price" id="price">\$\d+\.\d\d<\/p>/);
         expect(page.text.match(/href="https:\/\/[^"]+"/g)).toEqual([`href="${VIDEO_LINK}"`]);
@@ -75,7 +86,10 @@ describe('the sample shops', () => {
 test('every picture the catalogue names is drawn under server/pictures as a PNG', () => {
   for (const path of picturePaths()) {
     const file = join(PICTURE_DIR, path);
-    expect([path, existsSync(file) && readFileSync(file).subarray(1, 4).toString()]).toEqual([path, 'PNG']);
+    expect([path, existsSync(file) && readFileSync(file).subarray(1, 4).toString()]).toEqual([
+      path,
+      'PNG',
+    ]);
   }
 });
 
@@ -84,7 +98,12 @@ describe('the web app', () => {
     ['/', 200, 'text/html; charset=utf-8', 'no-cache'],
     ['/home', 200, 'text/html; charset=utf-8', 'no-cache'],
     ['/orders/17', 200, 'text/html; charset=utf-8', 'no-cache'],
-    ['/_expo/static/js/entry-abc123.js', 200, 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    [
+      '/_expo/static/js/entry-abc123.js',
+      200,
+      'text/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+    ],
     ['/favicon.ico', 200, 'image/x-icon', 'no-cache'],
     ['/missing.js', 404, 'application/json; charset=utf-8', 'no-store'],
     ['/.build-stamp.json', 404, 'application/json; charset=utf-8', 'no-store'],
@@ -99,7 +118,9 @@ describe('the web app', () => {
 
   test('an unchanged file answers 304 to its ETag', async () => {
     const first = await fetchText('/favicon.ico');
-    const again = await fetchText('/favicon.ico', { headers: { 'if-none-match': first.headers.get('etag')! } });
+    const again = await fetchText('/favicon.ico', {
+      headers: { 'if-none-match': first.headers.get('etag')! },
+    });
     expect(again.status).toBe(304);
   });
 });
@@ -108,15 +129,26 @@ describe('origins', () => {
   test('addresses in replies follow the loopback name the client used, and no other', async () => {
     const link = (host: string) =>
       new Promise<string>((resolve, reject) => {
-        const req = request({ host: '127.0.0.1', port: server.port, path: '/public_html/api/websites', method: 'POST', headers: { host } }, (res) => {
-          let body = '';
-          res.on('data', (d) => (body += d));
-          res.on('end', () => resolve((JSON.parse(body) as { link: string }[])[0].link));
-        });
+        const req = request(
+          {
+            host: '127.0.0.1',
+            port: server.port,
+            path: '/public_html/api/websites',
+            method: 'POST',
+            headers: { host },
+          },
+          (res) => {
+            let body = '';
+            res.on('data', (d) => (body += d));
+            res.on('end', () => resolve((JSON.parse(body) as { link: string }[])[0].link));
+          },
+        );
         req.on('error', reject);
         req.end('null');
       });
-    expect(await link(`localhost:${server.port}`)).toBe(`http://localhost:${server.port}/shops/tidewater/`);
+    expect(await link(`localhost:${server.port}`)).toBe(
+      `http://localhost:${server.port}/shops/tidewater/`,
+    );
     expect(await link('evil.example')).toBe(`${server.url}/shops/tidewater/`);
     expect(await link('localhost:1')).toBe(`${server.url}/shops/tidewater/`);
   });
@@ -125,11 +157,22 @@ describe('origins', () => {
     const preflight = (origin: string) =>
       fetch(`${server.url}/public_html/api/get/item/in/cart`, {
         method: 'OPTIONS',
-        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization' },
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization',
+        },
       });
     const local = await preflight('http://localhost:8081');
-    expect([local.status, local.headers.get('access-control-allow-origin'), local.headers.get('access-control-allow-headers')]).toEqual([204, 'http://localhost:8081', 'authorization, content-type']);
+    expect([
+      local.status,
+      local.headers.get('access-control-allow-origin'),
+      local.headers.get('access-control-allow-headers'),
+    ]).toEqual([204, 'http://localhost:8081', 'authorization, content-type']);
     const foreign = await preflight('https://shop.example');
-    expect([foreign.status, foreign.headers.get('access-control-allow-origin')]).toEqual([404, null]);
+    expect([foreign.status, foreign.headers.get('access-control-allow-origin')]).toEqual([
+      404,
+      null,
+    ]);
   });
 });

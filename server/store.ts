@@ -177,7 +177,8 @@ export class Store {
   removeUser(userId: number): string[] {
     const uploads: string[] = [];
     for (const [digest, id] of this.tokens) if (id === userId) this.tokens.delete(digest);
-    for (const bagId of [...(this.userBags.get(userId) ?? [])]) uploads.push(...this.dropBag(bagId));
+    for (const bagId of [...(this.userBags.get(userId) ?? [])])
+      uploads.push(...this.dropBag(bagId));
     const user = this.users.get(userId);
     if (user) this.phones.delete(user.phone);
     this.userBags.delete(userId);
@@ -202,7 +203,15 @@ export class Store {
       if (bag?.status === 'open') return bag;
     }
     const id = this.nextBagId++;
-    const bag: Bag = { id, userId, code: bagCode(id), status: 'open', createdAt: timestamp(), orderedAt: null, delivery: null };
+    const bag: Bag = {
+      id,
+      userId,
+      code: bagCode(id),
+      status: 'open',
+      createdAt: timestamp(),
+      orderedAt: null,
+      delivery: null,
+    };
     this.bags.set(id, bag);
     this.bagLines.set(id, new Set());
     this.userBags.get(userId)?.add(id);
@@ -259,7 +268,8 @@ export class Store {
 
   private dropBag(bagId: number): string[] {
     const uploads: string[] = [];
-    for (const lineId of [...(this.bagLines.get(bagId) ?? [])]) uploads.push(...this.removeLine(lineId));
+    for (const lineId of [...(this.bagLines.get(bagId) ?? [])])
+      uploads.push(...this.removeLine(lineId));
     const bag = this.bags.get(bagId);
     if (bag) this.userBags.get(bag.userId)?.delete(bagId);
     this.bags.delete(bagId);

@@ -2,7 +2,16 @@
 // record readers to decode what comes back, and raw socket requests for what fetch refuses to send.
 import { connect } from 'node:net';
 import { ItemModel } from '../src/models/item_model';
-import { JsonNumber, listOf, object, parseJson, record, required, text, textForm } from '../src/models/json_reader';
+import {
+  JsonNumber,
+  listOf,
+  object,
+  parseJson,
+  record,
+  required,
+  text,
+  textForm,
+} from '../src/models/json_reader';
 import { OrderModel } from '../src/models/order_model';
 import { UserModel } from '../src/models/user_model';
 import { Canvas } from './png';
@@ -16,7 +25,10 @@ export async function demoServer(options: ServerOptions = {}): Promise<RunningSe
 
 /** RFC 3986 component encoding, as the app does it. */
 export function enc(value: string): string {
-  return encodeURIComponent(value).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return encodeURIComponent(value).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }
 
 export function query(pairs: [string, string][]): string {
@@ -47,11 +59,18 @@ const items = listOf(record(ItemModel.fromJson));
 export const read = {
   login(a: Answer): { token: string; user: UserModel } {
     const o = object(parseJson(a.text), 'reply');
-    return { token: required(o, 'token', text), user: UserModel.fromJson(required(o, 'user', object)) };
+    return {
+      token: required(o, 'token', text),
+      user: UserModel.fromJson(required(o, 'user', object)),
+    };
   },
   cart(a: Answer): { items: ItemModel[]; bagId: string; total: number } {
     const o = object(parseJson(a.text), 'reply');
-    return { items: required(o, 'Post', items), bagId: textForm(o.bag_id), total: Number(textForm(o.total_price)) };
+    return {
+      items: required(o, 'Post', items),
+      bagId: textForm(o.bag_id),
+      total: Number(textForm(o.total_price)),
+    };
   },
   orders(a: Answer): { total: number; orders: OrderModel[] } {
     const o = object(parseJson(a.text), 'reply');
@@ -85,7 +104,10 @@ export class AppClient {
     return answer(
       await fetch(`${this.url}/public_html${path}`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json; charset=utf-8', authorization: `Bearer ${token}` },
+        headers: {
+          'content-type': 'application/json; charset=utf-8',
+          authorization: `Bearer ${token}`,
+        },
         body: 'null',
       }),
     );
@@ -103,35 +125,80 @@ export class AppClient {
   /** The add-to-bag upload: one file part "image" named temp_image.jpg. */
   async upload(path: string, token: string | null, bytes: Uint8Array | undefined): Promise<Answer> {
     const form = new FormData();
-    if (bytes) form.append('image', new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), 'temp_image.jpg');
+    if (bytes)
+      form.append(
+        'image',
+        new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }),
+        'temp_image.jpg',
+      );
     return answer(
-      await fetch(`${this.url}/public_html${path}`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form }),
+      await fetch(`${this.url}/public_html${path}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}` },
+        body: form,
+      }),
     );
   }
 
   async login(phone = DEMO.phone, password = DEMO.password): Promise<string> {
-    const a = await this.post(`/api/login${query([['phone', phone], ['password', password], ['firebase_token', '']])}`);
+    const a = await this.post(
+      `/api/login${query([
+        ['phone', phone],
+        ['password', password],
+        ['firebase_token', ''],
+      ])}`,
+    );
     if (a.status !== 200) throw new Error(`login failed: ${a.status} ${a.text}`);
     return read.login(a).token;
   }
 
   async register(name: string, phone: string, password = 'secret-pw'): Promise<string> {
     const a = await this.post(
-      `/api/register${query([['name', name], ['phone', phone], ['password', password], ['firebase_token', '']])}`,
+      `/api/register${query([
+        ['name', name],
+        ['phone', phone],
+        ['password', password],
+        ['firebase_token', ''],
+      ])}`,
     );
     if (a.status !== 201) throw new Error(`register failed: ${a.status} ${a.text}`);
     return read.login(a).token;
   }
 
-  addLinePath(fields: Partial<Record<'size' | 'color' | 'type' | 'number_of_item' | 'note' | 'link' | 'customer_price', string>> = {}): string {
-    const f = { size: 'M', color: '3', type: 'Linen Camp Shirt', number_of_item: '2', note: '', link: `${this.url}/shops/tidewater/linen-shirt.html`, customer_price: '12.5', ...fields };
+  addLinePath(
+    fields: Partial<
+      Record<
+        'size' | 'color' | 'type' | 'number_of_item' | 'note' | 'link' | 'customer_price',
+        string
+      >
+    > = {},
+  ): string {
+    const f = {
+      size: 'M',
+      color: '3',
+      type: 'Linen Camp Shirt',
+      number_of_item: '2',
+      note: '',
+      link: `${this.url}/shops/tidewater/linen-shirt.html`,
+      customer_price: '12.5',
+      ...fields,
+    };
     return `/api/add/to/bag${query([
-      ['size', f.size], ['color', f.color], ['type', f.type], ['number_of_item', f.number_of_item],
-      ['number_of_item', f.number_of_item], ['note', f.note], ['link', f.link], ['customer_price', f.customer_price],
+      ['size', f.size],
+      ['color', f.color],
+      ['type', f.type],
+      ['number_of_item', f.number_of_item],
+      ['number_of_item', f.number_of_item],
+      ['note', f.note],
+      ['link', f.link],
+      ['customer_price', f.customer_price],
     ])}`;
   }
 
-  async addLine(token: string, fields: Parameters<AppClient['addLinePath']>[0] = {}): Promise<Answer> {
+  async addLine(
+    token: string,
+    fields: Parameters<AppClient['addLinePath']>[0] = {},
+  ): Promise<Answer> {
     return this.upload(this.addLinePath(fields), token, tinyPng());
   }
 
@@ -152,7 +219,12 @@ export function tinyPng(): Buffer {
 export function rawStatus(port: number, requestLine: Buffer | string): Promise<number> {
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1', () => {
-      socket.write(Buffer.concat([Buffer.from(requestLine), Buffer.from('\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n')]));
+      socket.write(
+        Buffer.concat([
+          Buffer.from(requestLine),
+          Buffer.from('\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n'),
+        ]),
+      );
     });
     let head = '';
     socket.on('data', (d) => (head += d.toString('latin1')));
@@ -162,20 +234,38 @@ export function rawStatus(port: number, requestLine: Buffer | string): Promise<n
 }
 
 /** A multipart body with one file part, as the app builds it. */
-export function multipartBody(bytes: Buffer, field = 'image', boundary = 'velkira-test-boundary'): { body: Buffer; type: string } {
+export function multipartBody(
+  bytes: Buffer,
+  field = 'image',
+  boundary = 'velkira-test-boundary',
+): { body: Buffer; type: string } {
   const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="temp_image.jpg"\r\nContent-Type: application/octet-stream\r\n\r\n`;
-  return { body: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]), type: `multipart/form-data; boundary=${boundary}` };
+  return {
+    body: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    type: `multipart/form-data; boundary=${boundary}`,
+  };
 }
 
 /**
  * POSTs a body through a plain socket, in two halves when `gate` is given (the second half goes
  * once the gate opens), and gives the status. A server that answers early and closes is fine.
  */
-export function rawPost(port: number, target: string, headers: Record<string, string>, body: Buffer, gate?: Promise<void>): Promise<number> {
+export function rawPost(
+  port: number,
+  target: string,
+  headers: Record<string, string>,
+  body: Buffer,
+  gate?: Promise<void>,
+): Promise<number> {
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1');
     let head = '';
-    const lines = Object.entries({ host: `127.0.0.1:${port}`, connection: 'close', 'content-length': String(body.length), ...headers })
+    const lines = Object.entries({
+      host: `127.0.0.1:${port}`,
+      connection: 'close',
+      'content-length': String(body.length),
+      ...headers,
+    })
       .map(([k, v]) => `${k}: ${v}\r\n`)
       .join('');
     socket.on('connect', async () => {

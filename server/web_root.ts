@@ -58,7 +58,11 @@ export async function findWebFile(root: string, path: string): Promise<Lookup> {
   }
 }
 
-export function sendWebFile(reply: FastifyReply, found: { file: string; size: number; mtime: Date }, ifNoneMatch: string | undefined): FastifyReply {
+export function sendWebFile(
+  reply: FastifyReply,
+  found: { file: string; size: number; mtime: Date },
+  ifNoneMatch: string | undefined,
+): FastifyReply {
   const etag = `"${found.size.toString(16)}-${found.mtime.getTime().toString(16)}"`;
   // Bundles under /_expo/static/ carry a content hash in their names; everything else may change.
   const immutable = found.file.includes(`${sep}_expo${sep}static${sep}`);
