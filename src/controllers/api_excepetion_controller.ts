@@ -30,6 +30,19 @@ export class ApiExceptionController extends Controller {
     }
   }
 
+  /**
+   * Sends one request: a failure goes to `handleError` first, and the continuation then gets no
+   * reply text (null).
+   */
+  async request(send: () => Promise<string>): Promise<string | null> {
+    try {
+      return await send();
+    } catch (error) {
+      this.handleError(error);
+      return null;
+    }
+  }
+
   private show(title: { key: string }, message: string | { key: string }): void {
     Nav.dialog({ title, message, dismissible: true });
   }

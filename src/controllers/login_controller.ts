@@ -30,20 +30,12 @@ export class LoginController extends ApiExceptionController {
     }
     this.isLoading = true;
     this.update();
-    let body: string;
-    try {
-      body = await new ApiClient().post(
-        apiPath('/api/login', { phone, password, firebase_token: '' }),
-        null,
-      );
-    } catch (error) {
-      this.isLoading = false;
-      this.update();
-      this.handleError(error);
-      return;
-    }
+    const body = await this.request(() =>
+      new ApiClient().post(apiPath('/api/login', { phone, password, firebase_token: '' }), null),
+    );
     this.isLoading = false;
     this.update();
+    if (body === null) return;
 
     // A reply that does not decode, or a store that fails, ends the login quietly where it is.
     try {

@@ -38,19 +38,16 @@ export class MyProfileController extends ApiExceptionController {
     this.isUpdating = true;
     this.update();
     try {
-      let body: string;
-      try {
-        body = await new ApiClient().post(
+      const body = await this.request(() =>
+        new ApiClient().post(
           apiPath('/api/edit/info/user', {
             name: this.nameController.text,
             phone: this.phoneController.text,
           }),
           this.users.token,
-        );
-      } catch (error) {
-        this.handleError(error);
-        return;
-      }
+        ),
+      );
+      if (body === null) return;
       let reply: unknown;
       try {
         reply = parseJson(body);
@@ -76,22 +73,18 @@ export class MyProfileController extends ApiExceptionController {
     if (!this.passwordFormKey.validate()) return;
     this.isChangingPassword = true;
     this.update();
-    try {
-      await new ApiClient().post(
+    const body = await this.request(() =>
+      new ApiClient().post(
         apiPath('/api/change/password', {
           current_password: this.oldPasswordController.text,
           new_password: this.newPasswordController.text,
         }),
         this.users.token,
-      );
-    } catch (error) {
-      this.isChangingPassword = false;
-      this.update();
-      this.handleError(error);
-      return;
-    }
+      ),
+    );
     this.isChangingPassword = false;
     this.update();
+    if (body === null) return;
     if (this.oldPasswordController.isDisposed) return; // the screen has been left meanwhile
     this.oldPasswordController.clear();
     this.newPasswordController.clear();

@@ -26,9 +26,8 @@ export class SignUpController extends ApiExceptionController {
     if (!this.formKey.validate()) return;
     this.isLoading = true;
     this.update();
-    let body: string;
-    try {
-      body = await new ApiClient().post(
+    const body = await this.request(() =>
+      new ApiClient().post(
         apiPath('/api/register', {
           name: this.nameController.text,
           phone: this.phoneController.text,
@@ -36,15 +35,11 @@ export class SignUpController extends ApiExceptionController {
           firebase_token: '',
         }),
         null,
-      );
-    } catch (error) {
-      this.isLoading = false;
-      this.update();
-      this.handleError(error);
-      return;
-    }
+      ),
+    );
     this.isLoading = false;
     this.update();
+    if (body === null) return;
 
     let session: ReturnType<typeof readSession>;
     try {
@@ -61,13 +56,8 @@ export class SignUpController extends ApiExceptionController {
   }
 
   async _fetchCities(): Promise<void> {
-    let body: string;
-    try {
-      body = await new ApiClient().post('/api/cities', null);
-    } catch (error) {
-      this.handleError(error);
-      return;
-    }
+    const body = await this.request(() => new ApiClient().post('/api/cities', null));
+    if (body === null) return;
     try {
       this.cities = decodeList(body, CityModel.fromJson);
     } catch {
