@@ -26,6 +26,8 @@ describeInBrowser('shell', () => {
     const splash = page.getByTestId('splash');
     await splash.waitFor();
     expect(await splash.evaluate((e) => getComputedStyle(e).direction)).toBe('rtl');
+    const html = await page.evaluate(() => [document.documentElement.lang, document.dir]);
+    expect(html).toEqual(['ku', 'rtl']);
     await screenshot(page, '0-splash-ku');
     const login = await onRoute(page, '/login');
     await button(login, text('Sign In', 'ku')).waitFor();

@@ -12,6 +12,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { i18n } from './core/i18n';
 import { Entry, Nav } from './core/nav';
+import { setDocumentLanguage } from './platform/document_language';
 import { useLocale, useNavStack } from './core/react';
 import { InitBindings } from './binding/binding';
 import { AppPages } from './routes/pages_routes';
@@ -59,9 +60,11 @@ function endTextEntry(event: GestureResponderEvent): void {
 export function App() {
   useState(startShell);
   // A locale change re-renders every page below, so each text is looked up again.
-  useLocale();
+  const locale = useLocale();
   const nav = useNavStack();
   const direction = i18n.isRtl ? 'rtl' : 'ltr';
+
+  useEffect(() => setDocumentLanguage(locale, i18n.isRtl), [locale]);
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
