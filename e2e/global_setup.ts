@@ -1,12 +1,13 @@
 // Once per browser-test run: find Chromium, build the web app for a free loopback port, and serve
 // that build from a fresh demo server (faults switch on) on that port.
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServer, type RunningServer } from '../server/server';
+import { bundleHasHost } from '../scripts/web_build';
 import { findChromium } from './chromium';
 
 export interface E2eRun {
@@ -69,13 +70,6 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<s
   });
 }
 
-function bundleHolds(dir: string, text: string): boolean {
-  const jsDir = join(dir, '_expo', 'static', 'js', 'web');
-  return readdirSync(jsDir).some(
-    (f) => f.endsWith('.js') && readFileSync(join(jsDir, f), 'utf8').includes(text),
-  );
-}
-
 /** The web app with the server host baked in. */
 async function buildWeb(dir: string, host: string): Promise<void> {
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_PUBLIC_SERVER_HOST: host };
@@ -85,9 +79,9 @@ async function buildWeb(dir: string, host: string): Promise<void> {
   const args = ['run', 'build:web', '--', '--output-dir', dir];
   await run('npm', args, env);
   // Metro's transform cache can keep the settings of an earlier build; then build afresh.
-  if (bundleHolds(dir, `"${host}"`)) return;
+  if (bundleHasHost(dir, host)) return;
   await run('npm', [...args, '--clear'], env);
-  if (!bundleHolds(dir, `"${host}"`))
+  if (!bundleHasHost(dir, host))
     throw new Error(`the web build does not hold the server host ${host}`);
 }
 
