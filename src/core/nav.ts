@@ -56,6 +56,7 @@ class NavStack {
   private noticeList: Notice[] = [];
   private listeners = new Set<() => void>();
   private nextKey = 0;
+  private changes = 0;
 
   constructor() {
     Registry.setOwnerResolver(() => this.topPage()?.key);
@@ -158,6 +159,11 @@ class NavStack {
     this.changed();
   }
 
+  /** Bumped by every change of the stack or the notices. */
+  get version(): number {
+    return this.changes;
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => {
@@ -196,6 +202,7 @@ class NavStack {
   }
 
   private changed(): void {
+    this.changes++;
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -37,11 +37,7 @@ export function useLocale(): string {
 export function useNavStack(): typeof Nav {
   useSyncExternalStore(
     (listener) => Nav.subscribe(listener),
-    () => Nav.stack,
-  );
-  useSyncExternalStore(
-    (listener) => Nav.subscribe(listener),
-    () => Nav.notices,
+    () => Nav.version,
   );
   return Nav;
 }
