@@ -31,6 +31,7 @@ export function MyProfilePage() {
         validator={validator}
         onClear={onClear}
         form={form}
+        leftToRight={entry === controller.phoneController}
       />,
     );
   return (

@@ -3,7 +3,6 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/i18n';
 import { useController } from '../core/react';
-import { Registry } from '../core/registry';
 import { TextField } from '../core/text_field';
 import { SignUpController } from '../controllers/sign_up_controller';
 import { colors, screenHeight } from './theme';
@@ -22,8 +21,7 @@ function SignUpButton() {
 }
 
 export function SignUpPage() {
-  // Read without subscribing: only the button follows the controller's updates.
-  const [controller] = useState(() => Registry.find(SignUpController));
+  const controller = useController(SignUpController);
   // The confirmation only feeds the match check, so the screen keeps it rather than the controller.
   const [confirmPassword] = useState(() => new TextField());
   const onClear = () => controller.onClear();
@@ -58,6 +56,7 @@ export function SignUpPage() {
             validator={notEmptyValidator}
             onClear={onClear}
             form={form}
+            leftToRight
           />,
         )}
         {textFieldDecoration(

@@ -1,7 +1,16 @@
-import { StyleSheet, Text, TextProps } from 'react-native';
+import { Platform, StyleSheet, Text, TextProps } from 'react-native';
 
 import { i18n } from '../../core/i18n';
 import { colors, fontFamily } from '../theme';
+
+/**
+ * The `textAlign` that puts a text at the start of its line. Phones read 'left' and 'right' of a
+ * text as start and end: under a right-to-left layout they swap them (Android's text layout
+ * manager, iOS's attributed-text utilities). The web reads them as sides of the screen.
+ */
+export function startAlign(rtl: boolean): 'left' | 'right' {
+  return rtl && Platform.OS === 'web' ? 'right' : 'left';
+}
 
 /**
  * Every text of the app: the app's font, and direction and alignment taken from the locale, not
@@ -14,7 +23,7 @@ export function AppText({ style, ...props }: TextProps) {
       {...props}
       style={[
         styles.base,
-        { writingDirection: rtl ? 'rtl' : 'ltr', textAlign: rtl ? 'right' : 'left' },
+        { writingDirection: rtl ? 'rtl' : 'ltr', textAlign: startAlign(rtl) },
         style,
       ]}
     />

@@ -6,8 +6,10 @@ import type { Form } from '../../core/form';
 import { i18n, tr } from '../../core/i18n';
 import { useTextField } from '../../core/react';
 import type { TextField } from '../../core/text_field';
+import { a11yLabel } from '../../utils/languages/accessible_names';
 import { colors, fontFamily } from '../theme';
 import { AppText } from './app_text';
+import { ltrEntryStyle } from './ltr_text';
 
 /** A field check: an error text for the current text, or null when it passes. */
 export type Validator = (value: string | null | undefined) => string | null;
@@ -37,6 +39,8 @@ export interface CustomTextFieldProps {
   onClear?: () => void;
   /** The form whose `validate()` runs this field's check. */
   form?: Form;
+  /** The text reads left to right in every language: a phone number keeps its digits in order. */
+  leftToRight?: boolean;
 }
 
 /** One line of text entry: a clear action in plain mode, a show/hide toggle in password mode. */
@@ -47,6 +51,7 @@ export function CustomTextField({
   validator,
   onClear,
   form,
+  leftToRight = false,
 }: CustomTextFieldProps) {
   const text = useTextField(controller);
   const [passwordVisible, setPasswordVisible] = useState(false);
@@ -73,7 +78,7 @@ export function CustomTextField({
       <Pressable
         onPress={() => setPasswordVisible((v) => !v)}
         accessibilityRole="button"
-        accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
+        accessibilityLabel={a11yLabel(passwordVisible ? 'hidePassword' : 'showPassword')}
         hitSlop={8}
         style={styles.icon}
         testID="field-eye"
@@ -89,7 +94,7 @@ export function CustomTextField({
           onClear?.();
         }}
         accessibilityRole="button"
-        accessibilityLabel="Clear"
+        accessibilityLabel={a11yLabel('clear')}
         hitSlop={8}
         style={styles.icon}
         testID="field-clear"
@@ -120,9 +125,12 @@ export function CustomTextField({
             keyboardType="default"
             autoCapitalize="none"
             autoCorrect={!isPassword}
+            // An entry's textAlign is a side of the screen on every target, unlike a text's.
             style={[
               styles.text,
-              { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr' },
+              leftToRight
+                ? ltrEntryStyle(rtl)
+                : { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr' },
             ]}
           />
         </View>
