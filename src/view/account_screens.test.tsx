@@ -272,8 +272,8 @@ describe.each(['ku', 'ar'] as const)('right to left in %s', (lang) => {
   const offStart = () =>
     hosts('Text')
       .map((n) => ({ text: words(n), ...styleOf(n) }))
-      .filter((s) => !['left', 'center'].includes(s.textAlign!) || s.writingDirection !== 'rtl')
-      .map((s) => `${s.text}: ${s.textAlign} ${s.writingDirection}`);
+      .filter((s) => !['left', 'center'].includes(s.textAlign!))
+      .map((s) => `${s.text}: ${s.textAlign}`);
 
   test('controls without text are named in the language; texts start on the right', async () => {
     const names = accessibleNames[lang];

@@ -13,21 +13,13 @@ export function startAlign(rtl: boolean): 'left' | 'right' {
 }
 
 /**
- * Every text of the app: the app's font, and direction and alignment taken from the locale, not
- * from the text (a Latin word must not align left in a right-to-left screen).
+ * Every text of the app: the app's font, and the alignment taken from the locale, not from the
+ * text (a Latin word must not align left in a right-to-left screen). The reading order is the
+ * text's own, from its first letter, as Android always does (it ignores `writingDirection`): an
+ * English server message in a Kurdish screen keeps its full stop at its end.
  */
 export function AppText({ style, ...props }: TextProps) {
-  const rtl = i18n.isRtl;
-  return (
-    <Text
-      {...props}
-      style={[
-        styles.base,
-        { writingDirection: rtl ? 'rtl' : 'ltr', textAlign: startAlign(rtl) },
-        style,
-      ]}
-    />
-  );
+  return <Text {...props} style={[styles.base, { textAlign: startAlign(i18n.isRtl) }, style]} />;
 }
 
 const styles = StyleSheet.create({
