@@ -1,7 +1,7 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/i18n';
-import { useController } from '../core/react';
+import { useController, useControllerActions } from '../core/react';
 import { LoginController } from '../controllers/login_controller';
 import { colors, screenHeight } from './theme';
 import { secondaryButton, submitButton } from './widgets/custom_button';
@@ -14,7 +14,8 @@ function SignInButton() {
 }
 
 export function LoginPage() {
-  const controller = useController(LoginController);
+  // Read without subscribing: only the button follows the controller's updates.
+  const controller = useControllerActions(LoginController);
   return (
     <ScrollView
       style={styles.screen}
