@@ -185,6 +185,11 @@ export class CartController extends ApiExceptionController {
     });
   }
 
+  /** A cart button: the cart screen over the current one, also while the cart loads. */
+  openCartPage(): void {
+    Nav.to('/cartPage');
+  }
+
   goTodetailPage(index: number): void {
     const item = this.items[index];
     if (item) Nav.to('/itemDetail', [item]);

@@ -14,6 +14,11 @@ import { LANG_KEY, prefs } from '../services/prefs';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { CartController } from './cart_controller';
 import { UserController } from './user_controller';
+import type { AppKey } from '../utils/languages/keys';
+import { showBottomSlide } from '../view/widgets/custom_buttom_slide_sheet';
+
+/** The screens the drawer leads to. */
+export type DrawerRoute = '/myProfile' | '/cartPage' | '/myOrdersPage' | '/vision' | '/about';
 
 /** The drawer's contact buttons that open something. */
 export type ContactKind = 'phone' | 'viber' | 'whatsApp';
@@ -77,7 +82,10 @@ export class HomeController extends ApiExceptionController {
   }
 
   async _getSliders(): Promise<void> {
-    const sliders = await this.load(() => new ApiClient().get('/api/sliders'), SliderModel.fromJson);
+    const sliders = await this.load(
+      () => new ApiClient().get('/api/sliders'),
+      SliderModel.fromJson,
+    );
     if (sliders === null) return;
     this.sliders = sliders;
     this.update();
@@ -135,6 +143,36 @@ export class HomeController extends ApiExceptionController {
     }
   }
 
+  openDrawer(): void {
+    Nav.openDrawer();
+  }
+
+  /** A drawer entry: the drawer closes, and the screen opens over the home screen. */
+  openFromDrawer(route: DrawerRoute): void {
+    Nav.closeDrawer();
+    Nav.to(route);
+  }
+
+  /** The language tile: the three languages in a sheet over the drawer. */
+  chooseLanguage(): void {
+    showBottomSlide(
+      this.languages,
+      (language) => void this.changeLanguage(language),
+      { key: 'Change the Language' },
+      (language) => language.label,
+    );
+  }
+
+  /** "Log out" asks first; the drawer stays open under the question. */
+  confirmLogOut(): void {
+    this.confirm('Do you want to logout?', () => this.logOut());
+  }
+
+  /** "Delete my account" asks first; on "Yes" the question stays open while the request runs. */
+  confirmDeleteAccount(): void {
+    this.confirm('Do you want to delete your account?', () => void this.deleteAccount());
+  }
+
   async changeLanguage(language: Language): Promise<void> {
     this.selectedLanguage = language;
     prefs()
@@ -164,6 +202,17 @@ export class HomeController extends ApiExceptionController {
     users.deleteToken().catch(() => {});
     users.deleteUser().catch(() => {});
     Nav.offAll('/login');
+  }
+
+  private confirm(question: AppKey, yes: () => void): void {
+    const key = Nav.dialog({
+      title: { key: 'Warning' },
+      message: { key: question },
+      actions: [
+        { label: { key: 'No' }, onPress: () => Nav.remove(key) },
+        { label: { key: 'Yes' }, onPress: yes, primary: true },
+      ],
+    });
   }
 
   /** One list: the whole reply decoded, or null (the failure was shown, or nothing decodes). */
