@@ -1,6 +1,9 @@
 import type { RouteDef } from '../core/nav';
+import { AboutBinding } from '../binding/about_binding';
 import { HomeBinding } from '../binding/home_binding';
+import { MyOrdersBinding } from '../binding/my_orders_binding';
 import { MyProfileBinding } from '../binding/my_profile_binding';
+import { OurVisionBinding } from '../binding/our_vision_binding';
 import { LoginPage } from '../view/login_page';
 import { SignUpPage } from '../view/sign_up_page';
 import { SplashScreen } from '../view/splash_screen';
@@ -29,12 +32,36 @@ export const AppPages: { pages: readonly RouteDef[] } = {
       binding: HomeBinding,
     },
     {
+      name: '/myOrdersPage',
+      page: lazyPage(
+        () => import('../view/my_orders_page'),
+        (m) => m.MyOrdersPage,
+      ),
+      binding: MyOrdersBinding,
+    },
+    {
       name: '/myProfile',
       page: lazyPage(
         () => import('../view/my_profile_page'),
         (m) => m.MyProfilePage,
       ),
       binding: MyProfileBinding,
+    },
+    {
+      name: '/about',
+      page: lazyPage(
+        () => import('../view/about_page'),
+        (m) => m.AboutPage,
+      ),
+      binding: AboutBinding,
+    },
+    {
+      name: '/vision',
+      page: lazyPage(
+        () => import('../view/our_vision_page'),
+        (m) => m.OurVisonPage,
+      ),
+      binding: OurVisionBinding,
     },
   ],
 };

@@ -38,6 +38,8 @@ export type PlainA11yName =
   | 'quantityMinus'
   | 'linePicture'
   | 'deleteLine'
+  | 'deleteBag'
+  | 'noOrders'
   | 'detailHandle';
 
 export type A11yName = PlainA11yName | keyof A11yParams;
@@ -78,6 +80,8 @@ const en: A11yTable = {
   quantityMinus: 'Decrease quantity',
   linePicture: 'Product picture',
   deleteLine: 'Delete this item',
+  deleteBag: 'Delete this order',
+  noOrders: 'No orders',
   detailHandle: 'Show or hide the item details',
   language: ({ label }) => `Language: ${label}`,
 };
@@ -108,6 +112,8 @@ const ku: A11yTable = {
   quantityMinus: 'کەمکردنەوەی بڕ',
   linePicture: 'وێنەی کاڵا',
   deleteLine: 'سڕینەوەی ئەم کاڵایە',
+  deleteBag: 'سڕینەوەی ئەم داواکارییە',
+  noOrders: 'هیچ داواکارییەک نییە',
   detailHandle: 'پیشاندان یان شاردنەوەی وردەکارییەکانی کاڵا',
   language: ({ label }) => `زمان: ${label}`,
 };
@@ -147,6 +153,8 @@ const ar: A11yTable = {
   quantityMinus: 'إنقاص الكمية',
   linePicture: 'صورة المنتج',
   deleteLine: 'حذف هذا المنتج',
+  deleteBag: 'حذف هذا الطلب',
+  noOrders: 'لا توجد طلبات',
   detailHandle: 'إظهار تفاصيل المنتج أو إخفاؤها',
   language: ({ label }) => `اللغة: ${label}`,
 };
