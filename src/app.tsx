@@ -1,4 +1,4 @@
-import { ComponentType, useEffect, useState } from 'react';
+import { ComponentType, memo, Suspense, useEffect, useState } from 'react';
 import {
   BackHandler,
   GestureResponderEvent,
@@ -11,10 +11,14 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { i18n } from './core/i18n';
-import { Entry, Nav } from './core/nav';
+import { Nav, PageEntry, RouteName } from './core/nav';
+import { Registry } from './core/registry';
+import { UserController } from './controllers/user_controller';
+import { preloadPages } from './routes/lazy_page';
 import { setDocumentLanguage } from './platform/document_language';
 import { useLocale, useNavStack } from './core/react';
 import { InitBindings } from './binding/binding';
+import { wireShell } from './shell_wiring';
 import { AppPages } from './routes/pages_routes';
 import { LANG_KEY, prefs } from './services/prefs';
 import { Translation } from './utils/languages/translation';
@@ -23,17 +27,32 @@ import { Notices, Overlay } from './view/widgets/overlay_host';
 
 export const INITIAL_ROUTE = '/splash_screen';
 const FALLBACK_LOCALE = 'en';
+const AFTER_FIRST_SCREEN_MS = 1500;
 
 /** Builds the application object once: locale from "lang", tables, routes, initial bindings. */
 function startShell(): void {
+  wireShell();
   const lang = prefs().getString(LANG_KEY) ?? FALLBACK_LOCALE;
   i18n.init(Translation.keys, lang, FALLBACK_LOCALE);
   Nav.setRoutes(AppPages.pages);
   InitBindings.dependencies();
   Nav.offAll(INITIAL_ROUTE);
+  preloadAhead();
 }
 
-function Page({ entry, visible }: { entry: Extract<Entry, { kind: 'page' }>; visible: boolean }) {
+/**
+ * One page of the stack. Memoised on its entry and visibility, so a change elsewhere on the stack
+ * does not rebuild it; a hidden page keeps its state but leaves the screen reader and the Tab order.
+ */
+const Page = memo(function Page({
+  entry,
+  visible,
+}: {
+  entry: PageEntry;
+  visible: boolean;
+  /** Only compared: a new language rebuilds every page. */
+  locale: string;
+}) {
   const Component = entry.route.page as ComponentType | undefined;
   return (
     <View
@@ -42,9 +61,26 @@ function Page({ entry, visible }: { entry: Extract<Entry, { kind: 'page' }>; vis
       accessibilityElementsHidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
     >
-      {Component ? <Component /> : null}
+      <Suspense fallback={null}>{Component ? <Component /> : null}</Suspense>
     </View>
   );
+});
+
+/**
+ * The home page's code is fetched while the splash runs when someone is signed in, and soon after
+ * the login screen shows otherwise; the pages it leads to follow once it is on screen.
+ */
+function preloadAhead(): void {
+  const page = (name: RouteName) => Nav.route(name)?.page;
+  void Registry.find(UserController).restored.then(() => {
+    if (Registry.find(UserController).token !== null) preloadPages([page('/home')]);
+  });
+  let scheduled = false;
+  Nav.subscribe(() => {
+    if (scheduled || Nav.current === INITIAL_ROUTE) return;
+    scheduled = true;
+    setTimeout(() => preloadPages(AppPages.pages.map((r) => r.page)), AFTER_FIRST_SCREEN_MS);
+  });
 }
 
 /**
@@ -94,7 +130,7 @@ export function App() {
           >
             {stack.map((entry, i) =>
               entry.kind === 'page' ? (
-                <Page key={entry.key} entry={entry} visible={i === topPage} />
+                <Page key={entry.key} entry={entry} visible={i === topPage} locale={locale} />
               ) : (
                 <Overlay key={entry.key} entry={entry} />
               ),

@@ -2,10 +2,10 @@ import { userJson as fixtureUser } from '../../test/fixtures';
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 
 import { App } from '../app';
-import { useServerHost } from '../config';
-import { startTestServer, type TestServer } from '../controllers/test_server';
+import { pointAtServerHost } from '../config';
+import { startTestServer, type TestServer } from '../../test/test_server';
 import { SPLASH_MS } from '../controllers/user_controller';
-import { i18n } from '../core/i18n';
+import { i18n, type TrKey } from '../core/i18n';
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
 import { encryptedStoreForTests } from '../platform/encrypted_store';
@@ -33,7 +33,7 @@ async function until(condition: () => boolean, what: string): Promise<void> {
   throw new Error(`timed out waiting for ${what}`);
 }
 
-const t = (key: string) => i18n.tr(key);
+const t = (key: string) => i18n.tr(key as TrKey);
 const route = () => Nav.stack.map((e) => e.name);
 const input = (label: string) => screen.getByLabelText(t(label));
 const fieldBox = (label: string) => within(screen.getByTestId(`field:${t(label)}`));
@@ -56,16 +56,17 @@ async function startApp(lang: string, signedIn = false): Promise<void> {
   await until(() => route()[0] === (signedIn ? '/home' : '/login'), 'the first route');
 }
 
-async function open(name: string): Promise<void> {
-  await act(async () => {
-    Nav.to(name);
-    await jest.advanceTimersByTimeAsync(50); // the ready hook runs after the first frame
-  });
+async function open(name: '/login' | '/sign-up' | '/myProfile'): Promise<void> {
+  act(() => Nav.to(name));
+  // A lazy page shows once its chunk is in (React reveals it after a short pause); its ready hook
+  // runs after the first frame it is drawn in.
+  await act(() => jest.advanceTimersByTimeAsync(400));
+  await act(() => jest.advanceTimersByTimeAsync(50));
 }
 
 beforeAll(async () => {
   server = await startTestServer();
-  useServerHost(server.host);
+  pointAtServerHost(server.host);
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -1,41 +1,24 @@
-import { ReactElement, ReactNode, useEffect, useRef, useState } from 'react';
+import { ReactElement, ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import type { Form } from '../../core/form';
-import { i18n, tr } from '../../core/i18n';
-import { useTextField } from '../../core/react';
+import { i18n } from '../../core/i18n';
+import { useFieldError, useTextField } from '../../core/react';
 import type { TextField } from '../../core/text_field';
 import { colors, fontFamily } from '../theme';
 import { AppText } from './app_text';
 
-/** A field check: an error text for the current text, or null when it passes. */
-export type Validator = (value: string | null | undefined) => string | null;
-
-const EMPTY = "This field can't be empty";
-const MISMATCH = "Password doesn't match";
-
-/** Spaces count as text: nothing is trimmed. */
-export const notEmptyValidator: Validator = (value) =>
-  value === null || value === undefined || value === '' ? tr(EMPTY) : null;
-
-/** Passes only when the text equals `other`'s text at the moment the check runs, letter case included. */
-export function matchValidator(other: TextField): Validator {
-  return (value) => {
-    const empty = notEmptyValidator(value);
-    if (empty !== null) return empty;
-    return value === other.text ? null : tr(MISMATCH);
-  };
-}
+export { matchValidator, notEmptyValidator } from '../../utils/validators';
+export type { Validator } from '../../core/form';
 
 export interface CustomTextFieldProps {
   /** Already translated: the floating label, the hint and the accessible name. */
   label: string;
   controller: TextField;
   isPassword: boolean;
-  validator?: Validator;
   onClear?: () => void;
-  /** The form whose `validate()` runs this field's check. */
+  /** The form the controller registered this field in; its last validation gives the error shown. */
   form?: Form;
 }
 
@@ -44,25 +27,13 @@ export function CustomTextField({
   label,
   controller,
   isPassword,
-  validator,
   onClear,
   form,
 }: CustomTextFieldProps) {
   const text = useTextField(controller);
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [focused, setFocused] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
-  // Callers build checks inline, so the newest one is read when the form runs, and the field
-  // registers once and keeps its place in the form.
-  const check = useRef(validator);
-  useEffect(() => {
-    check.current = validator;
-  });
-  useEffect(() => {
-    if (!form) return;
-    return form.register(() => check.current?.(controller.text) ?? null, setError);
-  }, [form, controller]);
+  const error = useFieldError(form, controller);
 
   const rtl = i18n.isRtl;
   const floating = focused || text !== '';

@@ -1,8 +1,16 @@
-import { ReactNode, useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ComponentType, Suspense, useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { tr } from '../../core/i18n';
-import { DialogSpec, Entry, Nav, NavText, Notice } from '../../core/nav';
+import {
+  ChoiceSheetSpec,
+  DialogSpec,
+  DrawerEntry,
+  Entry,
+  Nav,
+  NavText,
+  Notice,
+} from '../../core/nav';
 import { colors } from '../theme';
 import { AppText } from './app_text';
 
@@ -57,7 +65,7 @@ function DialogView({ entry, dialog }: { entry: Entry; dialog: DialogSpec }) {
   );
 }
 
-function SheetView({ entry, content }: { entry: Entry; content: unknown }) {
+function SheetView({ entry, sheet }: { entry: Entry; sheet: ChoiceSheetSpec }) {
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
@@ -65,7 +73,43 @@ function SheetView({ entry, content }: { entry: Entry; content: unknown }) {
         onPress={() => Nav.remove(entry.key)}
         accessibilityLabel="Dismiss"
       />
-      <View style={styles.sheet}>{content as ReactNode}</View>
+      <View style={styles.sheet} testID="sheet">
+        <View style={styles.sheetTitle}>
+          <AppText style={styles.sheetTitleText}>{navText(sheet.title)}</AppText>
+        </View>
+        <ScrollView bounces>
+          {sheet.choices.map((choice, i) => (
+            <Pressable
+              key={i}
+              onPress={() => Nav.choose(entry.key, i)}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.choice, pressed && styles.choicePressed]}
+            >
+              <AppText style={styles.choiceText}>{navText(choice.label)}</AppText>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+/** The drawer of the page under it, from the start side; a tap on the dimmed page closes it. */
+function DrawerView({ entry }: { entry: DrawerEntry }) {
+  const Content = entry.page.route.drawer as ComponentType;
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        onPress={() => Nav.remove(entry.key)}
+        accessibilityLabel="Dismiss"
+        testID="drawer-scrim"
+      />
+      <View style={styles.drawer} testID="drawer">
+        <Suspense fallback={null}>
+          <Content />
+        </Suspense>
+      </View>
     </View>
   );
 }
@@ -88,7 +132,8 @@ function NoticeView({ notice }: { notice: Notice }) {
 /** One overlay entry of the stack: a dialog or a bottom sheet. */
 export function Overlay({ entry }: { entry: Entry }) {
   if (entry.kind === 'dialog') return <DialogView entry={entry} dialog={entry.dialog} />;
-  if (entry.kind === 'sheet') return <SheetView entry={entry} content={entry.sheet.content} />;
+  if (entry.kind === 'sheet') return <SheetView entry={entry} sheet={entry.sheet} />;
+  if (entry.kind === 'drawer') return <DrawerView entry={entry} />;
   return null;
 }
 
@@ -139,6 +184,30 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     overflow: 'hidden',
   },
+  drawer: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    width: '78%',
+    maxWidth: 360,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  sheetTitle: {
+    paddingVertical: 16,
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  sheetTitleText: { fontSize: 17, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  choice: {
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  choicePressed: { backgroundColor: colors.pressed },
+  choiceText: { fontSize: 16, color: colors.text, textAlign: 'center' },
   notices: { position: 'absolute', left: 12, right: 12, bottom: 24, gap: 8 },
   notice: {
     backgroundColor: '#323232',
