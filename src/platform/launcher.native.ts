@@ -1,1 +1,0 @@
-export { launchExternal } from './launcher_linking';
