@@ -62,6 +62,11 @@ export class FakeWebView implements WebViewHandle {
     return true;
   }
 
+  /** A progress report of its own, as a real page gives many. */
+  reportProgress(percent: number): void {
+    this.listeners.onProgress?.(percent);
+  }
+
   back(): void {
     if (this.index > 0) this.navigate(() => this.index--);
   }
