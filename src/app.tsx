@@ -1,4 +1,4 @@
-import { ComponentType, memo, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   BackHandler,
   GestureResponderEvent,
@@ -11,11 +11,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { i18n } from './core/i18n';
-import { Nav, PageEntry, RouteName } from './core/nav';
+import { Nav, RouteName } from './core/nav';
 import { Registry } from './core/registry';
 import { UserController } from './controllers/user_controller';
 import { preloadPages } from './routes/lazy_page';
 import { setDocumentLanguage } from './platform/document_language';
+import { followHistory } from './platform/history';
 import { useLocale, useNavStack } from './core/react';
 import { InitBindings } from './binding/binding';
 import { wireShell } from './shell_wiring';
@@ -23,7 +24,8 @@ import { AppPages } from './routes/pages_routes';
 import { LANG_KEY, prefs } from './services/prefs';
 import { Translation } from './utils/languages/translation';
 import { colors } from './view/theme';
-import { Notices, Overlay } from './view/widgets/overlay_host';
+import { PageStack } from './view/page_stack';
+import { Notices } from './view/widgets/overlay_host';
 
 export const INITIAL_ROUTE = '/splash_screen';
 const FALLBACK_LOCALE = 'en';
@@ -39,32 +41,6 @@ function startShell(): void {
   Nav.offAll(INITIAL_ROUTE);
   preloadAhead();
 }
-
-/**
- * One page of the stack. Memoised on its entry and visibility, so a change elsewhere on the stack
- * does not rebuild it; a hidden page keeps its state but leaves the screen reader and the Tab order.
- */
-const Page = memo(function Page({
-  entry,
-  visible,
-}: {
-  entry: PageEntry;
-  visible: boolean;
-  /** Only compared: a new language rebuilds every page. */
-  locale: string;
-}) {
-  const Component = entry.route.page as ComponentType | undefined;
-  return (
-    <View
-      style={[StyleSheet.absoluteFill, styles.page, !visible && styles.hidden]}
-      testID={`route:${entry.name}`}
-      accessibilityElementsHidden={!visible}
-      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
-    >
-      <Suspense fallback={null}>{Component ? <Component /> : null}</Suspense>
-    </View>
-  );
-});
 
 /**
  * The home page's code is fetched while the splash runs when someone is signed in, and soon after
@@ -102,6 +78,8 @@ export function App() {
 
   useEffect(() => setDocumentLanguage(locale, i18n.isRtl), [locale]);
 
+  useEffect(() => followHistory(Nav), []);
+
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       if (!Nav.canGoBack()) return false;
@@ -110,12 +88,6 @@ export function App() {
     });
     return () => sub.remove();
   }, []);
-
-  const stack = nav.stack;
-  let topPage = -1;
-  stack.forEach((e, i) => {
-    if (e.kind === 'page') topPage = i;
-  });
 
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -128,13 +100,7 @@ export function App() {
             onResponderRelease={endTextEntry}
             testID="app-root"
           >
-            {stack.map((entry, i) =>
-              entry.kind === 'page' ? (
-                <Page key={entry.key} entry={entry} visible={i === topPage} locale={locale} />
-              ) : (
-                <Overlay key={entry.key} entry={entry} />
-              ),
-            )}
+            <PageStack stack={nav.stack} locale={locale} rtl={i18n.isRtl} />
             <Notices notices={nav.notices} />
           </View>
         </SafeAreaView>

@@ -35,6 +35,7 @@ export function LoginPage() {
           controller={controller.phoneController}
           isPassword={false}
           onClear={() => controller.onClear()}
+          leftToRight
         />,
       )}
       {textFieldDecoration(

@@ -25,6 +25,7 @@ export function MyProfilePage() {
         isPassword={isPassword}
         onClear={onClear}
         form={form}
+        leftToRight={entry === controller.phoneController}
       />,
     );
   return (

@@ -46,6 +46,7 @@ export function SignUpPage() {
             isPassword={false}
             onClear={onClear}
             form={form}
+            leftToRight
           />,
         )}
         {textFieldDecoration(

@@ -6,8 +6,10 @@ import type { Form } from '../../core/form';
 import { i18n } from '../../core/i18n';
 import { useFieldError, useTextField } from '../../core/react';
 import type { TextField } from '../../core/text_field';
+import { a11yLabel } from '../../utils/languages/accessible_names';
 import { colors, fontFamily } from '../theme';
 import { AppText } from './app_text';
+import { ltrEntryStyle } from './ltr_text';
 
 export { matchValidator, notEmptyValidator } from '../../utils/validators';
 export type { Validator } from '../../core/form';
@@ -20,6 +22,8 @@ export interface CustomTextFieldProps {
   onClear?: () => void;
   /** The form the controller registered this field in; its last validation gives the error shown. */
   form?: Form;
+  /** The text reads left to right in every language: a phone number keeps its digits in order. */
+  leftToRight?: boolean;
 }
 
 /** One line of text entry: a clear action in plain mode, a show/hide toggle in password mode. */
@@ -29,6 +33,7 @@ export function CustomTextField({
   isPassword,
   onClear,
   form,
+  leftToRight = false,
 }: CustomTextFieldProps) {
   const text = useTextField(controller);
   const [passwordVisible, setPasswordVisible] = useState(false);
@@ -44,7 +49,7 @@ export function CustomTextField({
       <Pressable
         onPress={() => setPasswordVisible((v) => !v)}
         accessibilityRole="button"
-        accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
+        accessibilityLabel={a11yLabel(passwordVisible ? 'hidePassword' : 'showPassword')}
         hitSlop={8}
         style={styles.icon}
         testID="field-eye"
@@ -60,7 +65,7 @@ export function CustomTextField({
           onClear?.();
         }}
         accessibilityRole="button"
-        accessibilityLabel="Clear"
+        accessibilityLabel={a11yLabel('clear')}
         hitSlop={8}
         style={styles.icon}
         testID="field-clear"
@@ -91,9 +96,12 @@ export function CustomTextField({
             keyboardType="default"
             autoCapitalize="none"
             autoCorrect={!isPassword}
+            // An entry's textAlign is a side of the screen on every target, unlike a text's.
             style={[
               styles.text,
-              { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr' },
+              leftToRight
+                ? ltrEntryStyle(rtl)
+                : { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr' },
             ]}
           />
         </View>
