@@ -1,4 +1,5 @@
 import type { RouteDef } from '../core/nav';
+import { ItemDetailBinding } from '../binding/item_detail_binding';
 import { MyProfileBinding } from '../binding/my_profile_binding';
 import { LoginPage } from '../view/login_page';
 import { SignUpPage } from '../view/sign_up_page';
@@ -22,6 +23,14 @@ export const AppPages: { pages: readonly RouteDef[] } = {
         (m) => m.MyProfilePage,
       ),
       binding: MyProfileBinding,
+    },
+    {
+      name: '/itemDetail',
+      page: lazyPage(
+        () => import('../view/item_detail_page'),
+        (m) => m.ItemDetailPage,
+      ),
+      binding: ItemDetailBinding,
     },
   ],
 };
