@@ -38,7 +38,9 @@ export type PlainA11yName =
   | 'quantityMinus'
   | 'linePicture'
   | 'deleteLine'
-  | 'detailHandle';
+  | 'detailHandle'
+  | 'copyLink'
+  | 'openLink';
 
 export type A11yName = PlainA11yName | keyof A11yParams;
 
@@ -79,6 +81,8 @@ const en: A11yTable = {
   linePicture: 'Product picture',
   deleteLine: 'Delete this item',
   detailHandle: 'Show or hide the item details',
+  copyLink: 'Copy the product link',
+  openLink: 'Open the product link in the browser',
   language: ({ label }) => `Language: ${label}`,
 };
 
@@ -109,6 +113,8 @@ const ku: A11yTable = {
   linePicture: 'وێنەی کاڵا',
   deleteLine: 'سڕینەوەی ئەم کاڵایە',
   detailHandle: 'پیشاندان یان شاردنەوەی وردەکارییەکانی کاڵا',
+  copyLink: 'لەبەرگرتنەوەی بەستەری کاڵا',
+  openLink: 'کردنەوەی بەستەری کاڵا لە وێبگەڕدا',
   language: ({ label }) => `زمان: ${label}`,
 };
 
@@ -148,6 +154,8 @@ const ar: A11yTable = {
   linePicture: 'صورة المنتج',
   deleteLine: 'حذف هذا المنتج',
   detailHandle: 'إظهار تفاصيل المنتج أو إخفاؤها',
+  copyLink: 'نسخ رابط المنتج',
+  openLink: 'فتح رابط المنتج في المتصفح',
   language: ({ label }) => `اللغة: ${label}`,
 };
 
