@@ -1,5 +1,8 @@
 import type { RouteDef } from '../core/nav';
+import { BrandBinding } from '../binding/brand_binding';
+import { HomeBinding } from '../binding/home_binding';
 import { ItemDetailBinding } from '../binding/item_detail_binding';
+import { OrderItemBinding } from '../binding/order_item_binding';
 import { MyProfileBinding } from '../binding/my_profile_binding';
 import { LoginPage } from '../view/login_page';
 import { SignUpPage } from '../view/sign_up_page';
@@ -16,6 +19,41 @@ export const AppPages: { pages: readonly RouteDef[] } = {
     { name: '/login', page: LoginPage },
     { name: '/splash_screen', page: SplashScreen },
     { name: '/sign-up', page: SignUpPage },
+    {
+      name: '/home',
+      page: lazyPage(
+        () => import('../view/home_page'),
+        (m) => m.HomePage,
+      ),
+      drawer: lazyPage(
+        () => import('../view/home_drawer'),
+        (m) => m.HomeDrawer,
+      ),
+      binding: HomeBinding,
+    },
+    {
+      name: '/brand',
+      page: lazyPage(
+        () => import('../view/brand_web_view'),
+        (m) => m.BrandWebView,
+      ),
+      binding: BrandBinding,
+    },
+    {
+      name: '/order',
+      page: lazyPage(
+        () => import('../view/order_items_page'),
+        (m) => m.OrderItemsPage,
+      ),
+      binding: OrderItemBinding,
+    },
+    {
+      name: '/cartPage',
+      page: lazyPage(
+        () => import('../view/cart_page'),
+        (m) => m.CartPage,
+      ),
+    },
     {
       name: '/myProfile',
       page: lazyPage(
