@@ -42,6 +42,9 @@ export function LabelledField({
 }: LabelledFieldProps) {
   const text = useTextField(field);
   const align = startAlign(i18n.isRtl);
+  const id = testID ?? `field:${label}`;
+  // A field opened by a tap is one control, a button, that names itself and its value.
+  const tappable = readOnly && onTap !== undefined;
   const input = (
     <TextInput
       value={text}
@@ -51,7 +54,10 @@ export function LabelledField({
       editable={!readOnly}
       placeholder={hint}
       placeholderTextColor={colors.grey}
-      accessibilityLabel={label}
+      accessibilityLabel={tappable ? undefined : label}
+      accessibilityElementsHidden={tappable}
+      importantForAccessibility={tappable ? 'no-hide-descendants' : 'auto'}
+      testID={`${id}:input`}
       keyboardType={multiLine ? 'default' : (inputType ?? 'default')}
       multiline={multiLine}
       scrollEnabled={!multiLine}
@@ -62,12 +68,12 @@ export function LabelledField({
     />
   );
   return (
-    <View style={styles.field} testID={testID ?? `field:${label}`}>
+    <View style={styles.field} testID={id}>
       <AppText style={[styles.label, readOnly ? styles.readOnlyLabel : styles.editableLabel]}>
         {label}
       </AppText>
       <View style={[styles.box, readOnly ? styles.readOnlyBox : styles.editableBox]}>
-        {readOnly && onTap ? (
+        {tappable ? (
           <Pressable
             onPress={onTap}
             accessibilityRole="button"

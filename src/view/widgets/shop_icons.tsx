@@ -120,28 +120,6 @@ export const UpIcon = ({ color, size }: IconProps) => (
   </Icon>
 );
 
-export const DeleteIcon = ({ color, size }: IconProps) => (
-  <Icon size={size}>
-    <Path d="M4 7H20M10 11V17M14 11V17M6 7L7 20H17L18 7M9 7V4H15V7" stroke={color} {...line} />
-  </Icon>
-);
-
-export const CartOutlineIcon = ({ color, size }: IconProps) => (
-  <Icon size={size}>
-    <Path d="M2.5 4H5L7.5 15.5H18L20.5 7.5H6" stroke={color} {...line} />
-    <Circle cx={9} cy={19.5} r={1.5} stroke={color} {...line} />
-    <Circle cx={16.5} cy={19.5} r={1.5} stroke={color} {...line} />
-  </Icon>
-);
-
-export const PictureIcon = ({ color, size }: IconProps) => (
-  <Icon size={size}>
-    <Rect x={3} y={4} width={18} height={16} rx={2} stroke={color} {...line} />
-    <Circle cx={9} cy={9.5} r={1.8} stroke={color} {...line} />
-    <Path d="M4 18L10 13L14 16L17 13.5L20 16" stroke={color} {...line} />
-  </Icon>
-);
-
 /** A control that shows only a picture: its name is for screen readers. */
 export function IconButton({
   label,
