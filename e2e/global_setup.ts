@@ -1,7 +1,15 @@
 // Once per browser-test run: find Chromium, build the web app for a free loopback port, and serve
-// that build from a fresh demo server (faults switch on) on that port.
+// that build from a fresh demo server (faults switch on) on that port. The build has a short
+// request limit, so that a hanging server shows the time-out dialog within a test's patience.
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,6 +28,12 @@ declare global {
 }
 
 const ROOT = join(__dirname, '..');
+
+/**
+ * The request limit of the browser tests' build; the shipped app keeps 20 s. Far above what any
+ * request takes on loopback, well below a test's time-out.
+ */
+export const E2E_REQUEST_TIMEOUT_MS = 8000;
 
 const LAST_PORT_FILE = join(ROOT, 'node_modules', '.cache', 'velkira-e2e', 'port');
 
@@ -70,19 +84,40 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<s
   });
 }
 
-/** The web app with the server host baked in. */
+/** True when a script of the build holds `value` as a text literal (an inlined setting). */
+function bundleHasSetting(dir: string, value: string): boolean {
+  const needle = JSON.stringify(value);
+  const scripts = join(dir, '_expo', 'static', 'js', 'web');
+  return readdirSync(scripts).some(
+    (name) => name.endsWith('.js') && readFileSync(join(scripts, name), 'utf8').includes(needle),
+  );
+}
+
+/** The web app with the server host and the tests' request limit baked in. */
 async function buildWeb(dir: string, host: string): Promise<void> {
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_PUBLIC_SERVER_HOST: host };
-  // Only the host is set; every other setting takes its default, which follows the host.
+  const limit = String(E2E_REQUEST_TIMEOUT_MS);
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    CI: '1',
+    EXPO_PUBLIC_SERVER_HOST: host,
+    EXPO_PUBLIC_REQUEST_TIMEOUT_MS: limit,
+  };
+  // Every other setting takes its default, which follows the host.
   for (const key of Object.keys(env))
-    if (key.startsWith('EXPO_PUBLIC_') && key !== 'EXPO_PUBLIC_SERVER_HOST') delete env[key];
+    if (
+      key.startsWith('EXPO_PUBLIC_') &&
+      key !== 'EXPO_PUBLIC_SERVER_HOST' &&
+      key !== 'EXPO_PUBLIC_REQUEST_TIMEOUT_MS'
+    )
+      delete env[key];
   const args = ['run', 'build:web', '--', '--output-dir', dir];
+  const carried = () => bundleHasHost(dir, host) && bundleHasSetting(dir, limit);
   await run('npm', args, env);
   // Metro's transform cache can keep the settings of an earlier build; then build afresh.
-  if (bundleHasHost(dir, host)) return;
+  if (carried()) return;
   await run('npm', [...args, '--clear'], env);
-  if (!bundleHasHost(dir, host))
-    throw new Error(`the web build does not hold the server host ${host}`);
+  if (!carried())
+    throw new Error(`the web build does not hold the server host ${host} and the limit ${limit}`);
 }
 
 export default async function globalSetup(): Promise<void> {
@@ -108,6 +143,7 @@ export default async function globalSetup(): Promise<void> {
     process.env.E2E_DEMO_PHONE = server.demoLogin.phone;
     process.env.E2E_DEMO_PASSWORD = server.demoLogin.password;
     process.env.E2E_CHROMIUM = choice.path;
+    process.env.E2E_REQUEST_TIMEOUT_MS = String(E2E_REQUEST_TIMEOUT_MS);
     process.stderr.write(
       `\nbrowser tests: web build ${((built - started) / 1000).toFixed(1)} s, demo server ${server.url}, ` +
         `Chromium from ${choice.source} (${choice.path})\n`,

@@ -34,8 +34,10 @@ export const demoLogin = () => ({
   password: process.env.E2E_DEMO_PASSWORD ?? '',
 });
 
+export type Lang = 'en' | 'ku' | 'ar';
+
 /** A text as the app shows it in `lang`. */
-export function text(key: string, lang: 'en' | 'ku' | 'ar' = 'en'): string {
+export function text(key: string, lang: Lang = 'en'): string {
   return Translation.keys[lang][key] ?? Translation.keys.en[key] ?? key;
 }
 
@@ -136,6 +138,36 @@ export async function screenshot(page: Page, screen: string): Promise<string> {
 export function publishLoginScreenshot(path: string): void {
   mkdirSync(join(ROOT, 'docs'), { recursive: true });
   copyFileSync(path, join(ROOT, 'docs', 'login.png'));
+}
+
+/** Starts every page of `context` in `lang`, as if the user had chosen it before. */
+export async function startInLanguage(context: BrowserContext, lang: Lang): Promise<void> {
+  await context.addInitScript((code) => {
+    // Framed pages (a shop, a sandboxed document) have storage of their own, or none.
+    if (window === window.top) window.localStorage.setItem('lang', code);
+  }, lang);
+}
+
+/**
+ * Collects what went wrong inside the page from now on: uncaught errors and rejections, and errors
+ * the app wrote to the console. The browser's own line for a failed request ("Failed to load
+ * resource") is left out: a fault test provokes those on purpose.
+ */
+export function pageProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+      problems.push(`console: ${message.text()}`);
+  });
+  return problems;
+}
+
+/** The request limit the browser tests' build carries (see global_setup.ts). */
+export function requestTimeoutMs(): number {
+  const ms = Number(process.env.E2E_REQUEST_TIMEOUT_MS);
+  if (!(ms > 0)) throw new Error('E2E_REQUEST_TIMEOUT_MS is not set: run through npm run test:e2e');
+  return ms;
 }
 
 /** Polls `read` until it gives `expected` (web-first, no fixed sleeps). */
