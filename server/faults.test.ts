@@ -37,6 +37,7 @@ test('hang never answers, and closing the server does not wait for it', async ()
   const other = await demoServer({ faults: true });
   await fetch(`${other.url}/__faults`, {
     method: 'POST',
+    headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ path: '/api/story', action: 'hang' }),
   });
   const pending = fetch(`${other.url}/public_html/api/story`).catch((err: Error) => err);

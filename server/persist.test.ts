@@ -86,10 +86,15 @@ test.each([
 test('saves asked for during a write are folded into one later write that holds them all', async () => {
   const store = new Store(await seedState(DEMO));
   let writes = 0;
-  const file = new DataFile(join(dir, 'state.json'), () => {
-    writes++;
-    return store.toData();
-  });
+  const file = new DataFile(
+    join(dir, 'state.json'),
+    () => {
+      writes++;
+      return store.toData();
+    },
+    (data) => store.restore(data),
+    undefined,
+  );
   const saves: Promise<void>[] = [];
   for (let i = 0; i < 20; i++) {
     store.addUser({

@@ -126,9 +126,9 @@ describe('the web app', () => {
 });
 
 describe('origins', () => {
-  test('addresses in replies follow the loopback name the client used, and no other', async () => {
+  test('addresses in replies follow the loopback name the client used; other host names are refused', async () => {
     const link = (host: string) =>
-      new Promise<string>((resolve, reject) => {
+      new Promise<string | number>((resolve, reject) => {
         const req = request(
           {
             host: '127.0.0.1',
@@ -140,7 +140,13 @@ describe('origins', () => {
           (res) => {
             let body = '';
             res.on('data', (d) => (body += d));
-            res.on('end', () => resolve((JSON.parse(body) as { link: string }[])[0].link));
+            res.on('end', () =>
+              resolve(
+                res.statusCode === 200
+                  ? (JSON.parse(body) as { link: string }[])[0].link
+                  : res.statusCode!,
+              ),
+            );
           },
         );
         req.on('error', reject);
@@ -149,8 +155,10 @@ describe('origins', () => {
     expect(await link(`localhost:${server.port}`)).toBe(
       `http://localhost:${server.port}/shops/tidewater/`,
     );
-    expect(await link('evil.example')).toBe(`${server.url}/shops/tidewater/`);
     expect(await link('localhost:1')).toBe(`${server.url}/shops/tidewater/`);
+    // A name of another site that resolves here (DNS rebinding) gets nothing.
+    for (const host of ['evil.example', `evil.example:${server.port}`, '127.0.0.1.evil.example'])
+      expect([host, await link(host)]).toEqual([host, 421]);
   });
 
   test('a web app on another loopback port may call the API; other origins get no permission', async () => {
