@@ -120,7 +120,10 @@ async function readPicture(request: FastifyRequest): Promise<Buffer | undefined>
       limits: { fileSize: IMAGE_LIMIT_BYTES, files: 1, fields: 20, parts: 21 },
     });
     if (!file || file.fieldname !== 'image') return undefined;
-    return await file.toBuffer();
+    const bytes = await file.toBuffer();
+    // toBuffer can miss the cut when the last chunk is read before it is flagged.
+    if (file.file.truncated) throw Object.assign(new Error('file too large'), { statusCode: 413 });
+    return bytes;
   } catch (err) {
     if ((err as { statusCode?: number }).statusCode === 413) throw err;
     throw new HttpError(400, 'The multipart body is malformed.');

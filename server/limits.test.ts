@@ -41,10 +41,12 @@ test('stalled headers, a stalled body and an idle connection are closed within t
   const [headers, body, idle] = await Promise.all([stalls.headers, stalls.body, stalls.idle]);
   expect([status(headers.reply), status(body.reply), status(idle.reply)]).toEqual([408, 408, 200]);
   // Node looks for late requests every quarter of the shortest limit here, and gives an idle
-  // connection a second more than the keep-alive time it announces.
-  expect(headers.openMs).toBeLessThan(limits.headersTimeoutMs + 700);
-  expect(body.openMs).toBeLessThan(limits.requestTimeoutMs + 700);
-  expect(idle.openMs).toBeLessThan(limits.keepAliveTimeoutMs + 1000 + 700);
+  // connection a second more than the keep-alive time it announces. The margin is for a busy
+  // machine; without the limits these would stay open for many seconds.
+  const margin = 2000;
+  expect(headers.openMs).toBeLessThan(limits.headersTimeoutMs + margin);
+  expect(body.openMs).toBeLessThan(limits.requestTimeoutMs + margin);
+  expect(idle.openMs).toBeLessThan(limits.keepAliveTimeoutMs + 1000 + margin);
 });
 
 test('connections past the cap are closed at once, and stalled ones free their places in time', async () => {
