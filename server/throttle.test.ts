@@ -96,8 +96,8 @@ test('password hashing leaves threads for file reads and writes', async () => {
   // scrypt runs on libuv's thread pool, in order of arrival: unbounded, these would all run
   // before the file lookup behind them.
   let hashed = 0;
-  const hashes = Array.from({ length: 24 }, () => hashPassword('pw').then(() => hashed++));
+  const hashes = Array.from({ length: 12 }, () => hashPassword('pw').then(() => hashed++));
   await stat(__filename);
-  expect(hashed).toBeLessThan(6);
+  expect(hashed).toBeLessThan(4);
   await Promise.all(hashes);
 });
