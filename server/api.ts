@@ -24,7 +24,7 @@ import type { Bag, Lang, Line, Store, User } from './store';
 import type { Throttle } from './throttle';
 
 export const IMAGE_LIMIT_BYTES = 10 * 1024 * 1024;
-/** With the price and quantity caps, a bag's total stays far inside exact integer arithmetic. */
+/** With the price and quantity caps, a bag's total stays within what the app's numbers hold to the cent. */
 export const MAX_LINES_PER_BAG = 500;
 
 export interface Call {

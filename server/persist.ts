@@ -120,8 +120,8 @@ export class DataFile {
       while (this.next) {
         const batch = this.next;
         this.next = undefined;
-        const text = JSON.stringify(this.snapshot(), null, 1);
         try {
+          const text = JSON.stringify(this.snapshot(), null, 1);
           await mkdir(dirname(this.path), { recursive: true });
           await this.writer(this.path, text);
           this.written = text;

@@ -191,10 +191,6 @@ export class Store {
     return { user, digest, renewed };
   }
 
-  userByToken(token: string): User | undefined {
-    return this.session(token)?.user;
-  }
-
   user(id: number): User | undefined {
     return this.users.get(id);
   }
