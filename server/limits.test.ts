@@ -66,3 +66,35 @@ test('connections past the cap are closed at once, and stalled ones free their p
     await capped.close();
   }
 });
+
+test('at the cap, connections idling between requests give way to new ones', async () => {
+  const capped = await demoServer({ limits: { keepAliveTimeoutMs: 60_000, maxConnections: 3 } });
+  // Each answers one request, then stays open for the next; gives when it was closed.
+  const keptAlive = () =>
+    new Promise<{ closed: Promise<number> }>((answered) => {
+      const socket = connect(capped.port, '127.0.0.1', () =>
+        socket.write('GET /public_html/api/colors HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'),
+      );
+      const closed = new Promise<number>((done) => socket.on('close', () => done(Date.now())));
+      socket.once('data', () => answered({ closed }));
+      socket.on('error', () => undefined);
+    });
+  try {
+    const idle = await Promise.all([keptAlive(), keptAlive(), keptAlive()]);
+    const app = new AppClient(capped.url);
+    // The first newcomer is turned away, and the idle ones are let go long before their minute.
+    const start = Date.now();
+    const statuses: (number | string)[] = [];
+    for (let i = 0; i < 2; i++)
+      statuses.push(
+        await app.get('/api/sliders').then(
+          (a) => a.status,
+          () => 'dropped',
+        ),
+      );
+    expect(statuses).toEqual(['dropped', 200]);
+    for (const { closed } of idle) expect((await closed) - start).toBeLessThan(5000);
+  } finally {
+    await capped.close();
+  }
+});

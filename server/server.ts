@@ -472,6 +472,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   await app.listen({ port: options.port ?? 0, host });
   app.server.maxConnections = limits.maxConnections;
+  // At the cap, connections kept open for a next request that may never come give way first.
+  app.server.on('drop', () => app.server.closeIdleConnections());
   const address = app.server.address();
   port = typeof address === 'object' && address ? address.port : 0;
 
