@@ -1,6 +1,6 @@
 // Clients that stall are dropped within the time limits, and the number of connections is capped,
 // while everyone else is served. The limits are shortened here; the defaults are seconds.
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import type { RunningServer } from './server';
 import { AppClient, demoServer } from './test_helpers';
 
@@ -69,13 +69,15 @@ test('connections past the cap are closed at once, and stalled ones free their p
 
 test('at the cap, connections idling between requests give way to new ones', async () => {
   const capped = await demoServer({ limits: { keepAliveTimeoutMs: 60_000, maxConnections: 3 } });
-  // Each answers one request, then stays open for the next; gives when it was closed.
+  const sockets: Socket[] = [];
+  // Each answers one request, then stays open for the next.
   const keptAlive = () =>
-    new Promise<{ closed: Promise<number> }>((answered) => {
+    new Promise<{ closed: Promise<string> }>((answered) => {
       const socket = connect(capped.port, '127.0.0.1', () =>
         socket.write('GET /public_html/api/colors HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'),
       );
-      const closed = new Promise<number>((done) => socket.on('close', () => done(Date.now())));
+      sockets.push(socket);
+      const closed = new Promise<string>((done) => socket.on('close', () => done('closed')));
       socket.once('data', () => answered({ closed }));
       socket.on('error', () => undefined);
     });
@@ -83,7 +85,6 @@ test('at the cap, connections idling between requests give way to new ones', asy
     const idle = await Promise.all([keptAlive(), keptAlive(), keptAlive()]);
     const app = new AppClient(capped.url);
     // The first newcomer is turned away, and the idle ones are let go long before their minute.
-    const start = Date.now();
     const statuses: (number | string)[] = [];
     for (let i = 0; i < 2; i++)
       statuses.push(
@@ -93,8 +94,14 @@ test('at the cap, connections idling between requests give way to new ones', asy
         ),
       );
     expect(statuses).toEqual(['dropped', 200]);
-    for (const { closed } of idle) expect((await closed) - start).toBeLessThan(5000);
+    const soon = new Promise<string>((done) => setTimeout(() => done('still open'), 3000));
+    expect(await Promise.all(idle.map(({ closed }) => Promise.race([closed, soon])))).toEqual([
+      'closed',
+      'closed',
+      'closed',
+    ]);
   } finally {
+    for (const socket of sockets) socket.destroy();
     await capped.close();
   }
 });
