@@ -43,4 +43,4 @@ test('a bag at the caps answers with the exact total, and refuses one line more'
   expect(detail.text).toMatch(new RegExp(`^\\{"total_price":"${total}\\.00",`));
   // The next bag is open again.
   expect((await app.addLine(t, atCaps)).status).toBe(200);
-}, 20_000);
+});

@@ -85,4 +85,4 @@ test('50 parallel uploads from two users, with a checkout during them, lose no l
   app = new AppClient(server.url);
   await check();
   await server.close();
-}, 20_000); // two starts, two registrations and 50 uploads: seconds on a busy machine
+});

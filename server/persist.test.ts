@@ -72,7 +72,7 @@ test('a restart with the same data file keeps users, bags, orders and pictures',
   expect(text).not.toContain('changed-pw');
   expect(text).not.toContain(DEMO.password);
   expect(readdirSync(join(dir, 'nested')).filter((f) => f.endsWith('.tmp'))).toEqual([]);
-}, 20_000); // a dozen password hashes and two starts: seconds on a busy machine
+});
 
 test.each([
   ['not JSON', '{"version":1,'],
