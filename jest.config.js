@@ -17,6 +17,7 @@ const nodeProject = {
   testMatch: ['<rootDir>/{src,server,bench,scripts,test}/**/*.test.ts'],
   transform: { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
   transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
+  setupFilesAfterEnv: ['<rootDir>/test/jest_wiring_setup.ts'],
 };
 
 const screenProject = {
@@ -24,6 +25,7 @@ const screenProject = {
   preset: 'jest-expo/ios',
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/test/jest_screen_setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/test/jest_wiring_setup.ts'],
   resolver: 'react-native-worklets/jest/resolver.js',
   // Screens run on the Node implementations of the device facilities, like the controller tests.
   moduleNameMapper: {

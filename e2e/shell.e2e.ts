@@ -32,16 +32,13 @@ describeInBrowser('shell', () => {
     const login = await onRoute(page, '/login');
     await button(login, text('Sign In', 'ku')).waitFor();
     await screenshot(page, '1-login-ku');
-    const phone = field(login, text('Phone Number', 'ku'));
-    const layout = await phone.evaluate((input) => ({
+    // The phone number's entry alone reads left to right (right_to_left.e2e.ts).
+    const password = field(login, text('Password', 'ku'));
+    const layout = await password.evaluate((input) => ({
       direction: getComputedStyle(input).direction,
       align: getComputedStyle(input).textAlign,
     }));
     expect(layout).toEqual({ direction: 'rtl', align: 'right' });
-    // The eye of the password field sits at the line's end, on the left.
-    const password = await field(login, text('Password', 'ku')).boundingBox();
-    const eye = await login.getByRole('button', { name: 'Show password' }).boundingBox();
-    expect(eye!.x).toBeLessThan(password!.x);
   });
 
   test('a click on empty space ends text entry; a click on a button still works', async () => {

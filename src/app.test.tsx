@@ -54,8 +54,8 @@ test('switching the language flips the direction at once and keeps every page as
     );
   }
   await startApp('en');
-  Nav.setRoutes([{ name: '/counter', page: Counter }]);
-  act(() => Nav.offAll('/counter'));
+  Nav.setRoutes([{ name: '/about', page: Counter }]);
+  act(() => Nav.offAll('/about'));
   fireEvent.press(screen.getByText('Warning 0'));
   act(() => i18n.changeLocale('ar'));
   expect(direction()).toBe('rtl');

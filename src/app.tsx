@@ -1,4 +1,4 @@
-import { ComponentType, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   BackHandler,
   GestureResponderEvent,
@@ -10,41 +10,53 @@ import {
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { i18n } from './core/i18n';
-import { Entry, Nav } from './core/nav';
+import { Nav, RouteName } from './core/nav';
+import { Registry } from './core/registry';
+import { UserController } from './controllers/user_controller';
+import { preloadPages } from './routes/lazy_page';
 import { setDocumentLanguage } from './platform/document_language';
+import { followHistory } from './platform/history';
 import { useLocale, useNavStack } from './core/react';
 import { InitBindings } from './binding/binding';
+import { wireShell } from './shell_wiring';
 import { AppPages } from './routes/pages_routes';
 import { LANG_KEY, prefs } from './services/prefs';
 import { Translation } from './utils/languages/translation';
 import { colors } from './view/theme';
+import { PageStack } from './view/page_stack';
 import { GestureRoot } from './view/widgets/gesture_root';
-import { Notices, Overlay } from './view/widgets/overlay_host';
+import { Notices } from './view/widgets/overlay_host';
 
 export const INITIAL_ROUTE = '/splash_screen';
 const FALLBACK_LOCALE = 'en';
+const AFTER_FIRST_SCREEN_MS = 1500;
 
 /** Builds the application object once: locale from "lang", tables, routes, initial bindings. */
 function startShell(): void {
+  wireShell();
   const lang = prefs().getString(LANG_KEY) ?? FALLBACK_LOCALE;
   i18n.init(Translation.keys, lang, FALLBACK_LOCALE);
   Nav.setRoutes(AppPages.pages);
   InitBindings.dependencies();
   Nav.offAll(INITIAL_ROUTE);
+  preloadAhead();
 }
 
-function Page({ entry, visible }: { entry: Extract<Entry, { kind: 'page' }>; visible: boolean }) {
-  const Component = entry.route.page as ComponentType | undefined;
-  return (
-    <View
-      style={[StyleSheet.absoluteFill, styles.page, !visible && styles.hidden]}
-      testID={`route:${entry.name}`}
-      accessibilityElementsHidden={!visible}
-      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
-    >
-      {Component ? <Component /> : null}
-    </View>
-  );
+/**
+ * The home page's code is fetched while the splash runs when someone is signed in, and soon after
+ * the login screen shows otherwise; the pages it leads to follow once it is on screen.
+ */
+function preloadAhead(): void {
+  const page = (name: RouteName) => Nav.route(name)?.page;
+  void Registry.find(UserController).restored.then(() => {
+    if (Registry.find(UserController).token !== null) preloadPages([page('/home')]);
+  });
+  let scheduled = false;
+  Nav.subscribe(() => {
+    if (scheduled || Nav.current === INITIAL_ROUTE) return;
+    scheduled = true;
+    setTimeout(() => preloadPages(AppPages.pages.map((r) => r.page)), AFTER_FIRST_SCREEN_MS);
+  });
 }
 
 /**
@@ -66,6 +78,8 @@ export function App() {
 
   useEffect(() => setDocumentLanguage(locale, i18n.isRtl), [locale]);
 
+  useEffect(() => followHistory(Nav), []);
+
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       if (!Nav.canGoBack()) return false;
@@ -74,12 +88,6 @@ export function App() {
     });
     return () => sub.remove();
   }, []);
-
-  const stack = nav.stack;
-  let topPage = -1;
-  stack.forEach((e, i) => {
-    if (e.kind === 'page') topPage = i;
-  });
 
   return (
     <GestureRoot style={styles.fill}>
@@ -92,13 +100,7 @@ export function App() {
             onResponderRelease={endTextEntry}
             testID="app-root"
           >
-            {stack.map((entry, i) =>
-              entry.kind === 'page' ? (
-                <Page key={entry.key} entry={entry} visible={i === topPage} />
-              ) : (
-                <Overlay key={entry.key} entry={entry} />
-              ),
-            )}
+            <PageStack stack={nav.stack} locale={locale} rtl={i18n.isRtl} />
             <Notices notices={nav.notices} />
           </View>
         </SafeAreaView>

@@ -12,19 +12,23 @@ function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
-const serverHost = setting(process.env.EXPO_PUBLIC_SERVER_HOST, '127.0.0.1:8080');
-const origin = `${schemeFor(serverHost)}://${serverHost}`;
+function derived(host: string) {
+  const origin = `${schemeFor(host)}://${host}`;
+  return {
+    serverHost: host,
+    /** The address every request path is appended to. */
+    baseUrl: `${origin}/public_html`,
+    /** Slider and brand pictures: this value immediately followed by the record's picture path. */
+    webBaseAddress: setting(process.env.EXPO_PUBLIC_WEB_BASE_ADDRESS, `${origin}/pictures/`),
+    storyPictureAddress: setting(
+      process.env.EXPO_PUBLIC_STORY_PICTURE_ADDRESS,
+      `${origin}/pictures/story.png`,
+    ),
+  };
+}
 
 export const config = {
-  serverHost,
-  /** The address every request path is appended to. */
-  baseUrl: `${origin}/public_html`,
-  /** Slider and brand pictures: this value immediately followed by the record's picture path. */
-  webBaseAddress: setting(process.env.EXPO_PUBLIC_WEB_BASE_ADDRESS, `${origin}/pictures/`),
-  storyPictureAddress: setting(
-    process.env.EXPO_PUBLIC_STORY_PICTURE_ADDRESS,
-    `${origin}/pictures/story.png`,
-  ),
+  ...derived(setting(process.env.EXPO_PUBLIC_SERVER_HOST, '127.0.0.1:8080')),
   supportPhoneNumber: setting(process.env.EXPO_PUBLIC_SUPPORT_PHONE_NUMBER, '+9647500000000'),
   whatsAppShortLinkHost: setting(process.env.EXPO_PUBLIC_WHATSAPP_SHORT_LINK_HOST, 'wa.me'),
   blockedNavigationPrefix: setting(
@@ -34,11 +38,9 @@ export const config = {
 };
 
 /**
- * Points the app at another server host. Tests use it to reach a demo server on a random port;
- * the app itself never calls it.
+ * Points the app at another server host, with every address derived from it (those given by their
+ * own setting stay). Tests use it to reach a demo server on a random port; the app never calls it.
  */
-export function useServerHost(host: string): void {
-  const o = `${schemeFor(host)}://${host}`;
-  config.serverHost = host;
-  config.baseUrl = `${o}/public_html`;
+export function pointAtServerHost(host: string): void {
+  Object.assign(config, derived(host));
 }

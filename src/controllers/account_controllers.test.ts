@@ -1,5 +1,5 @@
 import { userJson as fixtureUser } from '../../test/fixtures';
-import { useServerHost } from '../config';
+import { pointAtServerHost } from '../config';
 import { setFrameScheduler } from '../core/frame';
 import { i18n } from '../core/i18n';
 import { Nav, type DialogSpec } from '../core/nav';
@@ -12,7 +12,7 @@ import { Translation } from '../utils/languages/translation';
 import { LoginController } from './login_controller';
 import { MyProfileController } from './my_profile_controller';
 import { SignUpController } from './sign_up_controller';
-import { startTestServer, type TestServer } from './test_server';
+import { startTestServer, type TestServer } from '../../test/test_server';
 import { UserController } from './user_controller';
 
 const userJson = fixtureUser();
@@ -60,7 +60,7 @@ const dialogs = () =>
 const users = () => Registry.find(UserController);
 
 /** A started app on `first`, with the account routes and the user controller over `store`. */
-function start(first: string): void {
+function start(first: '/login' | '/home' | '/myProfile' | '/sign-up'): void {
   Registry.reset();
   Nav.reset();
   Nav.setRoutes([
@@ -76,7 +76,7 @@ function start(first: string): void {
 
 beforeAll(async () => {
   server = await startTestServer();
-  useServerHost(server.host);
+  pointAtServerHost(server.host);
 });
 afterAll(() => server.close());
 
@@ -225,13 +225,17 @@ describe('LoginController', () => {
       { status: 422, body: 'no', gate: first.promise },
       { body: session },
     );
-    const one = c.login();
+    void c.login();
     const two = c.login();
     await until(() => server.requests.length === 2, 'two requests');
     await two;
     expect(route()).toEqual(['/home']);
+    // The first reply lands after the login screen was released: its failure is still shown, but
+    // its continuation is dropped.
     first.open();
-    await one;
+    await until(() => dialogs().length === 1, 'the failure dialog');
+    expect(c.isClosed).toBe(true);
+    expect(route()).toEqual(['/home', 'dialog']);
     expect(server.to('/api/login')).toHaveLength(2);
   });
 
@@ -288,6 +292,7 @@ describe('SignUpController', () => {
     c.nameController.text = KURDISH_NAME;
     c.phoneController.text = '0750 111';
     c.passwordController.text = PASSWORD;
+    c.confirmPasswordController.text = PASSWORD;
     const reply = server.gate();
     server.answer('/api/register', { body: session, gate: reply.promise });
     storeGate = new Promise(() => {}); // the writes never finish here
@@ -314,6 +319,7 @@ describe('SignUpController', () => {
     c.nameController.text = 'Ali';
     c.phoneController.text = '0750';
     c.passwordController.text = 'pw';
+    c.confirmPasswordController.text = 'pw';
     server.answer(
       '/api/register',
       { status: 422, body: '{"phone":["taken"]}' },
@@ -466,6 +472,7 @@ describe('MyProfileController', () => {
     const c = await openProfile();
     c.oldPasswordController.text = 'old';
     c.newPasswordController.text = 'new';
+    c.confirmPasswordController.text = 'new';
     const update = server.gate();
     const password = server.gate();
     server.answer('/api/edit/info/user', { body: '[true]', gate: update.promise });

@@ -1,5 +1,5 @@
 import { Controller } from '../core/controller';
-import { Nav } from '../core/nav';
+import { Nav, type NavText } from '../core/nav';
 import {
   ApiNotRespondingException,
   BadRequestException,
@@ -32,18 +32,25 @@ export class ApiExceptionController extends Controller {
 
   /**
    * Sends one request: a failure goes to `handleError` first, and the continuation then gets no
-   * reply text (null).
+   * reply text (null). A reply that lands after the controller was released is dropped (the promise
+   * never settles), unless `afterClose` asks for the continuation anyway.
    */
-  async request(send: () => Promise<string>): Promise<string | null> {
+  async request(
+    send: () => Promise<string>,
+    options: { afterClose?: boolean } = {},
+  ): Promise<string | null> {
+    let body: string | null;
     try {
-      return await send();
+      body = await send();
     } catch (error) {
       this.handleError(error);
-      return null;
+      body = null;
     }
+    if (this.isClosed && !options.afterClose) return new Promise<never>(() => {});
+    return body;
   }
 
-  private show(title: { key: string }, message: string | { key: string }): void {
+  private show(title: NavText, message: NavText): void {
     Nav.dialog({ title, message, dismissible: true });
   }
 }

@@ -1,6 +1,6 @@
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
-import { TextField } from '../core/text_field';
+import type { AppKey } from '../utils/languages/keys';
 import { isJsonObject, parseJson } from '../models/json_reader';
 import { UserModel } from '../models/user_model';
 import { ApiClient, apiPath } from '../services/base_client';
@@ -17,8 +17,8 @@ export function readSession(body: string): { token: string; user: UserModel } | 
 }
 
 export class LoginController extends ApiExceptionController {
-  readonly phoneController = new TextField();
-  readonly passwordController = new TextField();
+  readonly phoneController = this.textField();
+  readonly passwordController = this.textField();
   isLoading = false;
 
   async login(): Promise<void> {
@@ -28,13 +28,11 @@ export class LoginController extends ApiExceptionController {
       this.warn('Please fill all fields');
       return;
     }
-    this.isLoading = true;
-    this.update();
-    const body = await this.request(() =>
-      new ApiClient().post(apiPath('/api/login', { phone, password, firebase_token: '' }), null),
+    const body = await this.busy('isLoading', () =>
+      this.request(() =>
+        new ApiClient().post(apiPath('/api/login', { phone, password, firebase_token: '' }), null),
+      ),
     );
-    this.isLoading = false;
-    this.update();
     if (body === null) return;
 
     // A reply that does not decode, or a store that fails, ends the login quietly where it is.
@@ -56,12 +54,7 @@ export class LoginController extends ApiExceptionController {
 
   onClear(): void {}
 
-  onClose(): void {
-    this.phoneController.dispose();
-    this.passwordController.dispose();
-  }
-
-  private warn(message: string): void {
+  private warn(message: AppKey): void {
     const key = Nav.dialog({
       title: { key: 'Warning' },
       message: { key: message },

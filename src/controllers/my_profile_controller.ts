@@ -1,7 +1,8 @@
 import { Form } from '../core/form';
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
-import { TextField } from '../core/text_field';
+import type { AppKey } from '../utils/languages/keys';
+import { matchValidator, notEmptyValidator } from '../utils/validators';
 import { parseJson } from '../models/json_reader';
 import { ApiClient, apiPath } from '../services/base_client';
 import { ApiExceptionController } from './api_excepetion_controller';
@@ -10,11 +11,14 @@ import { UserController } from './user_controller';
 export class MyProfileController extends ApiExceptionController {
   readonly profileFormKey = new Form();
   readonly passwordFormKey = new Form();
-  readonly nameController = new TextField();
-  readonly phoneController = new TextField();
-  readonly oldPasswordController = new TextField();
-  readonly newPasswordController = new TextField();
-  readonly confirmPasswordController = new TextField();
+  readonly nameController = this.profileFormKey.field(this.textField(), notEmptyValidator);
+  readonly phoneController = this.profileFormKey.field(this.textField(), notEmptyValidator);
+  readonly oldPasswordController = this.passwordFormKey.field(this.textField(), notEmptyValidator);
+  readonly newPasswordController = this.passwordFormKey.field(this.textField(), notEmptyValidator);
+  readonly confirmPasswordController = this.passwordFormKey.field(
+    this.textField(),
+    matchValidator(this.newPasswordController),
+  );
   isUpdating = false;
   isChangingPassword = false;
 
@@ -35,9 +39,7 @@ export class MyProfileController extends ApiExceptionController {
 
   async updateMyProfile(): Promise<void> {
     if (!this.profileFormKey.validate()) return;
-    this.isUpdating = true;
-    this.update();
-    try {
+    await this.busy('isUpdating', async () => {
       const body = await this.request(() =>
         new ApiClient().post(
           apiPath('/api/edit/info/user', {
@@ -63,29 +65,23 @@ export class MyProfileController extends ApiExceptionController {
         this.users.setUser(user).catch(() => {});
       }
       this.showDone('Update Successfully');
-    } finally {
-      this.isUpdating = false;
-      this.update();
-    }
+    });
   }
 
   async changePass(): Promise<void> {
     if (!this.passwordFormKey.validate()) return;
-    this.isChangingPassword = true;
-    this.update();
-    const body = await this.request(() =>
-      new ApiClient().post(
-        apiPath('/api/change/password', {
-          current_password: this.oldPasswordController.text,
-          new_password: this.newPasswordController.text,
-        }),
-        this.users.token,
+    const body = await this.busy('isChangingPassword', () =>
+      this.request(() =>
+        new ApiClient().post(
+          apiPath('/api/change/password', {
+            current_password: this.oldPasswordController.text,
+            new_password: this.newPasswordController.text,
+          }),
+          this.users.token,
+        ),
       ),
     );
-    this.isChangingPassword = false;
-    this.update();
     if (body === null) return;
-    if (this.oldPasswordController.isDisposed) return; // the screen has been left meanwhile
     this.oldPasswordController.clear();
     this.newPasswordController.clear();
     this.confirmPasswordController.clear();
@@ -98,15 +94,7 @@ export class MyProfileController extends ApiExceptionController {
     Nav.back();
   }
 
-  onClose(): void {
-    this.nameController.dispose();
-    this.phoneController.dispose();
-    this.oldPasswordController.dispose();
-    this.newPasswordController.dispose();
-    this.confirmPasswordController.dispose();
-  }
-
-  private showDone(message: string): void {
+  private showDone(message: AppKey): void {
     Nav.dialog({ message: { key: message } });
   }
 }

@@ -1,7 +1,7 @@
 import { Form } from '../core/form';
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
-import { TextField } from '../core/text_field';
+import { matchValidator, notEmptyValidator } from '../utils/validators';
 import { decodeList } from '../models/json_reader';
 import { CityModel } from '../models/city_model';
 import { ApiClient, apiPath } from '../services/base_client';
@@ -11,9 +11,14 @@ import { UserController } from './user_controller';
 
 export class SignUpController extends ApiExceptionController {
   readonly formKey = new Form();
-  readonly nameController = new TextField();
-  readonly phoneController = new TextField();
-  readonly passwordController = new TextField();
+  readonly nameController = this.formKey.field(this.textField(), notEmptyValidator);
+  readonly phoneController = this.formKey.field(this.textField(), notEmptyValidator);
+  readonly passwordController = this.formKey.field(this.textField(), notEmptyValidator);
+  /** Only feeds the match check; registration does not send it. */
+  readonly confirmPasswordController = this.formKey.field(
+    this.textField(),
+    matchValidator(this.passwordController),
+  );
   isLoading = false;
   /** Loaded when the screen opens; registration sends no city. */
   cities: CityModel[] = [];
@@ -24,21 +29,19 @@ export class SignUpController extends ApiExceptionController {
 
   async register(): Promise<void> {
     if (!this.formKey.validate()) return;
-    this.isLoading = true;
-    this.update();
-    const body = await this.request(() =>
-      new ApiClient().post(
-        apiPath('/api/register', {
-          name: this.nameController.text,
-          phone: this.phoneController.text,
-          password: this.passwordController.text,
-          firebase_token: '',
-        }),
-        null,
+    const body = await this.busy('isLoading', () =>
+      this.request(() =>
+        new ApiClient().post(
+          apiPath('/api/register', {
+            name: this.nameController.text,
+            phone: this.phoneController.text,
+            password: this.passwordController.text,
+            firebase_token: '',
+          }),
+          null,
+        ),
       ),
     );
-    this.isLoading = false;
-    this.update();
     if (body === null) return;
 
     let session: ReturnType<typeof readSession>;
@@ -70,11 +73,5 @@ export class SignUpController extends ApiExceptionController {
 
   back(): void {
     Nav.back();
-  }
-
-  onClose(): void {
-    this.nameController.dispose();
-    this.phoneController.dispose();
-    this.passwordController.dispose();
   }
 }

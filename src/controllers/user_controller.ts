@@ -30,6 +30,11 @@ export class UserController extends Controller {
     this.user = await this.storage.getUserData().catch(() => null);
   }
 
+  /** Settles once the stored token and user have been read (whatever they held). */
+  get restored(): Promise<void> {
+    return this.reads.then(() => undefined);
+  }
+
   /** After three seconds (and both reads), replaces the stack with "/home" or "/login"; once. */
   async chekUserData(): Promise<void> {
     if (this.routeChosen) return;

@@ -1,5 +1,5 @@
 import { Form } from './form';
-import { i18n, tr } from './i18n';
+import { i18n, tr, type TrKey } from './i18n';
 import { TextField } from './text_field';
 
 describe('locale', () => {
@@ -13,7 +13,7 @@ describe('locale', () => {
     ['en', 'constructor', 'constructor'], // object internals are not translations
   ])('%s: %s gives %s', (locale, key, text) => {
     i18n.init(tables, locale);
-    expect(tr(key)).toBe(text);
+    expect(tr(key as TrKey)).toBe(text);
   });
 
   test('a locale change reaches every subscriber and flips the direction', () => {
@@ -41,24 +41,25 @@ describe('text field and form', () => {
     expect(() => (field.text = 'b')).toThrow();
   });
 
-  test('validate runs every check, reports each error to its field, and only then answers', () => {
+  test('validate runs every check on the current texts, and each field reads its own error', () => {
     const form = new Form();
-    const shown: (string | null)[] = [null, null, null];
-    form.register(
-      () => 'empty',
-      (e) => (shown[0] = e),
-    );
-    form.register(
-      () => null,
-      (e) => (shown[1] = e),
-    );
-    const unregister = form.register(
-      () => 'mismatch',
-      (e) => (shown[2] = e),
-    );
+    const name = form.field(new TextField(''), (v) => (v === '' ? 'empty' : null));
+    const phone = form.field(new TextField('0750'), () => null);
+    const confirm = form.field(new TextField('x'), (v) => (v === 'y' ? null : 'mismatch'));
+    let validations = 0;
+    form.subscribe(() => validations++);
+    expect(form.errorOf(name)).toBeNull(); // nothing shown before the first validation
     expect(form.validate()).toBe(false);
-    expect(shown).toEqual(['empty', null, 'mismatch']);
-    unregister();
-    expect(form.errors).toEqual(['empty', null]);
+    expect(form.errors).toEqual(['empty', null, 'mismatch']);
+    expect([form.errorOf(name), form.errorOf(phone), form.errorOf(confirm)]).toEqual([
+      'empty',
+      null,
+      'mismatch',
+    ]);
+    name.text = 'Rêbaz';
+    confirm.text = 'y';
+    expect(form.validate()).toBe(true);
+    expect(validations).toBe(2);
+    expect(form.errorOf(new TextField())).toBeNull();
   });
 });

@@ -1,38 +1,54 @@
-/** A check of one field: an error text, or null when it passes. */
-export type FieldCheck = () => string | null;
+import type { TextField } from './text_field';
+
+/** A check of one value: an error text, or null when it passes. */
+export type Validator = (value: string) => string | null;
 
 interface FieldEntry {
-  check: FieldCheck;
+  field: TextField;
+  check: Validator;
   error: string | null;
-  onChange: (error: string | null) => void;
 }
 
-/** A form handle: its fields register their checks, and `validate()` runs all of them together. */
+/**
+ * A form: the controller registers each field with its check, and `validate()` runs all of them
+ * together, so validation works the same with or without a page on screen. Fields on screen read
+ * their error from here.
+ */
 export class Form {
-  private fields = new Map<symbol, FieldEntry>();
+  private fields: FieldEntry[] = [];
+  private listeners = new Set<() => void>();
 
-  /** Registers a field's check; `onChange` receives the field's error after every validation. */
-  register(check: FieldCheck, onChange: (error: string | null) => void = () => {}): () => void {
-    const id = Symbol('field');
-    this.fields.set(id, { check, onChange, error: null });
-    return () => {
-      this.fields.delete(id);
-    };
+  /** Adds `field` with its check; gives the field back, so a controller can declare both at once. */
+  field(field: TextField, check: Validator): TextField {
+    this.fields.push({ field, check, error: null });
+    return field;
   }
 
   /** Runs every check (none stops the others); true when all pass. */
   validate(): boolean {
     let valid = true;
-    for (const field of this.fields.values()) {
-      field.error = field.check();
-      if (field.error !== null) valid = false;
-      field.onChange(field.error);
+    for (const entry of this.fields) {
+      entry.error = entry.check(entry.field.text);
+      if (entry.error !== null) valid = false;
     }
+    for (const listener of [...this.listeners]) listener();
     return valid;
+  }
+
+  /** The error `field` got at the last validation; null before any, or for a field not in the form. */
+  errorOf(field: TextField): string | null {
+    return this.fields.find((e) => e.field === field)?.error ?? null;
   }
 
   /** The errors of the last validation, in registration order. */
   get errors(): (string | null)[] {
-    return [...this.fields.values()].map((f) => f.error);
+    return this.fields.map((f) => f.error);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 }

@@ -1,5 +1,14 @@
 export type Tables = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
+/**
+ * The keys the app knows, filled in by the app through declaration merging, so that a misspelt key
+ * does not compile while this file names none of them.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface KnownKeys {}
+
+export type TrKey = keyof KnownKeys extends never ? string : keyof KnownKeys & string;
+
 const RIGHT_TO_LEFT = new Set(['ku', 'ar']);
 
 /** The current locale (a language code, never a country) and the lookup of texts by key. */
@@ -31,7 +40,7 @@ class Locale {
   }
 
   /** The current language's text, else the fallback language's, else the key itself. */
-  tr(key: string): string {
+  tr(key: TrKey): string {
     return lookup(this.tables[this.code], key) ?? lookup(this.tables[this.fallback], key) ?? key;
   }
 
@@ -56,6 +65,6 @@ function lookup(
 
 export const i18n = new Locale();
 
-export function tr(key: string): string {
+export function tr(key: TrKey): string {
   return i18n.tr(key);
 }

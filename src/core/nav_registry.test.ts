@@ -1,7 +1,12 @@
 import { Controller } from './controller';
 import { setFrameScheduler } from './frame';
+import { BrandModel } from '../models/brand_model';
 import { Nav, RouteDef } from './nav';
 import { Registry } from './registry';
+import { connectNavigation } from './wiring';
+
+connectNavigation(Nav, Registry);
+const brand = (websiteName: string) => new BrandModel({ websiteName });
 
 const log: string[] = [];
 
@@ -30,6 +35,7 @@ const routes: RouteDef[] = [
   {
     name: '/home',
     page: 'HomePage',
+    drawer: 'HomeDrawer',
     binding: {
       dependencies() {
         Registry.lazyPut(Cart, () => new Cart(), { revivable: true });
@@ -80,7 +86,7 @@ describe('registry', () => {
     expect(log).toEqual(['init Cart', 'init Home', 'ready Cart', 'ready Home']);
     expect(Registry.find(Home)).toBe(home);
 
-    Nav.offAll('/brand');
+    Nav.offAll('/brand', [brand('x')]);
     Registry.find(Brand);
     Nav.offAll('/login');
     drawFrame();
@@ -119,14 +125,14 @@ describe('ownership and release', () => {
 
   test('two brand visits give two controllers, each with its own brand', () => {
     Nav.offAll('/home');
-    Nav.to('/brand', [{ name: 'first' }]);
+    Nav.to('/brand', [brand('first')]);
     const first = Registry.find(Brand);
     Nav.back();
     expect(log).toContain('close Brand');
-    Nav.to('/brand', [{ name: 'second' }]);
+    Nav.to('/brand', [brand('second')]);
     const second = Registry.find(Brand);
     expect(second).not.toBe(first);
-    expect([first.record, second.record]).toEqual([{ name: 'first' }, { name: 'second' }]);
+    expect([first.record, second.record]).toEqual([brand('first'), brand('second')]);
   });
 
   test('a one-shot controller is new on every visit; its recipe goes until the binding runs again', () => {
@@ -142,7 +148,7 @@ describe('ownership and release', () => {
   test('a replacement releases the replaced route, and only it', () => {
     Nav.offAll('/home');
     Registry.find(Home);
-    Nav.to('/brand', [{}]);
+    Nav.to('/brand', [brand('a')]);
     Registry.find(Brand);
     Nav.off('/myProfile');
     expect(names()).toEqual(['/home', '/myProfile']);
@@ -164,17 +170,17 @@ describe('ownership and release', () => {
 describe('navigation stack', () => {
   test('opening or replacing with the current route leaves the stack unchanged', () => {
     Nav.offAll('/home');
-    Nav.to('/brand', [{}]);
+    Nav.to('/brand', [brand('a')]);
     const before = Nav.stack;
-    Nav.to('/brand', [{ other: true }]);
-    Nav.off('/brand');
+    Nav.to('/brand', [brand('b')]);
+    Nav.off('/brand', [brand('c')]);
     expect(Nav.stack).toBe(before);
     expect(names()).toEqual(['/home', '/brand']);
   });
 
   test('dialogs and sheets are entries closed by back, top first; the last page stays', () => {
     Nav.offAll('/home');
-    Nav.sheet({ content: 'languages' });
+    Nav.sheet({ title: 'Languages', choices: [] });
     Nav.dialog({ title: 'first' });
     Nav.dialog({ title: 'second' });
     expect(names()).toEqual(['/home', 'sheet', 'dialog', 'dialog']);
@@ -204,9 +210,107 @@ describe('navigation stack', () => {
 
   test('route arguments are the list given; element 0 is the record', () => {
     Nav.offAll('/home');
-    Nav.to('/brand', [{ link: 'x' }]);
-    expect(Nav.args).toEqual([{ link: 'x' }]);
-    Nav.to('/not-built-yet');
-    expect(Nav.current).toBe('/not-built-yet');
+    Nav.to('/brand', [brand('x')]);
+    expect(Nav.args).toEqual([brand('x')]);
+    Nav.to('/about'); // not in this table: an empty page
+    expect(Nav.current).toBe('/about');
+  });
+});
+
+describe('sheets and drawers', () => {
+  const picks: string[] = [];
+  const sheet = (...labels: string[]) =>
+    Nav.sheet({
+      title: 'Pick',
+      choices: labels.map((label) => ({
+        label,
+        choose: () => {
+          picks.push(label);
+          Nav.back();
+        },
+      })),
+    });
+
+  beforeEach(() => {
+    picks.length = 0;
+  });
+
+  test('a choice runs its action once, even when tapped again before the sheet has gone', () => {
+    Nav.offAll('/home');
+    const key = Nav.sheet({
+      title: 'Pick',
+      choices: [{ label: 'ku', choose: () => picks.push('ku') }],
+    });
+    Nav.choose(key, 0);
+    Nav.choose(key, 0);
+    expect(picks).toEqual(['ku']);
+    expect(names()).toEqual(['/home', 'sheet']); // the sheet does not close itself
+    Nav.choose(sheet('ar'), 0);
+    expect(picks).toEqual(['ku', 'ar']);
+    expect(names()).toEqual(['/home', 'sheet']);
+  });
+
+  test('the sheet shows the list as it was when it opened', () => {
+    Nav.offAll('/home');
+    const choices = [{ label: 'a', choose: () => {} }];
+    Nav.sheet({ title: 'Pick', choices });
+    choices.push({ label: 'b', choose: () => {} });
+    const top = Nav.stack[1];
+    expect(top.kind === 'sheet' && top.sheet.choices.map((c) => c.label)).toEqual(['a']);
+  });
+
+  test('back closes the top entry: a dialog over the drawer, then the drawer, then nothing', () => {
+    Nav.offAll('/home');
+    Registry.find(Home);
+    expect(Nav.openDrawer()).toBeDefined();
+    expect(Nav.openDrawer()).toBeUndefined(); // already open
+    Nav.dialog({ title: 'Warning' });
+    sheet('en');
+    expect(names()).toEqual(['/home', 'drawer', 'dialog', 'sheet']);
+    Nav.back();
+    Nav.back();
+    expect(names()).toEqual(['/home', 'drawer']);
+    Nav.back();
+    expect(names()).toEqual(['/home']);
+    Nav.back();
+    expect(names()).toEqual(['/home']);
+    expect(Registry.isAlive(Home)).toBe(true); // closing the drawer releases nothing
+  });
+
+  test('replacing the whole stack removes drawer, sheet and dialog; closeDrawer takes what is over it', () => {
+    Nav.offAll('/home');
+    Nav.openDrawer();
+    sheet('en');
+    Nav.offAll('/login');
+    expect(names()).toEqual(['/login']);
+    expect(Nav.openDrawer()).toBeUndefined(); // the login page has no drawer
+    Nav.offAll('/home');
+    Nav.openDrawer();
+    Nav.dialog({ title: 'Warning' });
+    Nav.closeDrawer();
+    expect(names()).toEqual(['/home']);
+  });
+
+  test('a page pushed from the drawer goes over it; back from the page finds the drawer closed', () => {
+    Nav.offAll('/home');
+    Nav.openDrawer();
+    Nav.closeDrawer();
+    Nav.to('/myProfile');
+    Nav.back();
+    expect(names()).toEqual(['/home']);
+    expect(Nav.isDrawerOpen).toBe(false);
+  });
+});
+
+describe('typed routes', () => {
+  test('a wrong argument or a misspelt name does not compile', () => {
+    // Each line below is a compile error; the test fails to type-check if one compiles.
+    // @ts-expect-error the brand page needs a brand
+    const wrongArgument = () => Nav.to('/brand', [new Home()]);
+    // @ts-expect-error no such route
+    const misspelt = () => Nav.to('/hmoe');
+    // @ts-expect-error the brand page cannot open without its brand
+    const missing = () => Nav.to('/brand');
+    expect([wrongArgument, misspelt, missing]).toHaveLength(3);
   });
 });

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { isLosslessNumber, parse as losslessParse } from 'lossless-json';
 import { DecodeError, JsonNumber, decimalText, parseJson, type JsonValue } from './json_reader';
-import { jsonText } from './test_json';
+import { jsonText } from '../../test/test_json';
 
 /** What the reader must give, taken from lossless-json, which keeps every number's source text. */
 function oracle(text: string): JsonValue {

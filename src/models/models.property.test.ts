@@ -9,7 +9,7 @@ import { OrderModel } from './order_model';
 import { SizeModel } from './size_model';
 import { SliderModel } from './slider_model';
 import { StoryModel } from './story_model';
-import { jsonText } from './test_json';
+import { jsonText } from '../../test/test_json';
 import { UserModel } from './user_model';
 
 type Type = 'integer' | 'text' | 'textForm' | 'whole' | 'dateTime';

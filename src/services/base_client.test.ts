@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { config, useServerHost } from '../config';
+import { config, pointAtServerHost } from '../config';
 import { i18n } from '../core/i18n';
 import { Registry } from '../core/registry';
 import { UserController } from '../controllers/user_controller';
@@ -60,7 +60,7 @@ afterAll(async () => {
 beforeEach(() => {
   seen = [];
   behaviour = (_req, res) => res.end('ok');
-  useServerHost(`127.0.0.1:${(server.address() as AddressInfo).port}`);
+  pointAtServerHost(`127.0.0.1:${(server.address() as AddressInfo).port}`);
   Registry.reset();
   i18n.init(Translation.keys, 'en');
 });
@@ -164,7 +164,7 @@ describe('socket failures', () => {
     ['get', (c: ApiClient) => c.get('/api/sliders'), 'No Internet connection or sever error'],
     ['post', (c: ApiClient) => c.post('/api/websites', null), 'No Internet connection'],
   ])('a refused connection: %s fails with its message', async (_name, send, message) => {
-    useServerHost(await refusedHost());
+    pointAtServerHost(await refusedHost());
     const error = await failure(send(new ApiClient()));
     expect(error).toBeInstanceOf(FetchDataException);
     expect((error as Error).message).toBe(message);

@@ -1,7 +1,5 @@
 import { config } from '../config';
 import { tr } from '../core/i18n';
-import { Registry } from '../core/registry';
-import { UserController } from '../controllers/user_controller';
 import {
   ApiNotRespondingException,
   BadRequestException,
@@ -63,8 +61,15 @@ export function bearer(token: string | null | undefined): string {
   return `Bearer ${token ?? 'null'}`;
 }
 
+let tokenSource: () => string | null = () => null;
+
+/** Where `get` reads the signed-in user's token; the shell wires it at start. */
+export function setTokenSource(source: () => string | null): void {
+  tokenSource = source;
+}
+
 function currentToken(): string | null {
-  return Registry.isRegistered(UserController) ? Registry.find(UserController).token : null;
+  return tokenSource();
 }
 
 interface Reply {

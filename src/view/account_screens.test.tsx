@@ -1,16 +1,18 @@
 import { userJson as fixtureUser } from '../../test/fixtures';
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { App } from '../app';
-import { useServerHost } from '../config';
-import { startTestServer, type TestServer } from '../controllers/test_server';
+import { pointAtServerHost } from '../config';
+import { startTestServer, type TestServer } from '../../test/test_server';
 import { SPLASH_MS } from '../controllers/user_controller';
-import { i18n } from '../core/i18n';
+import { i18n, type TrKey } from '../core/i18n';
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
 import { encryptedStoreForTests } from '../platform/encrypted_store';
 import { openPreferences, preferencesForTests } from '../platform/preferences';
 import { setPrefs } from '../services/prefs';
+import { a11yLabel, accessibleNames } from '../utils/languages/accessible_names';
 
 const userJson = fixtureUser({ door_number: '', city_id: null });
 
@@ -33,7 +35,7 @@ async function until(condition: () => boolean, what: string): Promise<void> {
   throw new Error(`timed out waiting for ${what}`);
 }
 
-const t = (key: string) => i18n.tr(key);
+const t = (key: string) => i18n.tr(key as TrKey);
 const route = () => Nav.stack.map((e) => e.name);
 const input = (label: string) => screen.getByLabelText(t(label));
 const fieldBox = (label: string) => within(screen.getByTestId(`field:${t(label)}`));
@@ -56,16 +58,17 @@ async function startApp(lang: string, signedIn = false): Promise<void> {
   await until(() => route()[0] === (signedIn ? '/home' : '/login'), 'the first route');
 }
 
-async function open(name: string): Promise<void> {
-  await act(async () => {
-    Nav.to(name);
-    await jest.advanceTimersByTimeAsync(50); // the ready hook runs after the first frame
-  });
+async function open(name: '/login' | '/sign-up' | '/myProfile'): Promise<void> {
+  act(() => Nav.to(name));
+  // A lazy page shows once its chunk is in (React reveals it after a short pause); its ready hook
+  // runs after the first frame it is drawn in.
+  await act(() => jest.advanceTimersByTimeAsync(400));
+  await act(() => jest.advanceTimersByTimeAsync(50));
 }
 
 beforeAll(async () => {
   server = await startTestServer();
-  useServerHost(server.host);
+  pointAtServerHost(server.host);
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -96,10 +99,10 @@ describe.each(['en', 'ku'])('account screens in %s', (lang) => {
     await user.type(input('Phone Number'), '0750 1');
     await user.type(input('Password'), 'a&b c');
     expect(input('Password').props.secureTextEntry).toBe(true);
-    expect(screen.queryByLabelText('Clear', { exact: true })).not.toBeNull(); // the phone's only
-    await user.press(screen.getByLabelText('Show password'));
+    expect(screen.queryByLabelText(a11yLabel('clear'))).not.toBeNull(); // the phone's only
+    await user.press(screen.getByLabelText(a11yLabel('showPassword')));
     expect(input('Password').props.secureTextEntry).toBe(false);
-    await user.press(screen.getByLabelText('Hide password'));
+    await user.press(screen.getByLabelText(a11yLabel('hidePassword')));
     expect(input('Password').props.secureTextEntry).toBe(true);
 
     server.answer('/api/login', {
@@ -188,7 +191,7 @@ describe.each(['en', 'ku'])('account screens in %s', (lang) => {
     expect(screen.getByText(t('Sign Up'))).toBeTruthy();
 
     await act(() => Nav.back()); // the dialog
-    await user.press(screen.getByLabelText('Back'));
+    await user.press(screen.getByLabelText(a11yLabel('back')));
     expect(route()).toEqual(['/login']);
     expect([input('Phone Number').props.value, input('Password').props.value]).toEqual([
       '0750 9',
@@ -204,12 +207,12 @@ describe.each(['en', 'ku'])('account screens in %s', (lang) => {
       'Rêbaz',
       '07501234567',
     ]);
-    expect(fieldBox('Name').getByLabelText('Clear')).toBeTruthy();
-    expect(fieldBox('Phone Number').getByLabelText('Clear')).toBeTruthy();
+    expect(fieldBox('Name').getByLabelText(a11yLabel('clear'))).toBeTruthy();
+    expect(fieldBox('Phone Number').getByLabelText(a11yLabel('clear'))).toBeTruthy();
 
-    await user.press(fieldBox('Name').getByLabelText('Clear'));
+    await user.press(fieldBox('Name').getByLabelText(a11yLabel('clear')));
     expect(input('Name').props.value).toBe('');
-    expect(fieldBox('Name').queryByLabelText('Clear')).toBeNull();
+    expect(fieldBox('Name').queryByLabelText(a11yLabel('clear'))).toBeNull();
     await tap(t('Update'));
     expect(screen.getAllByText(t(EMPTY))).toHaveLength(1);
     expect(fieldBox('Name').getByText(t(EMPTY))).toBeTruthy();
@@ -254,5 +257,67 @@ describe.each(['en', 'ku'])('account screens in %s', (lang) => {
     expect(
       ['Old Password', 'New Password', 'Confirm New Password'].map((l) => input(l).props.value),
     ).toEqual(['', '', '']);
+  });
+});
+
+describe.each(['ku', 'ar'] as const)('right to left in %s', (lang) => {
+  type Node = ReturnType<typeof screen.root.findAll>[number];
+  const hosts = (type: string) => screen.root.findAll((n) => n.type === type);
+  const styleOf = (n: Node) => StyleSheet.flatten(n.props.style) ?? {};
+  const words = (n: Node): string =>
+    n.children.map((c) => (typeof c === 'string' ? c : words(c))).join('');
+  /**
+   * Texts a phone would not draw at the start of the line. Under a right-to-left layout React
+   * Native's phones read a text's 'left' as its start and 'right' as its end.
+   */
+  const offStart = () =>
+    hosts('Text')
+      .map((n) => ({ text: words(n), ...styleOf(n) }))
+      .filter((s) => !['left', 'center'].includes(s.textAlign!))
+      .map((s) => `${s.text}: ${s.textAlign}`);
+
+  test('controls without text are named in the language; texts start on the right', async () => {
+    const names = accessibleNames[lang];
+    await startApp(lang);
+    await user.type(input('Password'), 'pw');
+    await user.type(input('Phone Number'), '0750');
+    expect(screen.getByLabelText(names.showPassword)).toBeTruthy();
+    expect(screen.getByLabelText(names.clear)).toBeTruthy();
+    for (const english of ['Show password', 'Clear', 'Back']) {
+      expect(screen.queryByLabelText(english)).toBeNull();
+    }
+    await user.press(screen.getByLabelText(names.showPassword));
+    expect(screen.getByLabelText(names.hidePassword)).toBeTruthy();
+
+    await tap(t('Sign Up'));
+    expect(screen.getByRole('button', { name: names.back })).toBeTruthy();
+    await tap(t('Sign Up')); // four errors, each a text of its own
+    expect(screen.getAllByText(t(EMPTY))).toHaveLength(4);
+    expect(offStart()).toEqual([]);
+    // An entry's 'right' is the right of the screen on every target.
+    const entries = hosts('TextInput').map((n) => {
+      const { textAlign, writingDirection, direction } = styleOf(n);
+      return [n.props.accessibilityLabel, textAlign, writingDirection, direction ?? 'inherited'];
+    });
+    expect(entries).toContainEqual([t('Name'), 'right', 'rtl', 'inherited']);
+    expect(entries).toContainEqual([t('Phone Number'), 'right', 'ltr', 'ltr']);
+  });
+
+  test('a phone number keeps its digits left to right and reaches the server as typed', async () => {
+    await startApp(lang);
+    await user.type(input('Phone Number'), '0750 123 4567');
+    await user.type(input('Password'), 'pw');
+    expect(input('Phone Number').props.value).toBe('0750 123 4567');
+    expect(styleOf(input('Phone Number'))).toMatchObject({
+      direction: 'ltr',
+      writingDirection: 'ltr',
+    });
+    server.answer('/api/login', { status: 422, body: 'no' });
+    await tap(t('Sign In'));
+    await until(() => server.to('/api/login').length === 1, 'the login request');
+    // No embedding mark went into the value: the server gets exactly the digits and spaces.
+    expect(server.to('/api/login')[0].target).toContain('?phone=0750%20123%204567&');
+    await until(() => screen.queryByTestId('dialog') !== null, 'the failure dialog');
+    expect(offStart()).toEqual([]);
   });
 });

@@ -1,9 +1,7 @@
-import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/i18n';
-import { useController } from '../core/react';
-import { Registry } from '../core/registry';
+import { useController, useControllerActions } from '../core/react';
 import { LoginController } from '../controllers/login_controller';
 import { colors, screenHeight } from './theme';
 import { secondaryButton, submitButton } from './widgets/custom_button';
@@ -17,7 +15,7 @@ function SignInButton() {
 
 export function LoginPage() {
   // Read without subscribing: only the button follows the controller's updates.
-  const [controller] = useState(() => Registry.find(LoginController));
+  const controller = useControllerActions(LoginController);
   return (
     <ScrollView
       style={styles.screen}
@@ -37,6 +35,7 @@ export function LoginPage() {
           controller={controller.phoneController}
           isPassword={false}
           onClear={() => controller.onClear()}
+          leftToRight
         />,
       )}
       {textFieldDecoration(

@@ -1,36 +1,31 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/i18n';
+import type { AppKey } from '../utils/languages/keys';
 import { useController } from '../core/react';
 import { MyProfileController } from '../controllers/my_profile_controller';
 import { colors } from './theme';
 import { AppText } from './widgets/app_text';
 import { backButton, submitButton } from './widgets/custom_button';
-import {
-  CustomTextField,
-  matchValidator,
-  notEmptyValidator,
-  textFieldDecoration,
-} from './widgets/custom_textfield';
+import { CustomTextField, textFieldDecoration } from './widgets/custom_textfield';
 
 export function MyProfilePage() {
   const controller = useController(MyProfileController);
   const onClear = () => controller.onClear();
   const field = (
-    label: string,
+    label: AppKey,
     entry: MyProfileController['nameController'],
     isPassword: boolean,
     form: MyProfileController['profileFormKey'],
-    validator = notEmptyValidator,
   ) =>
     textFieldDecoration(
       <CustomTextField
         label={tr(label)}
         controller={entry}
         isPassword={isPassword}
-        validator={validator}
         onClear={onClear}
         form={form}
+        leftToRight={entry === controller.phoneController}
       />,
     );
   return (
@@ -54,7 +49,6 @@ export function MyProfilePage() {
           controller.confirmPasswordController,
           true,
           controller.passwordFormKey,
-          matchValidator(controller.newPasswordController),
         )}
         {submitButton(
           () => void controller.changePass(),

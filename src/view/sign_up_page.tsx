@@ -1,20 +1,12 @@
-import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/i18n';
-import { useController } from '../core/react';
-import { Registry } from '../core/registry';
-import { TextField } from '../core/text_field';
+import { useController, useControllerActions } from '../core/react';
 import { SignUpController } from '../controllers/sign_up_controller';
 import { colors, screenHeight } from './theme';
 import { AppText } from './widgets/app_text';
 import { backButton, submitButton } from './widgets/custom_button';
-import {
-  CustomTextField,
-  matchValidator,
-  notEmptyValidator,
-  textFieldDecoration,
-} from './widgets/custom_textfield';
+import { CustomTextField, textFieldDecoration } from './widgets/custom_textfield';
 
 function SignUpButton() {
   const controller = useController(SignUpController);
@@ -23,9 +15,7 @@ function SignUpButton() {
 
 export function SignUpPage() {
   // Read without subscribing: only the button follows the controller's updates.
-  const [controller] = useState(() => Registry.find(SignUpController));
-  // The confirmation only feeds the match check, so the screen keeps it rather than the controller.
-  const [confirmPassword] = useState(() => new TextField());
+  const controller = useControllerActions(SignUpController);
   const onClear = () => controller.onClear();
   const form = controller.formKey;
   return (
@@ -45,7 +35,6 @@ export function SignUpPage() {
             label={tr('Name')}
             controller={controller.nameController}
             isPassword={false}
-            validator={notEmptyValidator}
             onClear={onClear}
             form={form}
           />,
@@ -55,9 +44,9 @@ export function SignUpPage() {
             label={tr('Phone Number')}
             controller={controller.phoneController}
             isPassword={false}
-            validator={notEmptyValidator}
             onClear={onClear}
             form={form}
+            leftToRight
           />,
         )}
         {textFieldDecoration(
@@ -65,7 +54,6 @@ export function SignUpPage() {
             label={tr('Password')}
             controller={controller.passwordController}
             isPassword
-            validator={notEmptyValidator}
             onClear={onClear}
             form={form}
           />,
@@ -73,9 +61,8 @@ export function SignUpPage() {
         {textFieldDecoration(
           <CustomTextField
             label={tr('Confirm Password')}
-            controller={confirmPassword}
+            controller={controller.confirmPasswordController}
             isPassword
-            validator={matchValidator(controller.passwordController)}
             onClear={onClear}
             form={form}
           />,

@@ -13,6 +13,7 @@ export const colors = {
   red: '#E53935',
   white: '#FFFFFF',
   scrim: 'rgba(0,0,0,0.4)',
+  pressed: '#EDE7F6',
 };
 
 export const fontFamily = 'rabar21';

@@ -1,7 +1,7 @@
 // A key is the English wording of its text, so English mostly maps a key to itself. The keys are a
 // list rather than an object literal: a literal silently keeps the last of two equal keys, a list
 // lets the tests see the repeat. Some spellings are odd on purpose: screens look them up as written.
-export const englishKeys: readonly string[] = [
+export const englishKeys = [
   'Bad Request:Invalid or missing parameters',
   'ailed to fetch data',
   'API is currently not responding',
@@ -91,19 +91,16 @@ export const englishKeys: readonly string[] = [
   'Stories',
   'Do you want to delete your account?',
   'deleteMyAccount',
-];
+] as const satisfies readonly string[];
+
+export type EnglishKey = (typeof englishKeys)[number];
 
 /** The keys whose English text is not the key itself. */
-export const englishExceptions: Readonly<Record<string, string>> = {
+export const englishExceptions: Readonly<Partial<Record<EnglishKey, string>>> = {
   'Select your Color here': 'Select the Color',
   deleteMyAccount: 'Delete my account',
 };
 
 export const english: Record<string, string> = Object.freeze(
-  Object.fromEntries(
-    englishKeys.map((key) => [
-      key,
-      Object.hasOwn(englishExceptions, key) ? englishExceptions[key] : key,
-    ]),
-  ),
+  Object.fromEntries(englishKeys.map((key) => [key, englishExceptions[key] ?? key])),
 );

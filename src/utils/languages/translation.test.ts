@@ -1,4 +1,4 @@
-import { i18n, tr } from '../../core/i18n';
+import { i18n, tr, type TrKey } from '../../core/i18n';
 import { arabicEntries } from './arabic';
 import { englishExceptions, englishKeys } from './english';
 import { kurdishEntries } from './kurdish';
@@ -54,7 +54,11 @@ describe('the translation tables', () => {
   });
 
   it('translate English to itself but for two keys', () => {
-    expect(Object.keys(englishExceptions).every((key) => englishKeys.includes(key))).toBe(true);
+    expect(
+      Object.keys(englishExceptions).every((key) =>
+        (englishKeys as readonly string[]).includes(key),
+      ),
+    ).toBe(true);
     const different = Object.entries(en).filter(([key, text]) => key !== text);
     expect(different).toEqual([
       ['Select your Color here', 'Select the Color'],
@@ -127,7 +131,7 @@ describe('lookup with the real tables', () => {
     ),
   ])('in %s gives %j as %j', (locale, key, text) => {
     i18n.init(Translation.keys, locale);
-    expect(tr(key)).toBe(text);
+    expect(tr(key as TrKey)).toBe(text);
   });
 
   it('falls back to the English wording for a language with no table', () => {

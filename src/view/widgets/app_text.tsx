@@ -1,24 +1,25 @@
-import { StyleSheet, Text, TextProps } from 'react-native';
+import { Platform, StyleSheet, Text, TextProps } from 'react-native';
 
 import { i18n } from '../../core/i18n';
 import { colors, fontFamily } from '../theme';
 
 /**
- * Every text of the app: the app's font, and direction and alignment taken from the locale, not
- * from the text (a Latin word must not align left in a right-to-left screen).
+ * The `textAlign` that puts a text at the start of its line. Phones read 'left' and 'right' of a
+ * text as start and end: under a right-to-left layout they swap them (Android's text layout
+ * manager, iOS's attributed-text utilities). The web reads them as sides of the screen.
+ */
+export function startAlign(rtl: boolean): 'left' | 'right' {
+  return rtl && Platform.OS === 'web' ? 'right' : 'left';
+}
+
+/**
+ * Every text of the app: the app's font, and the alignment taken from the locale, not from the
+ * text (a Latin word must not align left in a right-to-left screen). The reading order is the
+ * text's own, from its first letter, as Android always does (it ignores `writingDirection`): an
+ * English server message in a Kurdish screen keeps its full stop at its end.
  */
 export function AppText({ style, ...props }: TextProps) {
-  const rtl = i18n.isRtl;
-  return (
-    <Text
-      {...props}
-      style={[
-        styles.base,
-        { writingDirection: rtl ? 'rtl' : 'ltr', textAlign: rtl ? 'right' : 'left' },
-        style,
-      ]}
-    />
-  );
+  return <Text {...props} style={[styles.base, { textAlign: startAlign(i18n.isRtl) }, style]} />;
 }
 
 const styles = StyleSheet.create({

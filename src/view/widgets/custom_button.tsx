@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { i18n } from '../../core/i18n';
+import { a11yLabel } from '../../utils/languages/accessible_names';
 import { colors } from '../theme';
 import { AppText } from './app_text';
 
@@ -53,7 +54,7 @@ export function backButton(onTap: () => void): ReactElement {
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={a11yLabel('back')}
       hitSlop={8}
       style={styles.back}
     >

@@ -1,42 +1,29 @@
-import { ReactElement, ReactNode, useEffect, useRef, useState } from 'react';
+import { ReactElement, ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import type { Form } from '../../core/form';
-import { i18n, tr } from '../../core/i18n';
-import { useTextField } from '../../core/react';
+import { i18n } from '../../core/i18n';
+import { useFieldError, useTextField } from '../../core/react';
 import type { TextField } from '../../core/text_field';
+import { a11yLabel } from '../../utils/languages/accessible_names';
 import { colors, fontFamily } from '../theme';
 import { AppText } from './app_text';
+import { ltrEntryStyle } from './ltr_text';
 
-/** A field check: an error text for the current text, or null when it passes. */
-export type Validator = (value: string | null | undefined) => string | null;
-
-const EMPTY = "This field can't be empty";
-const MISMATCH = "Password doesn't match";
-
-/** Spaces count as text: nothing is trimmed. */
-export const notEmptyValidator: Validator = (value) =>
-  value === null || value === undefined || value === '' ? tr(EMPTY) : null;
-
-/** Passes only when the text equals `other`'s text at the moment the check runs, letter case included. */
-export function matchValidator(other: TextField): Validator {
-  return (value) => {
-    const empty = notEmptyValidator(value);
-    if (empty !== null) return empty;
-    return value === other.text ? null : tr(MISMATCH);
-  };
-}
+export { matchValidator, notEmptyValidator } from '../../utils/validators';
+export type { Validator } from '../../core/form';
 
 export interface CustomTextFieldProps {
   /** Already translated: the floating label, the hint and the accessible name. */
   label: string;
   controller: TextField;
   isPassword: boolean;
-  validator?: Validator;
   onClear?: () => void;
-  /** The form whose `validate()` runs this field's check. */
+  /** The form the controller registered this field in; its last validation gives the error shown. */
   form?: Form;
+  /** The text reads left to right in every language: a phone number keeps its digits in order. */
+  leftToRight?: boolean;
 }
 
 /** One line of text entry: a clear action in plain mode, a show/hide toggle in password mode. */
@@ -44,25 +31,14 @@ export function CustomTextField({
   label,
   controller,
   isPassword,
-  validator,
   onClear,
   form,
+  leftToRight = false,
 }: CustomTextFieldProps) {
   const text = useTextField(controller);
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [focused, setFocused] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
-  // Callers build checks inline, so the newest one is read when the form runs, and the field
-  // registers once and keeps its place in the form.
-  const check = useRef(validator);
-  useEffect(() => {
-    check.current = validator;
-  });
-  useEffect(() => {
-    if (!form) return;
-    return form.register(() => check.current?.(controller.text) ?? null, setError);
-  }, [form, controller]);
+  const error = useFieldError(form, controller);
 
   const rtl = i18n.isRtl;
   const floating = focused || text !== '';
@@ -73,7 +49,7 @@ export function CustomTextField({
       <Pressable
         onPress={() => setPasswordVisible((v) => !v)}
         accessibilityRole="button"
-        accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
+        accessibilityLabel={a11yLabel(passwordVisible ? 'hidePassword' : 'showPassword')}
         hitSlop={8}
         style={styles.icon}
         testID="field-eye"
@@ -89,7 +65,7 @@ export function CustomTextField({
           onClear?.();
         }}
         accessibilityRole="button"
-        accessibilityLabel="Clear"
+        accessibilityLabel={a11yLabel('clear')}
         hitSlop={8}
         style={styles.icon}
         testID="field-clear"
@@ -120,9 +96,12 @@ export function CustomTextField({
             keyboardType="default"
             autoCapitalize="none"
             autoCorrect={!isPassword}
+            // An entry's textAlign is a side of the screen on every target, unlike a text's.
             style={[
               styles.text,
-              { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr' },
+              leftToRight
+                ? ltrEntryStyle(rtl)
+                : { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr' },
             ]}
           />
         </View>

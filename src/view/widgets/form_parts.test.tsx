@@ -18,8 +18,6 @@ beforeEach(() => i18n.init(Translation.keys, 'en'));
 describe('field checks', () => {
   const other = new TextField('Secret 1');
   test.each([
-    ['not empty', undefined, "This field can't be empty"],
-    ['not empty', null, "This field can't be empty"],
     ['not empty', '', "This field can't be empty"],
     ['not empty', '   ', null],
     ['match', '', "This field can't be empty"],
@@ -86,25 +84,13 @@ describe('CustomTextField', () => {
 
   test('a form shows errors under exactly the failing fields; a field without a check never fails', () => {
     const form = new Form();
-    const filled = new TextField('ok');
-    const empty = new TextField();
+    const filled = form.field(new TextField('ok'), notEmptyValidator);
+    const empty = form.field(new TextField(), notEmptyValidator);
     const unchecked = new TextField();
     render(
       <View>
-        <CustomTextField
-          label="A"
-          controller={filled}
-          isPassword={false}
-          validator={notEmptyValidator}
-          form={form}
-        />
-        <CustomTextField
-          label="B"
-          controller={empty}
-          isPassword={false}
-          validator={notEmptyValidator}
-          form={form}
-        />
+        <CustomTextField label="A" controller={filled} isPassword={false} form={form} />
+        <CustomTextField label="B" controller={empty} isPassword={false} form={form} />
         <CustomTextField label="C" controller={unchecked} isPassword={false} form={form} />
       </View>,
     );
@@ -113,7 +99,7 @@ describe('CustomTextField', () => {
       valid = form.validate();
     });
     expect(valid).toBe(false);
-    expect(form.errors).toEqual([null, "This field can't be empty", null]);
+    expect(form.errors).toEqual([null, "This field can't be empty"]);
     expect(screen.getAllByText("This field can't be empty")).toHaveLength(1);
     fireEvent.changeText(screen.getByLabelText('B'), ' ');
     act(() => {

@@ -1,10 +1,20 @@
-import { ReactNode, useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ComponentType, Suspense, useEffect, useState } from 'react';
+import { PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { tr } from '../../core/i18n';
-import { DialogSpec, Entry, Nav, NavText, Notice } from '../../core/nav';
+import {
+  ChoiceSheetSpec,
+  DialogSpec,
+  DrawerEntry,
+  Entry,
+  Nav,
+  NavText,
+  Notice,
+} from '../../core/nav';
 import { colors } from '../theme';
+import { a11yLabel } from '../../utils/languages/accessible_names';
 import { AppText } from './app_text';
+import { Motion } from './motion';
 
 const NOTICE_MS = 3000;
 
@@ -13,59 +23,130 @@ export function navText(text: NavText): string {
   return typeof text === 'string' ? text : tr(text.key);
 }
 
-function DialogView({ entry, dialog }: { entry: Entry; dialog: DialogSpec }) {
+/** A vertical or horizontal drag of at least `distance` towards `sign` closes `key`. */
+function useDragToClose(key: string, axis: 'x' | 'y', sign: 1 | -1, distance = 60) {
+  const [responder] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => {
+        const along = axis === 'y' ? g.dy : g.dx;
+        const across = axis === 'y' ? g.dx : g.dy;
+        return along * sign > 8 && Math.abs(along) > Math.abs(across);
+      },
+      onPanResponderRelease: (_e, g) => {
+        if ((axis === 'y' ? g.dy : g.dx) * sign > distance) Nav.remove(key);
+      },
+    }),
+  );
+  return responder.panHandlers;
+}
+
+function DialogView({ entry, dialog, rtl }: { entry: Entry; dialog: DialogSpec; rtl: boolean }) {
   const dismiss = () => {
     if (dialog.dismissible !== false) Nav.remove(entry.key);
   };
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <Motion kind="fade-in" rtl={rtl} style={StyleSheet.absoluteFill}>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={dismiss}
-        accessibilityLabel="Dismiss"
+        accessibilityLabel={a11yLabel('dismiss')}
         testID="dialog-scrim"
       />
       <View style={styles.center} pointerEvents="box-none">
-        <View style={styles.dialog} accessibilityRole="alert" testID="dialog">
-          {dialog.title !== undefined && (
-            <AppText style={[styles.title, dialog.emphasisedTitle && styles.bigTitle]}>
-              {navText(dialog.title)}
-            </AppText>
-          )}
-          {dialog.message !== undefined && (
-            <AppText style={styles.message}>{navText(dialog.message)}</AppText>
-          )}
-          {dialog.actions && dialog.actions.length > 0 && (
-            <View style={styles.actions}>
-              {dialog.actions.map((action, i) => (
-                <Pressable
-                  key={i}
-                  onPress={action.onPress}
-                  accessibilityRole="button"
-                  style={styles.action}
-                >
-                  <AppText style={[styles.actionText, action.primary && styles.primary]}>
-                    {navText(action.label)}
-                  </AppText>
-                </Pressable>
-              ))}
-            </View>
-          )}
-        </View>
+        <Motion kind="pop-in" rtl={rtl} style={styles.dialog}>
+          <View accessibilityRole="alert" aria-modal testID="dialog">
+            {dialog.title !== undefined && (
+              <AppText style={[styles.title, dialog.emphasisedTitle && styles.bigTitle]}>
+                {navText(dialog.title)}
+              </AppText>
+            )}
+            {dialog.message !== undefined && (
+              <AppText style={styles.message}>{navText(dialog.message)}</AppText>
+            )}
+            {dialog.actions && dialog.actions.length > 0 && (
+              <View style={styles.actions}>
+                {dialog.actions.map((action, i) => (
+                  <Pressable
+                    key={i}
+                    onPress={action.onPress}
+                    accessibilityRole="button"
+                    style={styles.action}
+                  >
+                    <AppText style={[styles.actionText, action.primary && styles.primary]}>
+                      {navText(action.label)}
+                    </AppText>
+                  </Pressable>
+                ))}
+              </View>
+            )}
+          </View>
+        </Motion>
       </View>
+    </Motion>
+  );
+}
+
+/** The choice sheet: rises from the bottom; a tap outside, a drag down or back closes it. */
+function SheetView({ entry, sheet, rtl }: { entry: Entry; sheet: ChoiceSheetSpec; rtl: boolean }) {
+  const drag = useDragToClose(entry.key, 'y', 1);
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Motion kind="fade-in" rtl={rtl} style={StyleSheet.absoluteFill}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          onPress={() => Nav.remove(entry.key)}
+          accessibilityLabel={a11yLabel('dismiss')}
+          testID="sheet-scrim"
+        />
+      </Motion>
+      <Motion kind="sheet-in" rtl={rtl} style={styles.sheet} testID="sheet">
+        <View style={styles.sheetTitle} {...drag}>
+          <View style={styles.handle} />
+          <AppText style={styles.sheetTitleText} accessibilityRole="header">
+            {navText(sheet.title)}
+          </AppText>
+        </View>
+        <ScrollView bounces>
+          {sheet.choices.map((choice, i) => (
+            <Pressable
+              key={i}
+              onPress={() => Nav.choose(entry.key, i)}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.choice, pressed && styles.choicePressed]}
+            >
+              <AppText style={styles.choiceText}>{navText(choice.label)}</AppText>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </Motion>
     </View>
   );
 }
 
-function SheetView({ entry, content }: { entry: Entry; content: unknown }) {
+/**
+ * The drawer of the page under it, sliding in from the start side; a tap on the dimmed page or a
+ * swipe back towards the start closes it.
+ */
+function DrawerView({ entry, rtl }: { entry: DrawerEntry; rtl: boolean }) {
+  const Content = entry.page.route.drawer as ComponentType;
+  const drag = useDragToClose(entry.key, 'x', rtl ? 1 : -1);
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.scrim]}
-        onPress={() => Nav.remove(entry.key)}
-        accessibilityLabel="Dismiss"
-      />
-      <View style={styles.sheet}>{content as ReactNode}</View>
+      <Motion kind="fade-in" rtl={rtl} style={StyleSheet.absoluteFill}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          onPress={() => Nav.remove(entry.key)}
+          accessibilityLabel={a11yLabel('closeDrawer')}
+          testID="drawer-scrim"
+        />
+      </Motion>
+      <Motion kind="drawer-in" rtl={rtl} style={styles.drawer} testID="drawer">
+        <View style={styles.fill} {...drag}>
+          <Suspense fallback={null}>
+            <Content />
+          </Suspense>
+        </View>
+      </Motion>
     </View>
   );
 }
@@ -85,10 +166,11 @@ function NoticeView({ notice }: { notice: Notice }) {
   );
 }
 
-/** One overlay entry of the stack: a dialog or a bottom sheet. */
-export function Overlay({ entry }: { entry: Entry }) {
-  if (entry.kind === 'dialog') return <DialogView entry={entry} dialog={entry.dialog} />;
-  if (entry.kind === 'sheet') return <SheetView entry={entry} content={entry.sheet.content} />;
+/** One overlay entry of the stack: a dialog, a choice sheet or a drawer. */
+export function Overlay({ entry, rtl }: { entry: Entry; rtl: boolean }) {
+  if (entry.kind === 'dialog') return <DialogView entry={entry} dialog={entry.dialog} rtl={rtl} />;
+  if (entry.kind === 'sheet') return <SheetView entry={entry} sheet={entry.sheet} rtl={rtl} />;
+  if (entry.kind === 'drawer') return <DrawerView entry={entry} rtl={rtl} />;
   return null;
 }
 
@@ -139,6 +221,38 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     overflow: 'hidden',
   },
+  drawer: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    width: '78%',
+    maxWidth: 360,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  fill: { flex: 1 },
+  handle: {
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.border,
+    marginBottom: 10,
+  },
+  sheetTitle: {
+    paddingVertical: 16,
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  sheetTitleText: { fontSize: 17, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  choice: {
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  choicePressed: { backgroundColor: colors.pressed },
+  choiceText: { fontSize: 16, color: colors.text, textAlign: 'center' },
   notices: { position: 'absolute', left: 12, right: 12, bottom: 24, gap: 8 },
   notice: {
     backgroundColor: '#323232',

@@ -23,7 +23,7 @@ export interface Answer {
 }
 
 export interface TestServer {
-  /** "127.0.0.1:PORT", for `useServerHost`. */
+  /** "127.0.0.1:PORT", for `pointAtServerHost`. */
   host: string;
   requests: SeenRequest[];
   /** Requests to one path (under "/public_html"). */

@@ -1,0 +1,25 @@
+import type { BrandModel } from '../models/brand_model';
+import type { ItemModel } from '../models/item_model';
+import type { OrderModel } from '../models/order_model';
+
+/** Every route name and the argument list it is opened with; element 0 is the record it needs. */
+export interface AppRoutes {
+  '/login': [];
+  '/splash_screen': [];
+  '/sign-up': [];
+  '/home': [];
+  '/brand': [brand: BrandModel];
+  '/order': [item: ItemModel];
+  '/myOrdersPage': [];
+  '/cartPage': [];
+  '/myProfile': [];
+  '/itemDetail': [item: ItemModel];
+  '/orderDetailPage': [order: OrderModel];
+  '/about': [];
+  '/vision': [];
+}
+
+declare module '../core/nav' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RouteArgsMap extends AppRoutes {}
+}

@@ -1,0 +1,180 @@
+import { ComponentType, memo, ReactNode, Suspense, useEffect, useState } from 'react';
+import { PanResponder, StyleSheet, View } from 'react-native';
+
+import { Entry, Nav, PageEntry } from '../core/nav';
+import { colors } from './theme';
+import { Motion, MOTION_MS, MotionKind, prefersReducedMotion } from './widgets/motion';
+import { Overlay } from './widgets/overlay_host';
+
+const EDGE_WIDTH = 24;
+
+/** A page's own content, built once per entry: the shell's bookkeeping around it never rebuilds it. */
+const PageBody = memo(function PageBody({ entry }: { entry: PageEntry; locale: string }) {
+  const Component = entry.route.page as ComponentType | undefined;
+  return <Suspense fallback={null}>{Component ? <Component /> : null}</Suspense>;
+});
+
+/** A swipe from the start edge of a page that has a drawer opens it. */
+function DrawerEdge({ rtl }: { rtl: boolean }) {
+  const [responder] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) =>
+        Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderRelease: (_e, g) => {
+        if ((rtl ? -g.dx : g.dx) > 40) Nav.openDrawer();
+      },
+    }),
+  );
+  return (
+    <View
+      {...responder.panHandlers}
+      style={[styles.edge, rtl ? styles.edgeRight : styles.edgeLeft]}
+      testID="drawer-edge"
+    />
+  );
+}
+
+/**
+ * One page of the stack. Memoised, so a change elsewhere on the stack does not rebuild it; a hidden
+ * page keeps its state but leaves the screen, the screen reader and the Tab order.
+ */
+const Page = memo(function Page({
+  entry,
+  shown,
+  active,
+  motion,
+  rtl,
+  locale,
+}: {
+  entry: PageEntry;
+  /** Drawn: the top page, or one still moving away or lying under a page moving in. */
+  shown: boolean;
+  /** The page the user is on: the only one a screen reader reaches. */
+  active: boolean;
+  motion: MotionKind | null;
+  rtl: boolean;
+  locale: string;
+}) {
+  return (
+    <Motion
+      kind={motion}
+      rtl={rtl}
+      style={[StyleSheet.absoluteFill, styles.page, !shown && styles.hidden]}
+      testID={`route:${entry.name}`}
+    >
+      <View
+        style={StyleSheet.absoluteFill}
+        accessibilityElementsHidden={!active}
+        importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
+        pointerEvents={active ? 'auto' : 'none'}
+      >
+        <PageBody entry={entry} locale={locale} />
+        {active && entry.route.drawer !== undefined ? <DrawerEdge rtl={rtl} /> : null}
+      </View>
+    </Motion>
+  );
+});
+
+interface Moving {
+  /** The page that arrived and how it moves in. */
+  enter?: { key: string; kind: MotionKind };
+  /** The page that left the stack, drawn once more while it moves out (or lies under). */
+  leave?: { entry: PageEntry; kind: MotionKind | null; over: boolean };
+  /** The page under one that is sliding in. */
+  under?: string;
+}
+
+function movementOf(before: readonly PageEntry[], after: readonly PageEntry[]): Moving | null {
+  const oldTop = before[before.length - 1];
+  const newTop = after[after.length - 1];
+  if (!oldTop || !newTop || oldTop.key === newTop.key) return null;
+  const oldStays = after.some((p) => p.key === oldTop.key);
+  const newWasThere = before.some((p) => p.key === newTop.key);
+  if (oldStays) return { enter: { key: newTop.key, kind: 'page-in' }, under: oldTop.key };
+  if (newWasThere) return { leave: { entry: oldTop, kind: 'page-out', over: true } };
+  if (after.length === 1) {
+    // The whole stack was replaced: the old screen fades out as the new one fades in.
+    return {
+      enter: { key: newTop.key, kind: 'fade-in' },
+      leave: { entry: oldTop, kind: 'fade-out', over: false },
+    };
+  }
+  // The top page was replaced by another: the new one slides in over the old.
+  return {
+    enter: { key: newTop.key, kind: 'page-in' },
+    leave: { entry: oldTop, kind: null, over: false },
+  };
+}
+
+/** Pages and overlays of the stack in their order, with the moves between pages. */
+export function PageStack({
+  stack,
+  locale,
+  rtl,
+}: {
+  stack: readonly Entry[];
+  locale: string;
+  rtl: boolean;
+}) {
+  const pages = stack.filter((e): e is PageEntry => e.kind === 'page');
+  const topKey = pages[pages.length - 1]?.key;
+  const shape = pages.map((p) => p.key).join(' ');
+  // Worked out while rendering (not in an effect), so a page that leaves the stack is drawn again
+  // in the very render that removes it: it is never unmounted and mounted anew, which would revive
+  // its released controller.
+  const [track, setTrack] = useState({ shape, topKey, pages, moving: null as Moving | null });
+  if (track.shape !== shape) {
+    const moving =
+      track.topKey === topKey
+        ? track.moving
+        : prefersReducedMotion()
+          ? null
+          : movementOf(track.pages, pages);
+    setTrack({ shape, topKey, pages, moving });
+  }
+  const moving = track.shape === shape ? track.moving : null;
+
+  useEffect(() => {
+    if (track.moving === null) return;
+    const timer = setTimeout(
+      () => setTrack((t) => (t.moving === track.moving ? { ...t, moving: null } : t)),
+      MOTION_MS + 20,
+    );
+    return () => clearTimeout(timer);
+  }, [track.moving]);
+
+  const page = (entry: PageEntry, shown: boolean, motion: MotionKind | null, active: boolean) => (
+    <Page
+      key={entry.key}
+      entry={entry}
+      shown={shown}
+      active={active}
+      motion={motion}
+      rtl={rtl}
+      locale={locale}
+    />
+  );
+  const leave = moving?.leave;
+  const leaving = leave ? page(leave.entry, true, leave.kind, false) : null;
+  const out: ReactNode[] = [];
+  if (leaving && !leave!.over) out.push(leaving);
+  for (const entry of stack) {
+    if (entry.kind !== 'page') {
+      out.push(<Overlay key={entry.key} entry={entry} rtl={rtl} />);
+      continue;
+    }
+    const top = entry.key === topKey;
+    const motion = moving?.enter?.key === entry.key ? moving.enter.kind : null;
+    out.push(page(entry, top || moving?.under === entry.key, motion, top));
+  }
+  if (leaving && leave!.over) out.push(leaving);
+  return <>{out}</>;
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: colors.background },
+  hidden: { display: 'none' },
+  edge: { position: 'absolute', top: 0, bottom: 0, width: EDGE_WIDTH },
+  edgeLeft: { left: 0 },
+  edgeRight: { right: 0 },
+});
