@@ -72,7 +72,7 @@ test("Metro's cache is keyed by the EXPO_PUBLIC_ settings", () => {
     try {
       let version = '';
       jest.isolateModules(() => {
-        version = (require('../metro.config.js') as { cacheVersion: string }).cacheVersion;
+        version = jest.requireActual<{ cacheVersion: string }>('../metro.config.js').cacheVersion;
       });
       return version;
     } finally {
