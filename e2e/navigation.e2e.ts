@@ -44,6 +44,13 @@ describeInBrowser("the browser's back and forward buttons", () => {
     await dialog(page).waitFor({ state: 'detached' });
     expect(await route(page, '/login').isVisible()).toBe(true);
     expect(await field(login, 'Phone Number').inputValue()).toBe('0750 123 4567');
+    // So does Escape, which leaves a page alone.
+    await button(login, 'Sign In').click();
+    await dialog(page).waitFor();
+    await page.keyboard.press('Escape');
+    await dialog(page).waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    expect(await route(page, '/login').isVisible()).toBe(true);
 
     const demo = demoLogin();
     await field(login, 'Phone Number').fill(demo.phone);

@@ -1,4 +1,5 @@
 import type { RouteDef } from '../core/nav';
+import { HomeBinding } from '../binding/home_binding';
 import { MyProfileBinding } from '../binding/my_profile_binding';
 import { LoginPage } from '../view/login_page';
 import { SignUpPage } from '../view/sign_up_page';
@@ -15,6 +16,18 @@ export const AppPages: { pages: readonly RouteDef[] } = {
     { name: '/login', page: LoginPage },
     { name: '/splash_screen', page: SplashScreen },
     { name: '/sign-up', page: SignUpPage },
+    {
+      name: '/home',
+      page: lazyPage(
+        () => import('../view/home_page'),
+        (m) => m.HomePage,
+      ),
+      drawer: lazyPage(
+        () => import('../view/home_drawer'),
+        (m) => m.HomeDrawer,
+      ),
+      binding: HomeBinding,
+    },
     {
       name: '/myProfile',
       page: lazyPage(

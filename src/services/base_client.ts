@@ -9,7 +9,7 @@ import {
 
 export { apiPath, encodeComponent, type Query, type QueryValue } from './paths';
 
-/** The app's limit on one whole exchange, status and body. */
+/** The app's limit on one whole exchange, status and body (a test build may shorten it). */
 export const DEFAULT_TIMEOUT_MS = 20_000;
 
 const TIMEOUT_MESSAGE = 'API not responded in time';
@@ -93,7 +93,7 @@ export class ApiClient {
   readonly timeoutMs: number;
 
   constructor(options: ApiClientOptions = {}) {
-    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.timeoutMs = options.timeoutMs ?? config.requestTimeoutMs;
   }
 
   /** GET with the signed-in user's token, read now. Gives the reply body. */

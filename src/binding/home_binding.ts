@@ -1,0 +1,11 @@
+import { Registry } from '../core/registry';
+import { CartController } from '../controllers/cart_controller';
+import { HomeController } from '../controllers/home_controller';
+
+/** The cart before the home screen's controller, which looks it up while it is being created. */
+export const HomeBinding = {
+  dependencies(): void {
+    Registry.lazyPut(CartController, () => new CartController(), { revivable: true });
+    Registry.lazyPut(HomeController, () => new HomeController(), { revivable: true });
+  },
+};

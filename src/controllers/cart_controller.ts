@@ -1,0 +1,205 @@
+import { Nav } from '../core/nav';
+import { Registry } from '../core/registry';
+import type { AppKey } from '../utils/languages/keys';
+import { CityModel } from '../models/city_model';
+import { ItemModel } from '../models/item_model';
+import {
+  DecodeError,
+  decodeList,
+  JsonNumber,
+  listOf,
+  object,
+  parseJson,
+  record,
+  required,
+  textForm,
+} from '../models/json_reader';
+import { Neighborhood } from '../models/neighborhood';
+import type { UserModel } from '../models/user_model';
+import { ApiClient, apiPath } from '../services/base_client';
+import { ApiExceptionController } from './api_excepetion_controller';
+import { UserController } from './user_controller';
+
+export interface CartReply {
+  items: ItemModel[];
+  bagId: string;
+  total: number;
+}
+
+// A decimal as a number or as its text ("120.50"), optionally with an exponent.
+const DECIMAL_TEXT = /^\s*[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?\s*$/;
+
+function decimal(value: unknown, key: string): number {
+  if (typeof value === 'number') return value;
+  if (value instanceof JsonNumber) return value.value;
+  if (typeof value === 'string' && DECIMAL_TEXT.test(value)) return Number(value);
+  throw new DecodeError(`"${key}" is not a decimal number`);
+}
+
+/** The open bag as the cart reply gives it; throws `DecodeError` for anything else. */
+export function readCart(body: string): CartReply {
+  const o = object(parseJson(body), 'cart');
+  return {
+    items: required(o, 'Post', listOf(record(ItemModel.fromJson))),
+    bagId: textForm(o.bag_id),
+    total: decimal(o.total_price, 'total_price'),
+  };
+}
+
+/**
+ * The open bag's lines and total, and the delivery place for its checkout. It lives as long as the
+ * home route and serves the cart screen and every cart button.
+ */
+export class CartController extends ApiExceptionController {
+  items: ItemModel[] = [];
+  user: UserModel | null = null;
+  isLoading = false;
+  total = 0;
+  bagId = '';
+  cities: CityModel[] = [];
+  selectedCity: CityModel | null = null;
+  readonly cityField = this.textField();
+  neighborhoods: Neighborhood[] = [];
+  selectedNeighborhood: Neighborhood | null = null;
+  readonly neighborhoodField = this.textField();
+  readonly doorNumberField = this.textField();
+  isCheckingOut = false;
+
+  private get users(): UserController {
+    return Registry.find(UserController);
+  }
+
+  onInit(): void {
+    this.user = this.users.user;
+    void this.fetchData();
+    void this._fetchCities();
+  }
+
+  async fetchData(): Promise<void> {
+    await this.busy('isLoading', async () => {
+      const body = await this.request(() =>
+        new ApiClient().post('/api/get/item/in/cart', this.users.token),
+      );
+      if (body === null) return;
+      let cart: CartReply;
+      try {
+        cart = readCart(body);
+      } catch {
+        return;
+      }
+      this.items = cart.items;
+      this.bagId = cart.bagId;
+      this.total = cart.total;
+    });
+  }
+
+  async _fetchCities(): Promise<void> {
+    const body = await this.request(() => new ApiClient().post('/api/cities', null));
+    if (body === null) return;
+    let cities: CityModel[];
+    try {
+      cities = decodeList(body, CityModel.fromJson);
+    } catch {
+      return;
+    }
+    this.cities = cities;
+    const cityId = this.user?.cityId ?? null;
+    // A user without a city matches no city, not one that lacks an id too.
+    for (const city of cities) {
+      if (cityId !== null && city.cityId === cityId) {
+        this.selectedCity = city;
+        this.cityField.text = city.cityName ?? '';
+      }
+    }
+    this.update();
+    void this.fetchNeighborhood();
+  }
+
+  async fetchNeighborhood(): Promise<void> {
+    this.update();
+    const cityId = this.selectedCity?.cityId ?? null;
+    if (cityId === null) return;
+    const body = await this.request(() =>
+      new ApiClient().get(apiPath('/api/location', undefined, cityId)),
+    );
+    if (body === null) return;
+    try {
+      this.neighborhoods = decodeList(body, Neighborhood.fromJson);
+    } catch {
+      return;
+    }
+    this.update();
+  }
+
+  onCitySelected(city: CityModel): void {
+    this.selectedCity = city;
+    this.update();
+    this.cityField.text = city.cityName ?? '';
+    this.neighborhoodField.clear();
+    this.selectedNeighborhood = null;
+    void this.fetchNeighborhood();
+    Nav.back();
+  }
+
+  onNeighborhoodSelected(neighborhood: Neighborhood): void {
+    this.selectedNeighborhood = neighborhood;
+    this.neighborhoodField.text = neighborhood.locationName ?? '';
+    this.update();
+    Nav.back();
+  }
+
+  async removeFromCart(postId: string): Promise<void> {
+    const body = await this.request(() =>
+      new ApiClient().post(
+        apiPath('/api/delete/one/item/in/bag', undefined, postId),
+        this.users.token,
+      ),
+    );
+    if (body !== null) void this.fetchData();
+  }
+
+  async checkOut(): Promise<void> {
+    const cityId = this.selectedCity?.cityId ?? null;
+    const locationId = this.selectedNeighborhood?.locationId ?? null;
+    // The field is read-only and follows the choice; a place without ids cannot be sent either.
+    if (this.neighborhoodField.text === '' || cityId === null || locationId === null) {
+      this.warn('Please select a neighborhood');
+      return;
+    }
+    await this.busy('isCheckingOut', async () => {
+      const body = await this.request(() =>
+        new ApiClient().post(
+          apiPath(
+            '/api/order/bag/checkout',
+            [
+              ['dlivary_to', cityId],
+              ['address', locationId],
+              ['door_number', this.doorNumberField.text],
+            ],
+            this.bagId,
+          ),
+          this.users.token,
+        ),
+      );
+      if (body !== null) void this.fetchData();
+    });
+  }
+
+  /** A cart button: the cart screen over the current one, also while the cart loads. */
+  openCartPage(): void {
+    Nav.to('/cartPage');
+  }
+
+  goTodetailPage(index: number): void {
+    const item = this.items[index];
+    if (item) Nav.to('/itemDetail', [item]);
+  }
+
+  private warn(message: AppKey): void {
+    const key = Nav.dialog({
+      title: { key: 'Warning' },
+      message: { key: message },
+      actions: [{ label: { key: 'OK' }, primary: true, onPress: () => Nav.remove(key) }],
+    });
+  }
+}

@@ -1,0 +1,231 @@
+import { config } from '../config';
+import { i18n } from '../core/i18n';
+import { Nav } from '../core/nav';
+import { Registry } from '../core/registry';
+import { BrandModel } from '../models/brand_model';
+import { decodeList } from '../models/json_reader';
+import { Language } from '../models/language';
+import { SliderModel } from '../models/slider_model';
+import { StoryModel } from '../models/story_model';
+import { isIos, openExternal } from '../platform/launcher';
+import { appLog } from '../platform/log';
+import { ApiClient, apiPath } from '../services/base_client';
+import { LANG_KEY, prefs } from '../services/prefs';
+import { ApiExceptionController } from './api_excepetion_controller';
+import { CartController } from './cart_controller';
+import { UserController } from './user_controller';
+import type { AppKey } from '../utils/languages/keys';
+import { showBottomSlide } from '../view/widgets/custom_buttom_slide_sheet';
+
+/** The screens the drawer leads to. */
+export type DrawerRoute = '/myProfile' | '/cartPage' | '/myOrdersPage' | '/vision' | '/about';
+
+/** The drawer's contact buttons that open something. */
+export type ContactKind = 'phone' | 'viber' | 'whatsApp';
+
+/** The support line's address for each contact button, in the form each application expects. */
+export function contactAddress(kind: ContactKind, ios = isIos()): string {
+  const number = config.supportPhoneNumber;
+  switch (kind) {
+    case 'phone':
+      return `tel:${number}`;
+    case 'viber':
+      return `viber://chat?number=${number}&draft=`;
+    case 'whatsApp':
+      return ios
+        ? `whatsapp://${config.whatsAppShortLinkHost}/${number}/?text=`
+        : `whatsapp://send?phone=${number}&text=`;
+  }
+}
+
+// Something with a scheme; the launcher decides whether an application takes it.
+const ADDRESS = /^[a-z][a-z0-9+.-]*:\S+$/i;
+const WEB_ADDRESS = /^https?:\/\/\S+$/i;
+
+/**
+ * The home screen's and the drawer's state: sliders, stories, brands and the language, and the
+ * actions started from them.
+ */
+export class HomeController extends ApiExceptionController {
+  brands: BrandModel[] = [];
+  stories: StoryModel[] = [];
+  sliders: SliderModel[] = [];
+  readonly languages: readonly Language[] = [
+    new Language('کوردی', 'ku'),
+    new Language('العربية', 'ar'),
+    new Language('English', 'en'),
+  ];
+  selectedLanguage: Language = new Language('English', 'en');
+  currentSlide = 0;
+
+  constructor() {
+    super();
+    // The cart starts loading with the home screen, so its button shows the cart from the start.
+    Registry.find(CartController);
+  }
+
+  private get users(): UserController {
+    return Registry.find(UserController);
+  }
+
+  onInit(): void {
+    const stored = prefs().getString(LANG_KEY);
+    for (const language of this.languages) {
+      if (language.code === stored) this.selectedLanguage = language;
+    }
+  }
+
+  onReady(): void {
+    void this._fetchBrands();
+    void this._fetchStories();
+    void this._getSliders();
+  }
+
+  async _getSliders(): Promise<void> {
+    const sliders = await this.load(
+      () => new ApiClient().get('/api/sliders'),
+      SliderModel.fromJson,
+    );
+    if (sliders === null) return;
+    this.sliders = sliders;
+    this.update();
+  }
+
+  async _fetchStories(): Promise<void> {
+    const stories = await this.load(() => new ApiClient().get('/api/story'), StoryModel.fromJson);
+    if (stories === null) return;
+    this.stories = stories;
+    this.update();
+  }
+
+  async _fetchBrands(): Promise<void> {
+    const brands = await this.load(
+      () => new ApiClient().post('/api/websites', null),
+      BrandModel.fromJson,
+    );
+    if (brands === null) return;
+    this.brands = brands;
+    this.update();
+  }
+
+  /** Pull to refresh: the brands only, and done at once; the list changes when they arrive. */
+  refreshData(): void {
+    void this._fetchBrands();
+  }
+
+  onSildeChanged(index: number, _reason?: unknown): void {
+    this.currentSlide = index;
+    this.update();
+  }
+
+  goToBrandWebPage(index: number): void {
+    const brand = this.brands[index];
+    if (brand) Nav.to('/brand', [brand]);
+  }
+
+  /** A story's address comes from the server: only a web address is opened. */
+  async openStoryLink(index: number): Promise<void> {
+    const url = this.stories[index]?.url;
+    if (url === undefined || !WEB_ADDRESS.test(url)) return;
+    await this.openApp(url);
+  }
+
+  /**
+   * Opens `address` in the application that handles it. When none does, nothing is shown: the
+   * screen stays as it was.
+   */
+  async openApp(address: string): Promise<void> {
+    if (!ADDRESS.test(address)) return;
+    try {
+      await openExternal(address);
+    } catch {
+      // A launcher that fails outright is as silent as one that found no application.
+    }
+  }
+
+  openDrawer(): void {
+    Nav.openDrawer();
+  }
+
+  /** A drawer entry: the drawer closes, and the screen opens over the home screen. */
+  openFromDrawer(route: DrawerRoute): void {
+    Nav.closeDrawer();
+    Nav.to(route);
+  }
+
+  /** The language tile: the three languages in a sheet over the drawer. */
+  chooseLanguage(): void {
+    showBottomSlide(
+      this.languages,
+      (language) => void this.changeLanguage(language),
+      { key: 'Change the Language' },
+      (language) => language.label,
+    );
+  }
+
+  /** "Log out" asks first; the drawer stays open under the question. */
+  confirmLogOut(): void {
+    this.confirm('Do you want to logout?', () => this.logOut());
+  }
+
+  /** "Delete my account" asks first; on "Yes" the question stays open while the request runs. */
+  confirmDeleteAccount(): void {
+    this.confirm('Do you want to delete your account?', () => void this.deleteAccount());
+  }
+
+  async changeLanguage(language: Language): Promise<void> {
+    this.selectedLanguage = language;
+    prefs()
+      .setString(LANG_KEY, language.code)
+      .catch(() => {});
+    i18n.changeLocale(language.code);
+    Nav.back(); // the language sheet; the drawer under it stays
+    this.update();
+    await this.request(() =>
+      new ApiClient().post(apiPath('/api/change/lang', { lang: language.code }), this.users.token),
+    );
+  }
+
+  async deleteAccount(): Promise<void> {
+    const body = await this.request(() =>
+      new ApiClient().post('/api/remove/account', this.users.token),
+    );
+    // On a failure the confirmation stays open under the failure dialog.
+    if (body === null) return;
+    appLog(body);
+    Nav.back();
+    this.logOut();
+  }
+
+  logOut(): void {
+    const users = this.users;
+    users.deleteToken().catch(() => {});
+    users.deleteUser().catch(() => {});
+    Nav.offAll('/login');
+  }
+
+  private confirm(question: AppKey, yes: () => void): void {
+    const key = Nav.dialog({
+      title: { key: 'Warning' },
+      message: { key: question },
+      actions: [
+        { label: { key: 'No' }, onPress: () => Nav.remove(key) },
+        { label: { key: 'Yes' }, onPress: yes, primary: true },
+      ],
+    });
+  }
+
+  /** One list: the whole reply decoded, or null (the failure was shown, or nothing decodes). */
+  private async load<T>(
+    send: () => Promise<string>,
+    fromJson: (json: unknown) => T,
+  ): Promise<T[] | null> {
+    const body = await this.request(send);
+    if (body === null) return null;
+    try {
+      return decodeList(body, fromJson);
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,1 @@
+export { isIos, openExternal } from './launcher_linking';

@@ -1,0 +1,66 @@
+import { Image } from 'expo-image';
+import { createElement, ReactNode, useState } from 'react';
+import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
+
+export interface NetworkImageProps {
+  uri: string;
+  /** The device cache's key; a new key fetches the picture again. The address when not given. */
+  cacheKey?: string | null;
+  /** "fill" stretches the picture to the box, "cover" crops it to fill. */
+  fit: 'fill' | 'cover';
+  style?: StyleProp<ViewStyle>;
+  /** Shown over the box while the picture loads. */
+  loading?: ReactNode;
+  /** Shown in place of the picture when it cannot be loaded. */
+  failed?: ReactNode;
+  testID?: string;
+}
+
+type Phase = 'loading' | 'shown' | 'failed';
+
+/**
+ * A picture from the network, kept in the device's picture cache. Its load state is the picture's
+ * own, like a platform image view's, not screen state.
+ */
+export function NetworkImage({
+  uri,
+  cacheKey,
+  fit,
+  style,
+  loading,
+  failed,
+  testID,
+}: NetworkImageProps) {
+  // Keyed by what is shown, so a new address starts loading again without an effect.
+  const source = `${cacheKey ?? ''}\n${uri}`;
+  const [state, setState] = useState<{ source: string; phase: Phase }>({
+    source,
+    phase: 'loading',
+  });
+  const phase = state.source === source ? state.phase : 'loading';
+  const set = (next: Phase) => setState({ source, phase: next });
+
+  if (phase === 'failed') {
+    return createElement(View, { style: [style, styles.center], testID }, failed);
+  }
+  return createElement(
+    View,
+    { style },
+    createElement(Image, {
+      source: { uri, cacheKey: cacheKey ?? undefined },
+      contentFit: fit,
+      style: StyleSheet.absoluteFill,
+      onLoad: () => set('shown'),
+      onError: () => set('failed'),
+      accessible: false,
+      testID,
+    }),
+    phase === 'loading' && loading !== undefined
+      ? createElement(View, { style: [StyleSheet.absoluteFill, styles.center] }, loading)
+      : null,
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+});

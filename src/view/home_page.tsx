@@ -1,0 +1,150 @@
+import { memo, useCallback } from 'react';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { config } from '../config';
+import { HomeController } from '../controllers/home_controller';
+import type { BrandModel } from '../models/brand_model';
+import { useController, useControllerActions, useLocale } from '../core/react';
+import { a11yLabel } from '../utils/languages/accessible_names';
+import { colors } from './theme';
+import { BRAND_CARD_GAP, BrandCard } from './widgets/brand_card';
+import { CartButton } from './widgets/cart_button';
+import { Icon } from './widgets/icons';
+import { PlaceholderCard } from './widgets/placeholder_sweep';
+import { SliderBand, SliderDots } from './widgets/slider_band';
+import { StoriesStrip } from './widgets/stories_strip';
+
+const PLACEHOLDER_ROWS = 10;
+const PLACEHOLDERS: readonly null[] = Array.from({ length: PLACEHOLDER_ROWS }, () => null);
+
+function TitleBar() {
+  useLocale();
+  const controller = useControllerActions(HomeController);
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        onPress={() => controller.openDrawer()}
+        accessibilityRole="button"
+        accessibilityLabel={a11yLabel('openDrawer')}
+        hitSlop={8}
+        style={styles.barButton}
+        testID="drawer-opener"
+      >
+        <Icon name="menu" color={colors.white} />
+      </Pressable>
+      <Image
+        source={require('../../assets/newlogo.png')}
+        style={styles.logo}
+        resizeMode="contain"
+        nativeID="logo"
+        accessibilityLabel="Velkira"
+      />
+      <View style={styles.barButton}>
+        <CartButton color={colors.white} />
+      </View>
+    </View>
+  );
+}
+
+/** The band and its dots. Only the dots follow the current page; the band keeps its own. */
+function Sliders() {
+  const controller = useControllerActions(HomeController);
+  const sliders = useController(HomeController, (c) => c.sliders);
+  const onSlideChanged = useCallback((i: number) => controller.onSildeChanged(i), [controller]);
+  return (
+    <>
+      <SliderBand
+        sliders={sliders}
+        pictureBase={config.webBaseAddress}
+        onSlideChanged={onSlideChanged}
+      />
+      <Dots count={sliders.length} />
+    </>
+  );
+}
+
+function Dots({ count }: { count: number }) {
+  const current = useController(HomeController, (c) => c.currentSlide);
+  return <SliderDots count={count} current={current} />;
+}
+
+function Stories() {
+  const controller = useControllerActions(HomeController);
+  const stories = useController(HomeController, (c) => c.stories);
+  const onOpen = useCallback((i: number) => void controller.openStoryLink(i), [controller]);
+  return <StoriesStrip stories={stories} picture={config.storyPictureAddress} onOpen={onOpen} />;
+}
+
+/** What the brand list scrolls above the brands; it rebuilds only for its own parts. */
+const ListHeader = memo(function ListHeader() {
+  return (
+    <View>
+      <Sliders />
+      <Stories />
+    </View>
+  );
+});
+
+/**
+ * The brands, or ten placeholders while there are none, under the band and the stories, in one
+ * virtualised column: thousands of brands cost no more to show than a screenful.
+ */
+function BrandList() {
+  const controller = useControllerActions(HomeController);
+  const brands = useController(HomeController, (c) => c.brands);
+  const onOpen = useCallback((i: number) => controller.goToBrandWebPage(i), [controller]);
+  const onRefresh = useCallback(() => controller.refreshData(), [controller]);
+  const rows: readonly (BrandModel | null)[] = brands.length > 0 ? brands : PLACEHOLDERS;
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={(brand, index) => (brand === null ? `placeholder-${index}` : `brand-${index}`)}
+      renderItem={({ item, index }) =>
+        item === null ? (
+          <PlaceholderCard />
+        ) : (
+          <BrandCard
+            brand={item}
+            index={index}
+            pictureBase={config.webBaseAddress}
+            onOpen={onOpen}
+          />
+        )
+      }
+      ListHeaderComponent={ListHeader}
+      ListFooterComponent={<View style={styles.footer} />}
+      refreshControl={
+        <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[colors.primary]} />
+      }
+      initialNumToRender={6}
+      style={styles.list}
+      testID="brand-list"
+    />
+  );
+}
+
+/** The home screen: title bar, then the band, the stories and the brands in one scrolling column. */
+export function HomePage() {
+  return (
+    <View style={styles.screen}>
+      <TitleBar />
+      <BrandList />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.primary,
+    paddingHorizontal: 6,
+  },
+  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  logo: { height: 36, width: 140 },
+  list: { flex: 1 },
+  footer: { height: BRAND_CARD_GAP * 3 },
+});

@@ -1,0 +1,62 @@
+import { ActivityIndicator, ColorValue, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CartController } from '../../controllers/cart_controller';
+import { useController, useControllerActions } from '../../core/react';
+import { a11yLabel } from '../../utils/languages/accessible_names';
+import { colors, fontFamily } from '../theme';
+import { Icon } from './icons';
+
+/**
+ * The title bar's cart: a loading indicator while the cart loads, else the cart icon with the
+ * number of lines on a badge. A tap opens the cart screen in either state. The screen that places
+ * it has made sure the cart's controller exists.
+ */
+export function CartButton({ color = colors.primary }: { color?: ColorValue }) {
+  const cart = useControllerActions(CartController);
+  const [isLoading, lines] = useController(CartController, (c) => [c.isLoading, c.items.length]);
+  return (
+    <Pressable
+      onPress={() => cart.openCartPage()}
+      accessibilityRole="button"
+      accessibilityLabel={a11yLabel('cart', { count: lines })}
+      accessibilityState={{ busy: isLoading }}
+      hitSlop={8}
+      style={styles.button}
+      testID="cart-button"
+    >
+      {isLoading ? (
+        <ActivityIndicator size="small" color={colors.primary} testID="cart-loading" />
+      ) : (
+        <View style={styles.icon}>
+          <Icon name="cart" size={26} color={color} />
+          {lines > 0 ? (
+            // "right", not "end": the badge sits on the right in every layout.
+            <View style={styles.badge} testID="cart-badge">
+              <Text style={styles.count} numberOfLines={1}>
+                {String(lines)}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 26, height: 26 },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -8,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: colors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  count: { color: colors.white, fontSize: 11, fontFamily, fontWeight: 'bold', textAlign: 'center' },
+});
