@@ -7,7 +7,6 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { i18n } from './core/i18n';
@@ -26,6 +25,7 @@ import { LANG_KEY, prefs } from './services/prefs';
 import { Translation } from './utils/languages/translation';
 import { colors } from './view/theme';
 import { PageStack } from './view/page_stack';
+import { GestureRoot } from './view/widgets/gesture_root';
 import { Notices } from './view/widgets/overlay_host';
 
 export const INITIAL_ROUTE = '/splash_screen';
@@ -99,7 +99,7 @@ export function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <SafeAreaView style={[styles.fill, styles.page]} edges={['top', 'bottom']}>
           {/* A tap that no control takes ends text entry; controls keep their own taps. */}
@@ -114,7 +114,7 @@ export function App() {
           </View>
         </SafeAreaView>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
