@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+import Svg, { Defs, LinearGradient, Path, Stop } from './svg';
 
 import { arcPaths, FADE_MS, FADED_OPACITY, GRADIENT, TURN_MS } from './arcs_loader_shape';
 
