@@ -76,6 +76,10 @@ beforeEach(() => {
   user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   server.reset();
   server.answer('/api/cities', { body: '[{"city_id":1,"city_name":"Hewlêr"}]' });
+  // The home screen under the profile loads its lists and the cart.
+  for (const path of ['/api/sliders', '/api/story', '/api/websites'])
+    server.answer(path, { body: '[]' });
+  server.answer('/api/get/item/in/cart', { body: '{"Post":[],"bag_id":1,"total_price":"0.00"}' });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -223,7 +227,7 @@ describe.each(['en', 'ku'])('account screens in %s', (lang) => {
     await tap(t('Change password'));
     expect(fieldBox('Confirm New Password').getByText(t("Password doesn't match"))).toBeTruthy();
     expect(fieldBox('Name').getByText(t(EMPTY))).toBeTruthy(); // left as the last "Update" set it
-    expect(server.requests).toEqual([]);
+    expect([...server.to('/api/edit/info/user'), ...server.to('/api/change/password')]).toEqual([]);
   });
 
   test('profile: [true] says "Update Successfully" and the next opening shows the new texts', async () => {
