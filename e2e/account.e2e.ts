@@ -34,8 +34,8 @@ describeInBrowser('account', () => {
     await button(login, 'Sign In').click();
     await onRoute(page, '/home');
     await screenshot(page, '3-home');
-    // The whole stack was replaced: nothing of the login screen is left behind.
-    expect(await page.locator('[data-testid="route:/login"]').count()).toBe(0);
+    // The whole stack was replaced: once the cross-fade is over nothing of the login screen is left.
+    await eventually(() => page.locator('[data-testid="route:/login"]').count(), 0);
   });
 
   test('a new user registers, and a reload lands logged in', async () => {

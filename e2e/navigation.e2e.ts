@@ -44,6 +44,13 @@ describeInBrowser("the browser's back and forward buttons", () => {
     await dialog(page).waitFor({ state: 'detached' });
     expect(await route(page, '/login').isVisible()).toBe(true);
     expect(await field(login, 'Phone Number').inputValue()).toBe('0750 123 4567');
+    // So does Escape, which leaves a page alone.
+    await button(login, 'Sign In').click();
+    await dialog(page).waitFor();
+    await page.keyboard.press('Escape');
+    await dialog(page).waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    expect(await route(page, '/login').isVisible()).toBe(true);
 
     const demo = demoLogin();
     await field(login, 'Phone Number').fill(demo.phone);
@@ -51,11 +58,35 @@ describeInBrowser("the browser's back and forward buttons", () => {
     await button(login, 'Sign In').click();
     await onRoute(page, '/home');
     await screenshot(page, 'history-home');
-    // However often back is pressed, the login screen does not come back.
-    for (let i = 0; i < 3; i++) {
+    // However often back is pressed, the login screen does not come back: the older entries lead
+    // to home again, and the first one leaves the app as a site's first page does.
+    for (let i = 0; i < 3 && page.url().startsWith(appUrl()); i++) {
       await page.goBack().catch(() => null);
-      await page.waitForTimeout(150);
+      await page.waitForTimeout(200);
+      if (!page.url().startsWith(appUrl())) break;
       expect(await page.locator('[data-testid="route:/login"]').count()).toBe(0);
+      expect(await route(page, '/home').count()).toBe(1);
+    }
+  });
+
+  test('after registering from sign-up, back finds no login or sign-up screen behind home', async () => {
+    const { page } = browser.current();
+    await page.goto(appUrl());
+    const login = await onRoute(page, '/login');
+    await button(login, 'Sign Up').click();
+    const signUp = await onRoute(page, '/sign-up');
+    await field(signUp, 'Name').fill('Back Button');
+    await field(signUp, 'Phone Number').fill(`0751${String(Date.now()).slice(-7)}`);
+    await field(signUp, 'Password').fill('back pw 1');
+    await field(signUp, 'Confirm Password').fill('back pw 1');
+    await button(signUp, 'Sign Up').click();
+    await onRoute(page, '/home');
+    await eventually(async () => new URL(page.url()).hash, '#/home');
+    for (let i = 0; i < 2; i++) {
+      await page.goBack();
+      await page.waitForTimeout(200);
+      expect(page.url().startsWith(appUrl())).toBe(true);
+      expect(await page.locator('[data-testid^="route:/"]:visible').count()).toBe(1);
       expect(await route(page, '/home').count()).toBe(1);
     }
   });

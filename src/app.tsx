@@ -16,6 +16,7 @@ import { Registry } from './core/registry';
 import { UserController } from './controllers/user_controller';
 import { preloadPages } from './routes/lazy_page';
 import { setDocumentLanguage } from './platform/document_language';
+import { onEscape } from './platform/escape_key';
 import { followHistory } from './platform/history';
 import { useLocale, useNavStack } from './core/react';
 import { InitBindings } from './binding/binding';
@@ -79,6 +80,14 @@ export function App() {
   useEffect(() => setDocumentLanguage(locale, i18n.isRtl), [locale]);
 
   useEffect(() => followHistory(Nav), []);
+  // The keyboard's way out of a dialog, a sheet or the drawer; pages stay.
+  useEffect(
+    () =>
+      onEscape(() => {
+        if (Nav.stack[Nav.stack.length - 1]?.kind !== 'page') Nav.back();
+      }),
+    [],
+  );
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {

@@ -12,6 +12,11 @@ function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+function positive(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
 function derived(host: string) {
   const origin = `${schemeFor(host)}://${host}`;
   return {
@@ -35,6 +40,11 @@ export const config = {
     process.env.EXPO_PUBLIC_BLOCKED_NAVIGATION_PREFIX,
     'https://www.youtube.com/',
   ),
+  /**
+   * The limit on one whole request. Only the browser tests' time-out build shortens it; an
+   * unreadable value keeps the shipped 20 seconds.
+   */
+  requestTimeoutMs: positive(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 20_000),
 };
 
 /**

@@ -44,8 +44,9 @@ export interface RouteArgsMap {}
 
 export type RouteName = keyof RouteArgsMap extends never ? string : keyof RouteArgsMap & string;
 type ArgsOf<N> = N extends keyof RouteArgsMap ? RouteArgsMap[N] : unknown[];
-/** A route without arguments may leave the list out. */
-type ArgsParam<N> = ArgsOf<N> extends [] ? [args?: []] : [args: ArgsOf<N>];
+/** The routes opened without arguments, which may leave the list out. */
+export type PlainRoute = { [K in RouteName]: ArgsOf<K> extends [] ? K : never }[RouteName];
+export type RouteWithArgs = Exclude<RouteName, PlainRoute>;
 
 export interface RouteDef {
   name: RouteName;
@@ -126,31 +127,37 @@ export class NavStack {
   }
 
   /** Opens `name` on top. Nothing happens when it is already the current route. */
-  to<N extends RouteName>(name: N, ...[args]: ArgsParam<N>): void {
+  to(name: PlainRoute): void;
+  to<N extends RouteWithArgs>(name: N, args: ArgsOf<N>): void;
+  to(name: RouteName, args: unknown[] = []): void {
     if (this.current === name) return;
-    const entry = this.makePage(name, args ?? []);
+    const entry = this.makePage(name, args);
     this.entries = [...this.entries, entry];
     this.changed('push');
   }
 
   /** Replaces the current entry. Nothing happens when `name` is already the current route. */
-  off<N extends RouteName>(name: N, ...[args]: ArgsParam<N>): void {
+  off(name: PlainRoute): void;
+  off<N extends RouteWithArgs>(name: N, args: ArgsOf<N>): void;
+  off(name: RouteName, args: unknown[] = []): void {
     if (this.current === name) return;
     const removed = this.entries.slice(-1);
     this.entries = this.entries.slice(0, -1);
     this.announce(removed);
-    const entry = this.makePage(name, args ?? []);
+    const entry = this.makePage(name, args);
     this.entries = [...this.entries, entry];
     this.changed('replace');
   }
 
   /** Replaces the whole stack by one route, overlays and drawers included. */
-  offAll<N extends RouteName>(name: N, ...[args]: ArgsParam<N>): void {
+  offAll(name: PlainRoute): void;
+  offAll<N extends RouteWithArgs>(name: N, args: ArgsOf<N>): void;
+  offAll(name: RouteName, args: unknown[] = []): void {
     const removed = this.entries;
     this.entries = [];
     this.announce(removed);
     this.generations++;
-    this.entries = [this.makePage(name, args ?? [])];
+    this.entries = [this.makePage(name, args)];
     this.changed('reset');
   }
 

@@ -9,7 +9,7 @@ import {
 
 export { apiPath, encodeComponent, type Query, type QueryValue } from './paths';
 
-/** The app's limit on one whole exchange, status and body. */
+/** The app's limit on one whole exchange, status and body (a test build may shorten it). */
 export const DEFAULT_TIMEOUT_MS = 20_000;
 
 const TIMEOUT_MESSAGE = 'API not responded in time';
@@ -35,7 +35,8 @@ const SOCKET_CODES = new Set([
   'UND_ERR_RES_CONTENT_LENGTH_MISMATCH',
 ]);
 
-function isConnectionFailure(error: unknown): boolean {
+/** A fetch that failed at the socket: no network, host not found, refused, reset. */
+export function isConnectionFailure(error: unknown): boolean {
   // By name: fetch may live in another realm than this module (a test runner's sandbox).
   const e = error as { name?: unknown; cause?: { code?: unknown } } | null;
   if (typeof e !== 'object' || e === null || e.name !== 'TypeError') return false;
@@ -93,7 +94,7 @@ export class ApiClient {
   readonly timeoutMs: number;
 
   constructor(options: ApiClientOptions = {}) {
-    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.timeoutMs = options.timeoutMs ?? config.requestTimeoutMs;
   }
 
   /** GET with the signed-in user's token, read now. Gives the reply body. */

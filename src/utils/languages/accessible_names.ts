@@ -38,7 +38,11 @@ export type PlainA11yName =
   | 'quantityMinus'
   | 'linePicture'
   | 'deleteLine'
-  | 'detailHandle';
+  | 'deleteBag'
+  | 'noOrders'
+  | 'detailHandle'
+  | 'copyLink'
+  | 'openLink';
 
 export type A11yName = PlainA11yName | keyof A11yParams;
 
@@ -78,7 +82,11 @@ const en: A11yTable = {
   quantityMinus: 'Decrease quantity',
   linePicture: 'Product picture',
   deleteLine: 'Delete this item',
+  deleteBag: 'Delete this order',
+  noOrders: 'No orders',
   detailHandle: 'Show or hide the item details',
+  copyLink: 'Copy the product link',
+  openLink: 'Open the product link in the browser',
   language: ({ label }) => `Language: ${label}`,
 };
 
@@ -108,7 +116,11 @@ const ku: A11yTable = {
   quantityMinus: 'کەمکردنەوەی بڕ',
   linePicture: 'وێنەی کاڵا',
   deleteLine: 'سڕینەوەی ئەم کاڵایە',
+  deleteBag: 'سڕینەوەی ئەم داواکارییە',
+  noOrders: 'هیچ داواکارییەک نییە',
   detailHandle: 'پیشاندان یان شاردنەوەی وردەکارییەکانی کاڵا',
+  copyLink: 'لەبەرگرتنەوەی بەستەری کاڵا',
+  openLink: 'کردنەوەی بەستەری کاڵا لە وێبگەڕدا',
   language: ({ label }) => `زمان: ${label}`,
 };
 
@@ -147,7 +159,11 @@ const ar: A11yTable = {
   quantityMinus: 'إنقاص الكمية',
   linePicture: 'صورة المنتج',
   deleteLine: 'حذف هذا المنتج',
+  deleteBag: 'حذف هذا الطلب',
+  noOrders: 'لا توجد طلبات',
   detailHandle: 'إظهار تفاصيل المنتج أو إخفاؤها',
+  copyLink: 'نسخ رابط المنتج',
+  openLink: 'فتح رابط المنتج في المتصفح',
   language: ({ label }) => `اللغة: ${label}`,
 };
 

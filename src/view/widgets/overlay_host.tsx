@@ -12,6 +12,7 @@ import {
   Notice,
 } from '../../core/nav';
 import { colors } from '../theme';
+import { a11yLabel } from '../../utils/languages/accessible_names';
 import { AppText } from './app_text';
 import { Motion } from './motion';
 
@@ -48,7 +49,7 @@ function DialogView({ entry, dialog, rtl }: { entry: Entry; dialog: DialogSpec; 
       <Pressable
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={dismiss}
-        accessibilityLabel="Dismiss"
+        accessibilityLabel={a11yLabel('dismiss')}
         testID="dialog-scrim"
       />
       <View style={styles.center} pointerEvents="box-none">
@@ -94,7 +95,7 @@ function SheetView({ entry, sheet, rtl }: { entry: Entry; sheet: ChoiceSheetSpec
         <Pressable
           style={[StyleSheet.absoluteFill, styles.scrim]}
           onPress={() => Nav.remove(entry.key)}
-          accessibilityLabel="Dismiss"
+          accessibilityLabel={a11yLabel('dismiss')}
           testID="sheet-scrim"
         />
       </Motion>
@@ -135,7 +136,7 @@ function DrawerView({ entry, rtl }: { entry: DrawerEntry; rtl: boolean }) {
         <Pressable
           style={[StyleSheet.absoluteFill, styles.scrim]}
           onPress={() => Nav.remove(entry.key)}
-          accessibilityLabel="Dismiss"
+          accessibilityLabel={a11yLabel('closeDrawer')}
           testID="drawer-scrim"
         />
       </Motion>

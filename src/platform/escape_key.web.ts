@@ -1,0 +1,9 @@
+import type { OnEscape } from './escape_key_types';
+
+export const onEscape: OnEscape = (handler) => {
+  const listener = (event: KeyboardEvent) => {
+    if (event.key === 'Escape' && !event.defaultPrevented) handler();
+  };
+  window.addEventListener('keydown', listener);
+  return () => window.removeEventListener('keydown', listener);
+};
