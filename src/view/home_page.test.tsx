@@ -5,6 +5,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { userJson } from '../../test/fixtures';
+import { untilShown as until } from '../../test/screen_wait';
 import { startTestServer, type TestServer } from '../../test/test_server';
 import { App } from '../app';
 import { pointAtServerHost } from '../config';
@@ -74,20 +75,6 @@ const brand = (name: string) => ({
 });
 const line = (id: number) => ({ post_id: id, type: `Line ${id}`, number_of_item: 3 });
 const json = (value: unknown) => ({ body: JSON.stringify(value) });
-
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 500; i++) {
-    if (condition()) {
-      await act(async () => {});
-      return;
-    }
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-      await jest.advanceTimersByTimeAsync(16);
-    });
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 const t = (key: string) => i18n.tr(key as TrKey);
 const route = () => Nav.stack.map((e) => e.name);
