@@ -23,39 +23,24 @@ import { HomeController } from '../controllers/home_controller';
 // Each wrapper counts the renders its parent asks for, so a part that its parent rebuilds shows up
 // even when the part itself would skip the work.
 const mockRenders = { brandCards: 0, stories: 0, titleBar: 0 };
-jest.mock('./widgets/brand_card', () => {
-  const actual = jest.requireActual('./widgets/brand_card');
+function mockCounted(path: string, name: string, counter: keyof typeof mockRenders) {
+  const actual = jest.requireActual(path);
   const { createElement: make } = jest.requireActual('react');
-  return {
-    ...actual,
-    BrandCard: (props: object) => {
-      mockRenders.brandCards++;
-      return make(actual.BrandCard, props);
-    },
+  const Counted = (props: object) => {
+    mockRenders[counter]++;
+    return make(actual[name], props);
   };
-});
-jest.mock('./widgets/stories_strip', () => {
-  const actual = jest.requireActual('./widgets/stories_strip');
-  const { createElement: make } = jest.requireActual('react');
-  return {
-    ...actual,
-    StoriesStrip: (props: object) => {
-      mockRenders.stories++;
-      return make(actual.StoriesStrip, props);
-    },
-  };
-});
-jest.mock('./widgets/cart_button', () => {
-  const actual = jest.requireActual('./widgets/cart_button');
-  const { createElement: make } = jest.requireActual('react');
-  return {
-    ...actual,
-    CartButton: (props: object) => {
-      mockRenders.titleBar++;
-      return make(actual.CartButton, props);
-    },
-  };
-});
+  return { ...actual, [name]: Counted };
+}
+jest.mock('./widgets/brand_card', () =>
+  mockCounted('./widgets/brand_card', 'BrandCard', 'brandCards'),
+);
+jest.mock('./widgets/stories_strip', () =>
+  mockCounted('./widgets/stories_strip', 'StoriesStrip', 'stories'),
+);
+jest.mock('./widgets/cart_button', () =>
+  mockCounted('./widgets/cart_button', 'CartButton', 'titleBar'),
+);
 
 let server: TestServer;
 let user: ReturnType<typeof userEvent.setup>;
