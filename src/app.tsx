@@ -65,7 +65,12 @@ function preloadAhead(): void {
  * touch that focuses it, so that one must not take the focus away again.
  */
 function endTextEntry(event: GestureResponderEvent): void {
-  const focused = TextInput.State.currentlyFocusedInput() as unknown;
+  // React Native names the lookup currentlyFocusedInput; react-native-web has only the older name.
+  const state = TextInput.State as {
+    currentlyFocusedInput?: () => unknown;
+    currentlyFocusedField?: () => unknown;
+  };
+  const focused = (state.currentlyFocusedInput ?? state.currentlyFocusedField)?.();
   if (focused && focused !== event.target) Keyboard.dismiss();
 }
 
