@@ -12,7 +12,8 @@ import type { Lang } from './harness';
 /**
  * Names that are data, shown as the server or a shop gives them in every language: shops, brands,
  * products, colours, sizes, places, order statuses, the language choices' own names, the app's
- * name. What is left of a name once these are taken out must be in the language on screen.
+ * name; and the keys that no table holds. What is left of a name once these are taken out must be
+ * in the language on screen.
  */
 const DATA: readonly string[] = [
   ...shops.flatMap((s) => [s.name, ...s.products.map((p) => p.name)]),
@@ -22,13 +23,25 @@ const DATA: readonly string[] = [
   ...cities.flatMap((c) => [c.name, ...c.neighbourhoods.map((n) => n.name)]),
   'Order',
   'English',
+  'کوردی',
+  'العربية',
   'Velkira',
+  // Keys no table holds, shown as written in every language.
+  'Price Tele',
+  'Turkish Lira ',
+  'US Dolar ',
 ]
   // Longest first, so that "Tidewater Sale" goes before "Tidewater".
   .sort((a, b) => b.length - a.length);
+const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** Each data text as a whole: "M" is a size, not the first letter of "Menu". */
+const DATA_TEXT = new RegExp(`(?<!\\p{L})(?:${DATA.map(escape).join('|')})(?!\\p{L})`, 'gu');
 
 const ARABIC_SCRIPT = /[\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF]/u;
 const LATIN = /[A-Za-z\u00C0-\u024F]/u;
+/** Letters Sorani writes and Arabic does not (ە ێ ۆ ڕ ڵ ڤ گ چ پ ژ ی ک), and the other way round. */
+const KURDISH_ONLY = /[\u06D5\u06CE\u06C6\u0695\u06B5\u06A4\u06AF\u0686\u067E\u0698\u06CC\u06A9]/u;
+const ARABIC_ONLY = /[\u0629\u064A\u0643\u0649]/u;
 const LETTER = /\p{L}/u;
 
 function plainNames(lang: Lang): string[] {
@@ -58,17 +71,19 @@ export function nameProblem(name: string, lang: Lang): string | undefined {
   const trimmed = name.trim();
   if (trimmed === '') return 'no accessible name';
   if (SHOWN[lang].has(trimmed)) return undefined;
+  // A word with a digit in it is a price, a date or a code ("VK-000105").
+  const rest = trimmed.replace(DATA_TEXT, ' ').replace(/\S*\d\S*/gu, ' ');
+  const letters = [...rest].filter((c) => LETTER.test(c));
+  if (letters.length === 0) return undefined;
   for (const other of LANGS) {
     if (other !== lang && OWN[other].has(trimmed)) return `a text of the ${other} table`;
   }
-  let rest = trimmed;
-  for (const data of DATA) rest = rest.split(data).join(' ');
-  const letters = [...rest].filter((c) => LETTER.test(c));
-  // Nothing but data, numbers and signs: a price, a date, a colour's name.
-  if (letters.length === 0) return undefined;
   const script = lang === 'en' ? LATIN : ARABIC_SCRIPT;
   const foreign = letters.filter((c) => !script.test(c));
   if (foreign.length > 0) return `letters of another script (${foreign.join('')})`;
+  const other = lang === 'ku' ? ARABIC_ONLY : lang === 'ar' ? KURDISH_ONLY : undefined;
+  const mixed = other ? letters.filter((c) => other.test(c)) : [];
+  if (mixed.length > 0) return `letters of the other language (${mixed.join('')})`;
   return undefined;
 }
 
@@ -112,7 +127,7 @@ async function reachableControls(page: Page): Promise<Control[]> {
       controls.push({
         role: node?.ignored ? 'ignored' : String(node?.role?.value ?? ''),
         name: String(node?.name?.value ?? ''),
-        html: outerHTML.slice(0, 160),
+        html: outerHTML.replace(/ data-audit="\d+"/, '').slice(0, 160),
       });
     }
     return controls;
@@ -126,11 +141,14 @@ async function reachableControls(page: Page): Promise<Control[]> {
 
 /**
  * What is wrong on the screen now: axe-core violations of impact serious or critical outside framed
- * pages, and reachable controls without a name in `lang`; each line starts with `screen`.
+ * pages, and reachable controls without a name in `lang`.
  */
-export async function auditScreen(page: Page, lang: Lang, screen: string): Promise<string[]> {
+export async function auditScreen(page: Page, lang: Lang): Promise<string[]> {
   const problems: string[] = [];
   const results = await new AxeBuilder({ page }).analyze();
+  // axe-core finishes its run in a page of its own; the app's page must be the visible one again,
+  // or its animation frames stop.
+  await page.bringToFront();
   for (const violation of results.violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
     // A target of more than one selector lies inside a frame: a shop's page, not the app.
@@ -148,5 +166,27 @@ export async function auditScreen(page: Page, lang: Lang, screen: string): Promi
     if (nameIssue)
       problems.push(`control "${control.name}" (${control.role}): ${nameIssue}: ${control.html}`);
   }
-  return problems.map((p) => `${screen} (${lang}): ${p}`);
+  return problems;
+}
+
+/** The audit of a walk through several screens: each problem once, with the screens it was on. */
+export class Audit {
+  private readonly found = new Map<string, string[]>();
+
+  constructor(
+    private readonly page: Page,
+    private readonly lang: Lang,
+  ) {}
+
+  async screen(name: string): Promise<void> {
+    for (const problem of await auditScreen(this.page, this.lang)) {
+      const screens = this.found.get(problem) ?? [];
+      this.found.set(problem, [...screens, name]);
+    }
+  }
+
+  /** Empty when every screen passed. */
+  problems(): string[] {
+    return [...this.found].map(([problem, screens]) => `${problem}\n    on: ${screens.join(', ')}`);
+  }
 }

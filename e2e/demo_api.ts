@@ -2,7 +2,10 @@
 // fresh account each (the server is shared by every test file running at once), lines put in its
 // bag and bags checked out as the app would send them.
 import { AppClient, query } from '../server/test_helpers';
-import { appUrl } from './harness';
+import { appUrl, TEST_TIMEOUT_MS } from './harness';
+
+// The server's test helpers set the server tests' shorter limit when they are loaded.
+jest.setTimeout(TEST_TIMEOUT_MS);
 
 export interface DemoUser {
   name: string;

@@ -15,6 +15,8 @@ import { Translation } from '../src/utils/languages/translation';
 export const VIEWPORT = { width: 390, height: 844 };
 const ROOT = join(__dirname, '..');
 export const RESULTS_DIR = join(ROOT, 'test-results', 'e2e');
+/** A scenario waits out the app's three-second splash, maybe twice, plus a cold browser start. */
+export const TEST_TIMEOUT_MS = 60_000;
 /** The app's own wait on the splash screen, plus room for a slow machine. */
 export const SCREEN_TIMEOUT_MS = 15_000;
 
@@ -143,8 +145,13 @@ export function publishLoginScreenshot(path: string): void {
 /** Starts every page of `context` in `lang`, as if the user had chosen it before. */
 export async function startInLanguage(context: BrowserContext, lang: Lang): Promise<void> {
   await context.addInitScript((code) => {
-    // Framed pages (a shop, a sandboxed document) have storage of their own, or none.
-    if (window === window.top) window.localStorage.setItem('lang', code);
+    // Framed pages (a shop, a sandboxed document) have storage of their own; a blank page has none.
+    try {
+      if (window === window.top && location.protocol.startsWith('http'))
+        window.localStorage.setItem('lang', code);
+    } catch {
+      // no storage here
+    }
   }, lang);
 }
 

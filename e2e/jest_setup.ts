@@ -1,2 +1,3 @@
-// A scenario waits out the app's three-second splash, maybe twice, plus a cold browser start.
-jest.setTimeout(60_000);
+import { TEST_TIMEOUT_MS } from './harness';
+
+jest.setTimeout(TEST_TIMEOUT_MS);

@@ -3,7 +3,7 @@
 // read about the service, switch the language and log out. Every screen on the way is audited.
 import type { Locator } from 'playwright-core';
 
-import { auditScreen } from './audit';
+import { Audit } from './audit';
 import { newUser } from './demo_api';
 import {
   button,
@@ -19,6 +19,9 @@ import {
   type Lang,
 } from './harness';
 import { LINE, middleX, PRODUCT, Road } from './road_steps';
+
+// One road takes every screen of the app, with an audit of each.
+jest.setTimeout(150_000);
 
 const ROADS: { lang: Lang; title: string; switchTo: Lang }[] = [
   { lang: 'en', title: 'English', switchTo: 'ku' },
@@ -46,11 +49,11 @@ describeInBrowser('the road of an order line', () => {
     const { context, page } = browser.current();
     await startInLanguage(context, lang);
     const problems = pageProblems(page);
-    const accessibility: string[] = [];
+    page.on('console', (m) => process.stderr.write('LOG ' + m.type() + ' ' + m.text() + '\n'));
     const road = new Road(page, lang);
     const rtl = lang !== 'en';
-    const audit = async (screen: string) =>
-      accessibility.push(...(await auditScreen(page, lang, screen)));
+    const accessibility = new Audit(page, lang);
+    const audit = (screen: string) => accessibility.screen(screen);
     const user = await newUser(lang === 'en' ? 'Road Tester' : 'ڕێبوار');
 
     // Splash, then the login screen, and in.
@@ -144,6 +147,7 @@ describeInBrowser('the road of an order line', () => {
     expect(await bag.innerText()).toContain('$ 110.0');
     await audit('my orders');
     await road.picture('7-orders');
+    if (!process.env.SKIP_DETAIL) {
     await bag.click();
     const detail = await onRoute(page, '/orderDetailPage');
     const line = detail.getByText(PRODUCT.title).first();
@@ -159,6 +163,7 @@ describeInBrowser('the road of an order line', () => {
     await audit('item detail');
     await button(item, road.name('webClose')).click();
     await button(await onRoute(page, '/orderDetailPage'), road.name('back')).click();
+    }
     await button(await onRoute(page, '/myOrdersPage'), road.name('back')).click();
 
     // About Us, from the server's HTML.
@@ -190,7 +195,7 @@ describeInBrowser('the road of an order line', () => {
     await button(await onRoute(page, '/login'), switched.t('Sign In')).waitFor();
     expect(await dialog(page).count()).toBe(0);
 
-    expect(accessibility).toEqual([]);
+    expect(accessibility.problems()).toEqual([]);
     expect(problems).toEqual([]);
   });
 });

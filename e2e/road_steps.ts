@@ -148,7 +148,8 @@ export class Road {
     const order = await onRoute(this.page, '/order');
     await this.choose(order, `*${this.t('Color')}`, line.colour);
     await this.choose(order, `*${this.t('Size')}`, line.size);
-    await field(order, this.t('*Price Tele')).fill(line.price);
+    // "Price Tele" is in no table: it shows as written in every language.
+    await field(order, `*${this.t('Price Tele')}`).fill(line.price);
     const quantity = field(order, this.t('Quantity'));
     for (let n = Number(await quantity.inputValue()); n < line.quantity; n++)
       await button(order, this.name('quantityPlus')).click();
