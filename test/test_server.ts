@@ -11,6 +11,8 @@ export interface SeenRequest {
   path: string;
   headers: IncomingHttpHeaders;
   body: string;
+  /** The body's bytes, for a body that is not text (a file upload). */
+  raw: Buffer;
 }
 
 export interface Answer {
@@ -56,6 +58,7 @@ export async function startTestServer(): Promise<TestServer> {
         path,
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
+        raw: Buffer.concat(chunks),
       });
       const script = scripts.get(path) ?? [{ status: 404, body: '{"message":"no script"}' }];
       const n = sent.get(path) ?? 0;

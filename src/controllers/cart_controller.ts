@@ -17,8 +17,12 @@ import {
 import { Neighborhood } from '../models/neighborhood';
 import type { UserModel } from '../models/user_model';
 import { ApiClient, apiPath } from '../services/base_client';
+import { showBottomSlide } from '../view/widgets/custom_buttom_slide_sheet';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { UserController } from './user_controller';
+
+/** From this total on, the order needs a pre-payment, which the cart screen points out first. */
+export const PRE_PAYMENT_FROM = 100;
 
 export interface CartReply {
   items: ItemModel[];
@@ -193,6 +197,86 @@ export class CartController extends ApiExceptionController {
   goTodetailPage(index: number): void {
     const item = this.items[index];
     if (item) Nav.to('/itemDetail', [item]);
+  }
+
+  // The cart screen's confirmations: what its controls ask before the cart changes.
+
+  /** The cart screen's back arrow. */
+  leaveCart(): void {
+    Nav.back();
+  }
+
+  /** "Delete" on a line asks first; "Yes" removes it. */
+  askToRemove(postId: string): void {
+    this.ask('Do you want to remove this item?', () => void this.removeFromCart(postId));
+  }
+
+  /** The neighbourhood field: a city first; then the list as it is now, asked for again. */
+  openNeighborhoods(): void {
+    if (this.selectedCity === null) {
+      this.warn('Select a city');
+      return;
+    }
+    void this.fetchNeighborhood();
+    showBottomSlide(
+      this.neighborhoods,
+      (neighborhood) => this.onNeighborhoodSelected(neighborhood),
+      { key: 'Select a neighborhood' },
+      (neighborhood) => neighborhood.locationName ?? '',
+    );
+  }
+
+  /** "CHECKOUT": the pre-payment note from a total of 100, then the order's confirmation. */
+  askToCheckOut(): void {
+    if (this.total < PRE_PAYMENT_FROM) {
+      this.confirmCheckOut();
+      return;
+    }
+    // Only its buttons close it: the note must be read, not tapped away.
+    const key = Nav.dialog({
+      title: { key: 'Warning' },
+      message: {
+        key: 'Please note that for all pre-orders with a total order price equal to or above $100, we require a pre-payment of 30% of the total order amount.',
+      },
+      dismissible: false,
+      actions: [
+        { label: { key: 'CANCEL' }, onPress: () => Nav.remove(key) },
+        {
+          label: { key: 'OK' },
+          primary: true,
+          onPress: () => {
+            Nav.remove(key);
+            this.confirmCheckOut();
+          },
+        },
+      ],
+    });
+  }
+
+  private confirmCheckOut(): void {
+    if (this.items.length === 0) {
+      Nav.notice({ key: 'Your cart is empty' }, { key: 'Warning' });
+      return;
+    }
+    this.ask('Do you want to place your order?', () => void this.checkOut());
+  }
+
+  private ask(question: AppKey, yes: () => void): void {
+    const key = Nav.dialog({
+      title: { key: 'Warning' },
+      message: { key: question },
+      actions: [
+        { label: { key: 'No' }, onPress: () => Nav.remove(key) },
+        {
+          label: { key: 'Yes' },
+          primary: true,
+          onPress: () => {
+            Nav.remove(key);
+            yes();
+          },
+        },
+      ],
+    });
   }
 
   private warn(message: AppKey): void {

@@ -1,8 +1,11 @@
 import type { RouteDef } from '../core/nav';
 import { AboutBinding } from '../binding/about_binding';
+import { BrandBinding } from '../binding/brand_binding';
 import { HomeBinding } from '../binding/home_binding';
+import { ItemDetailBinding } from '../binding/item_detail_binding';
 import { MyOrdersBinding } from '../binding/my_orders_binding';
 import { MyProfileBinding } from '../binding/my_profile_binding';
+import { OrderItemBinding } from '../binding/order_item_binding';
 import { OurVisionBinding } from '../binding/our_vision_binding';
 import { LoginPage } from '../view/login_page';
 import { SignUpPage } from '../view/sign_up_page';
@@ -32,6 +35,22 @@ export const AppPages: { pages: readonly RouteDef[] } = {
       binding: HomeBinding,
     },
     {
+      name: '/brand',
+      page: lazyPage(
+        () => import('../view/brand_web_view'),
+        (m) => m.BrandWebView,
+      ),
+      binding: BrandBinding,
+    },
+    {
+      name: '/order',
+      page: lazyPage(
+        () => import('../view/order_items_page'),
+        (m) => m.OrderItemsPage,
+      ),
+      binding: OrderItemBinding,
+    },
+    {
       name: '/myOrdersPage',
       page: lazyPage(
         () => import('../view/my_orders_page'),
@@ -40,12 +59,27 @@ export const AppPages: { pages: readonly RouteDef[] } = {
       binding: MyOrdersBinding,
     },
     {
+      name: '/cartPage',
+      page: lazyPage(
+        () => import('../view/cart_page'),
+        (m) => m.CartPage,
+      ),
+    },
+    {
       name: '/myProfile',
       page: lazyPage(
         () => import('../view/my_profile_page'),
         (m) => m.MyProfilePage,
       ),
       binding: MyProfileBinding,
+    },
+    {
+      name: '/itemDetail',
+      page: lazyPage(
+        () => import('../view/item_detail_page'),
+        (m) => m.ItemDetailPage,
+      ),
+      binding: ItemDetailBinding,
     },
     {
       name: '/about',

@@ -35,7 +35,8 @@ const SOCKET_CODES = new Set([
   'UND_ERR_RES_CONTENT_LENGTH_MISMATCH',
 ]);
 
-function isConnectionFailure(error: unknown): boolean {
+/** A fetch that failed at the socket: no network, host not found, refused, reset. */
+export function isConnectionFailure(error: unknown): boolean {
   // By name: fetch may live in another realm than this module (a test runner's sandbox).
   const e = error as { name?: unknown; cause?: { code?: unknown } } | null;
   if (typeof e !== 'object' || e === null || e.name !== 'TypeError') return false;

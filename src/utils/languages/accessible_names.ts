@@ -40,7 +40,9 @@ export type PlainA11yName =
   | 'deleteLine'
   | 'deleteBag'
   | 'noOrders'
-  | 'detailHandle';
+  | 'detailHandle'
+  | 'copyLink'
+  | 'openLink';
 
 export type A11yName = PlainA11yName | keyof A11yParams;
 
@@ -83,6 +85,8 @@ const en: A11yTable = {
   deleteBag: 'Delete this order',
   noOrders: 'No orders',
   detailHandle: 'Show or hide the item details',
+  copyLink: 'Copy the product link',
+  openLink: 'Open the product link in the browser',
   language: ({ label }) => `Language: ${label}`,
 };
 
@@ -115,6 +119,8 @@ const ku: A11yTable = {
   deleteBag: 'سڕینەوەی ئەم داواکارییە',
   noOrders: 'هیچ داواکارییەک نییە',
   detailHandle: 'پیشاندان یان شاردنەوەی وردەکارییەکانی کاڵا',
+  copyLink: 'لەبەرگرتنەوەی بەستەری کاڵا',
+  openLink: 'کردنەوەی بەستەری کاڵا لە وێبگەڕدا',
   language: ({ label }) => `زمان: ${label}`,
 };
 
@@ -156,6 +162,8 @@ const ar: A11yTable = {
   deleteBag: 'حذف هذا الطلب',
   noOrders: 'لا توجد طلبات',
   detailHandle: 'إظهار تفاصيل المنتج أو إخفاؤها',
+  copyLink: 'نسخ رابط المنتج',
+  openLink: 'فتح رابط المنتج في المتصفح',
   language: ({ label }) => `اللغة: ${label}`,
 };
 

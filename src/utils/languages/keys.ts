@@ -12,7 +12,14 @@ export type UntabledKey =
   | 'US Dollar'
   | 'Small, Large, XXL......'
   | 'Register to shopping around the world'
-  | 'Changed Successfully';
+  | 'Changed Successfully'
+  // The item detail rows look these up with a trailing blank, so they show as written everywhere.
+  | 'Turkish Lira '
+  | 'US Dolar '
+  // The order line's price label, looked up without the table's leading "*".
+  | 'Price Tele'
+  // The size chooser's title, in the manner of "Select Your Color"; no table has it.
+  | 'Select Your Size';
 
 export type AppKey = EnglishKey | UntabledKey;
 

@@ -1,0 +1,120 @@
+import { BrandBinding } from '../binding/brand_binding';
+import { Nav, type PageEntry } from '../core/nav';
+import { Registry } from '../core/registry';
+import { BrandModel } from '../models/brand_model';
+import type { ItemModel } from '../models/item_model';
+import { FakeWebView, SAMPLE_PNG } from '../platform/web_view';
+import { BrandController } from './brand_controller';
+
+const START = 'http://127.0.0.1:8080/shops/tidewater/';
+const PRODUCT = 'http://127.0.0.1:8080/shops/tidewater/rain-jacket.html';
+const tidewater = new BrandModel({ websiteName: 'Tidewater', link: START });
+
+const route = () => Nav.stack.map((e) => e.name);
+const orderLines = () =>
+  Nav.stack
+    .filter((e): e is PageEntry => e.kind === 'page' && e.name === '/order')
+    .map((e) => {
+      expect(e.args).toHaveLength(1);
+      return e.args[0] as ItemModel;
+    });
+
+function openBrand(brand: BrandModel): BrandController {
+  Nav.to('/brand', [brand]);
+  return Registry.find(BrandController);
+}
+
+/** The brand's site with the shopper on a product page, scrolled half-way down. */
+async function onProductPage(): Promise<{ brand: BrandController; web: FakeWebView }> {
+  const brand = openBrand(tidewater);
+  const web = new FakeWebView();
+  web.titles.set(START, 'Tidewater Outfitters');
+  web.titles.set(PRODUCT, 'Rain Jacket · Tidewater Outfitters');
+  brand.onWebCreated(web);
+  web.load(brand.startUrl!);
+  await web.settled();
+  web.follow(PRODUCT);
+  await web.settled();
+  web.scrollY = 2400;
+  return { brand, web };
+}
+
+beforeEach(() => {
+  Registry.reset();
+  Nav.reset();
+  Nav.setRoutes([{ name: '/home' }, { name: '/brand', binding: BrandBinding }, { name: '/order' }]);
+  Nav.offAll('/home');
+});
+
+describe('add()', () => {
+  test('takes the page on screen, from its top, into a one-line "/order"', async () => {
+    const { brand, web } = await onProductPage();
+    await brand.add();
+    expect(web.captures).toEqual([{ url: PRODUCT, scrollY: 0 }]);
+    expect(route()).toEqual(['/home', '/brand', '/order']);
+    const [line] = orderLines();
+    expect(line.link).toBe(PRODUCT);
+    expect(line.type).toBe('Rain Jacket · Tidewater Outfitters');
+    expect(line.imageBytes).toEqual(SAMPLE_PNG);
+    // Nothing else is set, not even the defaults a server record would get.
+    expect(line.postId).toBeNull();
+    expect(line.numberOfItem).toBeNull();
+    expect(line.note).toBeNull();
+  });
+
+  test('a page without a title, or one the view cannot read, gives "null" and no picture', async () => {
+    const { brand, web } = await onProductPage();
+    web.titles.set(PRODUCT, null);
+    await brand.add();
+    expect(orderLines()[0]).toMatchObject({ type: 'null', link: PRODUCT });
+
+    Nav.back();
+    web.readable = false;
+    await brand.add();
+    expect(orderLines()[0]).toMatchObject({ type: 'null', link: 'null', imageBytes: null });
+  });
+
+  test.each(['scrollToTop', 'screenshot', 'currentUrl', 'title'] as const)(
+    'a failing %s opens nothing',
+    async (operation) => {
+      const { brand, web } = await onProductPage();
+      web.failures[operation] = new Error('the view went away');
+      await brand.add();
+      expect(route()).toEqual(['/home', '/brand']);
+    },
+  );
+
+  test('taps before the web view exists do nothing', async () => {
+    const brand = openBrand(tidewater);
+    brand.back();
+    brand.forward();
+    brand.reload();
+    await brand.add();
+    expect(route()).toEqual(['/home', '/brand']);
+  });
+});
+
+test('the arrows walk the site; close leaves it, and the next visit holds the next brand', async () => {
+  const { brand, web } = await onProductPage();
+  brand.back();
+  await web.settled();
+  expect(web.url).toBe(START);
+  brand.forward();
+  await web.settled();
+  expect(web.url).toBe(PRODUCT);
+
+  brand.leave();
+  expect(route()).toEqual(['/home']);
+  expect(brand.isClosed).toBe(true);
+  const other = new BrandModel({ websiteName: 'Pixelbay', link: 'javascript:alert(1)' });
+  const next = openBrand(other);
+  expect(next).not.toBe(brand);
+  expect(next.brand).toBe(other);
+  // A link that is not a web address starts the view on an empty page.
+  expect(next.startUrl).toBeNull();
+});
+
+test('"/brand" without a brand cannot create its controller', () => {
+  Nav.to('/brand', [{ link: START } as BrandModel]);
+  expect(() => Registry.find(BrandController)).toThrow(TypeError);
+});

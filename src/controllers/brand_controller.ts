@@ -1,0 +1,67 @@
+import { Controller } from '../core/controller';
+import { Nav } from '../core/nav';
+import { BrandModel } from '../models/brand_model';
+import { ItemModel } from '../models/item_model';
+import { webAddress } from '../platform/web_view_address';
+import type { WebViewHandle } from '../platform/web_view_types';
+
+/** A brand's shop site in the web view, and the page on screen taken into a new order line. */
+export class BrandController extends Controller {
+  readonly brand: BrandModel;
+  /** The web view, once it has reported itself created; until then every control does nothing. */
+  webView: WebViewHandle | null = null;
+
+  constructor(brand: unknown) {
+    super();
+    if (!(brand instanceof BrandModel)) throw new TypeError('"/brand" needs a BrandModel');
+    this.brand = brand;
+  }
+
+  /** Where the site starts; none (an empty page) when the brand's link is not a web address. */
+  get startUrl(): string | null {
+    return webAddress(this.brand.link);
+  }
+
+  onWebCreated(handle: WebViewHandle): void {
+    this.webView = handle;
+  }
+
+  back(): void {
+    this.webView?.back();
+  }
+
+  forward(): void {
+    this.webView?.forward();
+  }
+
+  reload(): void {
+    this.webView?.reload();
+  }
+
+  /** Leaves the site for the screen below. */
+  leave(): void {
+    Nav.back();
+  }
+
+  /**
+   * Scrolls the page to its top, takes its picture, reads its address and title, and opens the
+   * order line with them. A failure of any step opens nothing; an empty answer is written "null"
+   * (address, title) or left out (picture). No busy state: each tap makes its own capture.
+   */
+  async add(): Promise<void> {
+    const web = this.webView;
+    if (web === null) return;
+    let item: ItemModel;
+    try {
+      await web.scrollToTop();
+      const imageBytes = await web.screenshot();
+      const link = await web.currentUrl();
+      const type = await web.title();
+      item = new ItemModel({ type: type ?? 'null', link: link ?? 'null', imageBytes });
+    } catch {
+      return;
+    }
+    if (this.isClosed) return;
+    Nav.to('/order', [item]);
+  }
+}

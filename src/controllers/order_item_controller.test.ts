@@ -1,0 +1,341 @@
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+
+import { pointAtServerHost } from '../config';
+import { setFrameScheduler } from '../core/frame';
+import { i18n } from '../core/i18n';
+import { Nav, type DialogSpec } from '../core/nav';
+import { Registry } from '../core/registry';
+import { BrandModel } from '../models/brand_model';
+import { ItemModel } from '../models/item_model';
+import { clipboardForTests } from '../platform/clipboard';
+import { launcherForTests } from '../platform/launcher';
+import { temporaryDirectory } from '../platform/temp_file';
+import { SAMPLE_PNG } from '../platform/web_view';
+import type { EncryptedStore } from '../platform/encrypted_store_types';
+import { SecureStorage } from '../services/secure_storage';
+import { Translation } from '../utils/languages/translation';
+import { startTestServer, type SeenRequest, type TestServer } from '../../test/test_server';
+import { CartController } from './cart_controller';
+import { OrderItemController, TEMP_IMAGE_NAME } from './order_item_controller';
+import { UserController } from './user_controller';
+
+// A product address holding every character that means something in a query.
+const LINK = 'https://shop.example/p?id=7&size=M=L#reviews';
+const TITLE = 'Rain Jacket · Tidewater';
+const COLORS = '[{"color_id":4,"color_name":"Sea Blue","color_code":"#0af"}]';
+const SIZES = '[{"size_id":2,"size":"XL"}]';
+const EMPTY_CART = '{"Post":[],"bag_id":17,"total_price":"0.00"}';
+
+let server: TestServer;
+const noStore: EncryptedStore = {
+  read: async () => null,
+  write: async () => {},
+  remove: async () => {},
+};
+
+/** Signed in already: no restore from the store, no splash-screen wait. */
+class SignedIn extends UserController {
+  onInit(): void {}
+}
+
+async function until(condition: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 2000; i++) {
+    if (condition()) return;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+const route = () => Nav.stack.filter((e) => e.kind === 'page').map((e) => e.name);
+const dialogs = () =>
+  Nav.stack.filter((e) => e.kind === 'dialog').map((e) => (e as { dialog: DialogSpec }).dialog);
+const notices = () => Nav.notices.map((n) => n.message);
+
+/** "/order" over the shop's page, opened with a line as the brand view hands it over. */
+async function openOrder(
+  item = new ItemModel({ type: TITLE, link: LINK, imageBytes: SAMPLE_PNG }),
+  lists = true,
+): Promise<OrderItemController> {
+  Registry.reset();
+  Nav.reset();
+  Nav.setRoutes([
+    { name: '/home' },
+    { name: '/brand' },
+    {
+      name: '/order',
+      binding: {
+        dependencies: () =>
+          Registry.lazyPut(OrderItemController, () => new OrderItemController(Nav.args[0]), {
+            revivable: false,
+          }),
+      },
+    },
+    { name: '/cartPage' },
+  ]);
+  const users = new SignedIn(new SecureStorage(noStore));
+  users.token = 'tok-1';
+  Registry.put(UserController, users);
+  Nav.offAll('/home');
+  Registry.lazyPut(CartController, () => new CartController(), { revivable: true });
+  Registry.find(CartController);
+  Nav.to('/brand', [new BrandModel({})]);
+  const asked = server.to('/api/get/size/0').length;
+  Nav.to('/order', [item]);
+  const order = Registry.find(OrderItemController);
+  await until(() => server.to('/api/get/size/0').length > asked, 'the choice lists');
+  if (lists) await until(() => order.sizes.length + order.colors.length === 2, 'the lists');
+  return order;
+}
+
+/** The first row of a choice sheet over the order line, chosen as a shopper chooses it. */
+function chooseFirst<T>(items: readonly T[], onSelected: (item: T) => void): void {
+  const key = Nav.sheet({
+    title: 'choose',
+    choices: items.map((item) => ({ label: 'row', choose: () => onSelected(item) })),
+  });
+  Nav.choose(key, 0);
+}
+
+const chooseColor = (order: OrderItemController) =>
+  chooseFirst(order.colors, (c) => order.onColorSelected(c));
+const chooseSize = (order: OrderItemController) =>
+  chooseFirst(order.sizes, (s) => order.onSizeSelected(s));
+
+/** The entries a shopper makes before adding. */
+function fillIn(order: OrderItemController, { quantity = 3, price = '12.5', note = '' } = {}) {
+  chooseColor(order);
+  chooseSize(order);
+  order.priceField.text = price;
+  order.qtyValue(quantity);
+  order.noteField.text = note;
+}
+
+/** The one part of a multipart body, split the way RFC 7578 frames it. */
+function filePart(request: SeenRequest): { headers: string[]; bytes: Buffer } {
+  const type = String(request.headers['content-type']);
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(type)!;
+  const delimiter = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
+  const raw = request.raw;
+  const parts: Buffer[] = [];
+  let at = raw.indexOf(delimiter);
+  while (at >= 0) {
+    const next = raw.indexOf(delimiter, at + delimiter.length);
+    if (next < 0) break;
+    parts.push(raw.subarray(at + delimiter.length + 2, next - 2));
+    at = next;
+  }
+  expect(raw.subarray(at + delimiter.length, at + delimiter.length + 2).toString()).toBe('--');
+  expect(parts).toHaveLength(1);
+  const split = parts[0].indexOf('\r\n\r\n');
+  return {
+    headers: parts[0].subarray(0, split).toString('utf8').split('\r\n'),
+    bytes: parts[0].subarray(split + 4),
+  };
+}
+
+beforeAll(async () => {
+  i18n.init(Translation.keys, 'en');
+  setFrameScheduler((fn) => setImmediate(fn));
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  pointAtServerHost(server.host);
+  server.reset();
+  server.answer('/api/colors', { body: COLORS });
+  server.answer('/api/get/size/0', { body: SIZES });
+  server.answer('/api/get/item/in/cart', { body: EMPTY_CART });
+  server.answer('/api/cities', { body: '[]' });
+  launcherForTests.reset();
+  clipboardForTests.clear();
+});
+
+describe('addToCart', () => {
+  test('sends the line in the query, in order and encoded, with the picture as its one file part', async () => {
+    server.answer('/api/add/to/bag', { status: 200, body: '{"message":"ok"}' });
+    const order = await openOrder();
+    expect([order.nameField.text, order.linkField.text]).toEqual([TITLE, LINK]);
+    fillIn(order);
+    const reloads = server.to('/api/get/item/in/cart').length;
+    await order.addToCart();
+
+    const [sent] = server.to('/api/add/to/bag');
+    expect(sent.method).toBe('POST');
+    expect(sent.target).toBe(
+      '/public_html/api/add/to/bag?size=XL&color=4' +
+        '&type=Rain%20Jacket%20%C2%B7%20Tidewater&number_of_item=3&number_of_item=3&note=' +
+        '&link=https%3A%2F%2Fshop.example%2Fp%3Fid%3D7%26size%3DM%3DL%23reviews' +
+        '&customer_price=12.5',
+    );
+    expect(sent.headers.authorization).toBe('Bearer tok-1');
+    expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(JSON.stringify(sent.headers)).not.toContain('application/json');
+    const part = filePart(sent);
+    expect(part.headers).toEqual([
+      'Content-Disposition: form-data; name="image"; filename="temp_image.jpg"',
+      'Content-Type: application/octet-stream',
+    ]);
+    expect(new Uint8Array(part.bytes)).toEqual(SAMPLE_PNG);
+
+    // Accepted: the cart reloads, the notice shows, and the cart replaces the order line.
+    await until(() => server.to('/api/get/item/in/cart').length > reloads, 'the cart reload');
+    expect(notices()).toEqual([{ key: 'Added to cart' }]);
+    expect(route()).toEqual(['/home', '/brand', '/cartPage']);
+    expect(order.isClosed).toBe(true);
+  });
+
+  test.each([
+    ['201', { status: 201, body: '{}' }, 'Image upload failed with status code: 201'],
+    ['500', { status: 500, body: 'oops' }, 'Image upload failed with status code: 500'],
+  ])(
+    'status %s: logged, shown as a warning, and the line stays as entered for another try',
+    async (_, answer, logLine) => {
+      server.answer('/api/add/to/bag', answer, { status: 200, body: '{}' });
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      const order = await openOrder();
+      fillIn(order, { note: 'gift wrap' });
+      const reloads = server.to('/api/get/item/in/cart').length;
+      await order.addToCart();
+      expect(log.mock.calls).toEqual([[logLine]]);
+      expect(dialogs()).toEqual([
+        { title: { key: 'Warning' }, message: { key: 'Failed to fetch data' } },
+      ]);
+      expect(notices()).toEqual([]);
+      expect(route()).toEqual(['/home', '/brand', '/order']);
+      expect(order.isLoading).toBe(false);
+      const entries = [order.colorField, order.sizeField, order.priceField, order.noteField];
+      expect(entries.map((f) => f.text)).toEqual(['Sea Blue', 'XL', '12.5', 'gift wrap']);
+      expect(server.to('/api/get/item/in/cart')).toHaveLength(reloads);
+
+      Nav.back(); // the warning
+      await order.addToCart();
+      expect(server.to('/api/add/to/bag')).toHaveLength(2);
+      expect(route()).toEqual(['/home', '/brand', '/cartPage']);
+      log.mockRestore();
+    },
+  );
+
+  test('a refused connection: logged, the connection failure shown, the line kept', async () => {
+    const order = await openOrder();
+    fillIn(order);
+    const closed = await new Promise<number>((resolve) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as { port: number };
+        probe.close(() => resolve(port));
+      });
+    });
+    pointAtServerHost(`127.0.0.1:${closed}`);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await order.addToCart();
+    expect(log.mock.calls).toHaveLength(1);
+    expect(log.mock.calls[0][0]).toMatch(/^Error uploading image: TypeError/);
+    expect(dialogs()).toEqual([
+      {
+        title: { key: 'Failed to fetch data' },
+        message: 'No Internet connection',
+        dismissible: true,
+      },
+    ]);
+    expect(route()).toEqual(['/home', '/brand', '/order']);
+    expect(order.priceField.text).toBe('12.5');
+    log.mockRestore();
+  });
+
+  test.each([
+    [[false, false, false], 'Please fill the color field'],
+    [[true, false, false], 'Please fill the size field'],
+    [[false, true, true], 'Please fill the color field'],
+    [[true, true, false], 'Please fill the price field'],
+  ])('entries %j: only %j, and nothing is sent', async ([color, size, price], message) => {
+    const order = await openOrder();
+    if (color) chooseColor(order);
+    if (size) chooseSize(order);
+    if (price) order.priceField.text = '5';
+    await order.addToCart();
+    expect(dialogs()).toEqual([
+      { title: { key: 'Warning' }, message: { key: message }, emphasisedTitle: true },
+    ]);
+    expect(order.isLoading).toBe(false);
+    expect(server.to('/api/add/to/bag')).toEqual([]);
+  });
+
+  test('each line rewrites "temp_image.jpg"; a line without a picture sends an empty part', async () => {
+    server.answer('/api/add/to/bag', { status: 500 });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const file = `${temporaryDirectory()}/${TEMP_IMAGE_NAME}`;
+    const first = await openOrder();
+    fillIn(first);
+    await first.addToCart();
+    expect(new Uint8Array(readFileSync(file))).toEqual(SAMPLE_PNG);
+
+    const second = await openOrder(new ItemModel({ type: 'null', link: 'null' }));
+    fillIn(second);
+    await second.addToCart();
+    expect(readFileSync(file)).toHaveLength(0);
+    expect(filePart(server.to('/api/add/to/bag')[1]).bytes).toHaveLength(0);
+    log.mockRestore();
+  });
+
+  test('a second tap while the line is on its way sends nothing more', async () => {
+    const gate = server.gate();
+    server.answer('/api/add/to/bag', { status: 200, gate: gate.promise });
+    const order = await openOrder();
+    fillIn(order);
+    const first = order.addToCart();
+    await until(() => server.to('/api/add/to/bag').length === 1, 'the upload');
+    expect(order.isLoading).toBe(true);
+    await order.addToCart();
+    gate.open();
+    await first;
+    expect(server.to('/api/add/to/bag')).toHaveLength(1);
+  });
+});
+
+test('choices: the sheet closes, the field shows the name, and typed fractions drop', async () => {
+  const order = await openOrder();
+  chooseColor(order);
+  expect(Nav.current).toBe('/order');
+  expect([order.colorField.text, order.selectedColor?.colorId]).toEqual(['Sea Blue', 4]);
+  order.qtyValue(2.5);
+  expect(order.quantity).toBe(2);
+});
+
+test('failed colour and size loads show one dialog each and leave the lists empty', async () => {
+  server.answer('/api/colors', { status: 500 });
+  server.answer('/api/get/size/0', { reset: true });
+  const order = await openOrder(undefined, false);
+  await until(() => dialogs().length === 2, 'two dialogs');
+  expect(dialogs().map((d) => d.title)).toEqual([
+    { key: 'Failed to fetch data' },
+    { key: 'Failed to fetch data' },
+  ]);
+  expect([order.colors, order.sizes]).toEqual([[], []]);
+});
+
+describe('the product address', () => {
+  test('copied to the clipboard with its notice; opened outside the app', async () => {
+    const order = await openOrder();
+    await order.copyLink();
+    expect(clipboardForTests.text).toBe(LINK);
+    expect(notices()).toEqual([{ key: 'The web address copied to clipboard' }]);
+    await order.openLink();
+    expect(launcherForTests.opened).toEqual([LINK]);
+  });
+
+  test.each(['javascript:alert(document.cookie)', 'data:text/html,<b>x</b>', 'null', 'intent://x'])(
+    '%j is never handed to the launcher',
+    async (link) => {
+      const order = await openOrder(new ItemModel({ type: 'x', link, imageBytes: null }));
+      await order.openLink();
+      expect(launcherForTests.opened).toEqual([]);
+    },
+  );
+
+  test('a launcher that cannot open it ends in "Could not launch", shown to nobody', async () => {
+    launcherForTests.unhandled.add('https');
+    const order = await openOrder();
+    await expect(order.openLink()).rejects.toThrow(`Could not launch ${LINK}`);
+    expect(dialogs()).toEqual([]);
+  });
+});

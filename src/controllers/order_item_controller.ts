@@ -1,0 +1,198 @@
+import { Nav } from '../core/nav';
+import { Registry } from '../core/registry';
+import { ColorModel } from '../models/color_model';
+import { decodeList } from '../models/json_reader';
+import { ItemModel } from '../models/item_model';
+import { SizeModel } from '../models/size_model';
+import { copyText } from '../platform/clipboard';
+import { openExternal } from '../platform/launcher';
+import { appLog } from '../platform/log';
+import { writeTempFile } from '../platform/temp_file';
+import type { TempFile } from '../platform/temp_file_types';
+import { postMultipart } from '../platform/upload';
+import { webAddress } from '../platform/web_view_address';
+import { FetchDataException } from '../services/app_exceptions';
+import {
+  ApiClient,
+  apiPath,
+  bearer,
+  isConnectionFailure,
+  requestAddress,
+} from '../services/base_client';
+import type { AppKey } from '../utils/languages/keys';
+import { ApiExceptionController } from './api_excepetion_controller';
+import { CartController } from './cart_controller';
+import { UserController } from './user_controller';
+
+export const TEMP_IMAGE_NAME = 'temp_image.jpg';
+
+/** The order line taken from a shop's page: choices, entries, and the upload to the bag. */
+export class OrderItemController extends ApiExceptionController {
+  readonly item: ItemModel;
+  readonly nameField = this.textField();
+  readonly linkField = this.textField();
+  readonly colorField = this.textField();
+  readonly sizeField = this.textField();
+  readonly priceField = this.textField();
+  readonly noteField = this.textField();
+  quantity = 1;
+  isLoading = false;
+  colors: ColorModel[] = [];
+  sizes: SizeModel[] = [];
+  selectedColor: ColorModel | null = null;
+  selectedSize: SizeModel | null = null;
+
+  constructor(item: unknown) {
+    super();
+    if (!(item instanceof ItemModel)) throw new TypeError('"/order" needs an ItemModel');
+    this.item = item;
+  }
+
+  private get users(): UserController {
+    return Registry.find(UserController);
+  }
+
+  onReady(): void {
+    this._setOrderValues();
+    void this._fetchColors();
+    void this._fetchSizes();
+  }
+
+  _setOrderValues(): void {
+    this.nameField.text = this.item.type ?? '';
+    this.linkField.text = this.item.link ?? '';
+    this.update();
+  }
+
+  async _fetchColors(): Promise<void> {
+    const body = await this.request(() => new ApiClient().get('/api/colors'));
+    if (body === null) return;
+    try {
+      this.colors = decodeList(body, ColorModel.fromJson);
+    } catch {
+      // A reply that does not decode changes nothing.
+    }
+  }
+
+  async _fetchSizes(): Promise<void> {
+    const body = await this.request(() => new ApiClient().get('/api/get/size/0'));
+    if (body === null) return;
+    try {
+      this.sizes = decodeList(body, SizeModel.fromJson);
+    } catch {
+      // A reply that does not decode changes nothing.
+    }
+  }
+
+  /** From the quantity input: its whole part. */
+  qtyValue(value: number): void {
+    if (Number.isFinite(value)) this.quantity = Math.trunc(value);
+  }
+
+  onColorSelected(color: ColorModel): void {
+    this.selectedColor = color;
+    this.update();
+    this.colorField.text = color.colorName;
+    Nav.back();
+  }
+
+  onSizeSelected(size: SizeModel): void {
+    this.selectedSize = size;
+    this.update();
+    this.sizeField.text = size.size;
+    Nav.back();
+  }
+
+  async copyLink(): Promise<void> {
+    await copyText(this.item.link ?? '');
+    Nav.notice({ key: 'The web address copied to clipboard' });
+  }
+
+  /**
+   * Opens the product page outside the app. The address comes from a shop's page: only an http or
+   * https address is handed on; anything else opens nothing.
+   */
+  async openLink(): Promise<void> {
+    const address = webAddress(this.item.link);
+    if (address === null) return;
+    if (!(await openExternal(address))) throw new Error(`Could not launch ${address}`);
+  }
+
+  /**
+   * Checks the entries, writes the picture, and sends the line with it. Only status 200 takes the
+   * user on to the cart; any other outcome is logged and shown, and the line stays as entered so
+   * that another tap sends it again.
+   */
+  async addToCart(): Promise<void> {
+    if (this.isLoading) return;
+    if (this.colorField.text === '') return this.warn('Please fill the color field');
+    if (this.sizeField.text === '') return this.warn('Please fill the size field');
+    if (this.priceField.text === '') return this.warn('Please fill the price field');
+
+    let status: number | null = null;
+    let failure: unknown = null;
+    await this.busy('isLoading', async () => {
+      try {
+        const file = await this._writeImageToFile(this.item.imageBytes ?? new Uint8Array(0));
+        status = await postMultipart(
+          this.uploadAddress(),
+          { Authorization: bearer(this.users.token) },
+          { field: 'image', file, contentType: 'application/octet-stream' },
+        );
+      } catch (error) {
+        failure = error;
+      }
+    });
+
+    if (status === 200) {
+      void Registry.find(CartController).fetchData();
+      Nav.notice({ key: 'Added to cart' });
+      if (!this.isClosed) Nav.off('/cartPage');
+      return;
+    }
+    if (status !== null) appLog(`Image upload failed with status code: ${status}`);
+    else appLog(`Error uploading image: ${String(failure)}`);
+    // The screen was left while the line was on its way: nothing to show it on.
+    if (this.isClosed) return;
+    if (status !== null) {
+      Nav.dialog({ title: { key: 'Warning' }, message: { key: 'Failed to fetch data' } });
+    } else {
+      this.handleError(
+        isConnectionFailure(failure) ? new FetchDataException('No Internet connection') : failure,
+      );
+    }
+  }
+
+  /** The picture, unchanged, in "temp_image.jpg" of the temporary folder, replacing the last. */
+  _writeImageToFile(bytes: Uint8Array): Promise<TempFile> {
+    return writeTempFile(TEMP_IMAGE_NAME, bytes);
+  }
+
+  onClear(): void {}
+
+  /** Back to the shop's page, which is still where it was. */
+  leave(): void {
+    Nav.back();
+  }
+
+  // The line's values travel in the query, in this order, "number_of_item" twice.
+  private uploadAddress(): string {
+    const count = String(this.quantity);
+    return requestAddress(
+      apiPath('/api/add/to/bag', [
+        ['size', this.sizeField.text],
+        ['color', String(this.selectedColor?.colorId ?? '')],
+        ['type', this.nameField.text],
+        ['number_of_item', count],
+        ['number_of_item', count],
+        ['note', this.noteField.text],
+        ['link', this.linkField.text],
+        ['customer_price', this.priceField.text],
+      ]),
+    );
+  }
+
+  private warn(message: AppKey): void {
+    Nav.dialog({ title: { key: 'Warning' }, message: { key: message }, emphasisedTitle: true });
+  }
+}

@@ -1,0 +1,23 @@
+import { checkTempName, type TempFile, type WriteTempFile } from './temp_file_types';
+
+// A browser page has no file system: the temporary folder is a map of blobs in memory.
+const FOLDER = 'memory:/tmp';
+const files = new Map<string, Blob>();
+
+export function temporaryDirectory(): string {
+  return FOLDER;
+}
+
+export const writeTempFile: WriteTempFile = async (name, bytes) => {
+  checkTempName(name);
+  const path = `${FOLDER}/${name}`;
+  files.set(path, new Blob([bytes.slice()]));
+  return { path, name, size: bytes.length };
+};
+
+/** The contents of a file written here; for the upload. */
+export function tempFileBlob(file: TempFile): Blob {
+  const blob = files.get(file.path);
+  if (!blob) throw new Error(`${file.name} is not in the temporary folder`);
+  return blob;
+}

@@ -1,0 +1,13 @@
+import type { PostMultipart } from './upload_types';
+
+export const postMultipart: PostMultipart = async (url, headers, part) => {
+  const form = new FormData();
+  // React Native's form data reads a file part from its address.
+  form.append(part.field, {
+    uri: part.file.path,
+    name: part.file.name,
+    type: part.contentType,
+  } as unknown as Blob);
+  const response = await fetch(url, { method: 'POST', headers: { ...headers }, body: form });
+  return response.status;
+};

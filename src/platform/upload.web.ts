@@ -1,0 +1,10 @@
+import { tempFileBlob } from './temp_file.web';
+import type { PostMultipart } from './upload_types';
+
+export const postMultipart: PostMultipart = async (url, headers, part) => {
+  const form = new FormData();
+  const blob = new Blob([tempFileBlob(part.file)], { type: part.contentType });
+  form.append(part.field, blob, part.file.name);
+  const response = await fetch(url, { method: 'POST', headers: { ...headers }, body: form });
+  return response.status;
+};

@@ -1,0 +1,18 @@
+import type { TempFile } from './temp_file_types';
+
+/** The one file part of a multipart/form-data body, named by the file's own name. */
+export interface FilePart {
+  field: string;
+  file: TempFile;
+  contentType: string;
+}
+
+/**
+ * POSTs a multipart/form-data body holding exactly `part`, with `headers` and no time limit.
+ * Gives the reply's status; fails when the request fails before a status arrives.
+ */
+export type PostMultipart = (
+  url: string,
+  headers: Readonly<Record<string, string>>,
+  part: FilePart,
+) => Promise<number>;

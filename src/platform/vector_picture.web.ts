@@ -1,0 +1,1 @@
+export { VectorPicture } from './vector_picture_expo';

@@ -1,0 +1,15 @@
+import { Image } from 'expo-image';
+
+import type { VectorPictureComponent } from './vector_picture_types';
+
+// The bundler ships an SVG file as it is; the picture view draws it on every target, so it needs
+// no parsing of its own at run time. A picture beside a label says nothing to a screen reader.
+export const VectorPicture: VectorPictureComponent = ({ source, size, testID }) => (
+  <Image
+    source={source}
+    style={{ width: size, height: size }}
+    contentFit="contain"
+    accessible={false}
+    testID={testID}
+  />
+);

@@ -1,0 +1,246 @@
+import { useLayoutEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { isWebAddress, webAddress } from './web_view_address';
+import type { EmbeddedWebViewComponent, WebViewHandle, WebViewListeners } from './web_view_types';
+
+type Expected =
+  { kind: 'push'; url: string } | { kind: 'move'; index: number } | { kind: 'reload' };
+
+const BLANK = 'about:blank';
+
+function frames(win: Window, count: number): Promise<void> {
+  return new Promise((resolve) => {
+    const step = (left: number) =>
+      left === 0 ? resolve() : win.requestAnimationFrame(() => step(left - 1));
+    step(count);
+  });
+}
+
+/** The link a click landed in, if any; elements of the framed page belong to another realm. */
+function anchorOf(target: EventTarget | null): HTMLAnchorElement | null {
+  const element = target as Element | null;
+  const anchor = typeof element?.closest === 'function' ? element.closest('a[href]') : null;
+  return anchor && typeof (anchor as HTMLAnchorElement).href === 'string'
+    ? (anchor as HTMLAnchorElement)
+    : null;
+}
+
+/** Only the part after "#" differs: the page scrolls within itself, nothing is loaded. */
+function sameDocument(next: string, here: string): boolean {
+  const hash = next.indexOf('#');
+  return hash >= 0 && next.slice(0, hash) === here.split('#')[0];
+}
+
+/**
+ * The browser's web view: an iframe. A page of the app's own origin can be read (address, title,
+ * picture), scrolled and asked about before it navigates; a page of another origin only reports
+ * that it has loaded. The view keeps its own history and moves with `location.replace`, so the
+ * page's steps never enter the browser's history, which belongs to the app's navigation.
+ */
+class FrameView implements WebViewHandle {
+  readonly startSrc: string;
+  private frame: HTMLIFrameElement | null = null;
+  /** Where each step of the history can be reached again; null for one that cannot. */
+  private entries: (string | null)[] = [];
+  private index = -1;
+  private expected: Expected | null = null;
+  private listeners: WebViewListeners = {};
+
+  constructor(startUrl: string | null) {
+    const url = webAddress(startUrl);
+    this.startSrc = url ?? BLANK;
+    if (url !== null) this.expected = { kind: 'push', url };
+  }
+
+  attach(frame: HTMLIFrameElement | null): void {
+    this.frame?.removeEventListener('load', this.loaded);
+    this.frame = frame;
+    if (!frame) return;
+    frame.addEventListener('load', this.loaded);
+    // Reported after the creator has had the handle and could listen.
+    if (this.expected) setTimeout(() => this.expected && this.progress(10), 0);
+  }
+
+  listen(listeners: WebViewListeners): void {
+    this.listeners = listeners;
+  }
+
+  load(url: string): void {
+    const address = webAddress(url);
+    if (address !== null) this.go({ kind: 'push', url: address }, address);
+  }
+
+  back(): void {
+    for (let i = this.index - 1; i >= 0; i--) {
+      const address = this.entries[i];
+      if (address !== null) return this.go({ kind: 'move', index: i }, address);
+    }
+  }
+
+  forward(): void {
+    for (let i = this.index + 1; i < this.entries.length; i++) {
+      const address = this.entries[i];
+      if (address !== null) return this.go({ kind: 'move', index: i }, address);
+    }
+  }
+
+  reload(): void {
+    if (this.index < 0) return;
+    const page = this.readable();
+    if (page) {
+      this.expected = { kind: 'reload' };
+      this.progress(10);
+      page.win.location.reload();
+      return;
+    }
+    const address = this.entries[this.index];
+    if (address !== null) this.go({ kind: 'reload' }, address);
+  }
+
+  async scrollToTop(): Promise<void> {
+    const page = this.readable();
+    if (!page) return;
+    // "instant" also overrides a page's smooth scrolling.
+    page.win.scrollTo({ top: 0, left: 0, behavior: 'instant' });
+    await frames(page.win, 2);
+  }
+
+  async currentUrl(): Promise<string | null> {
+    const href = this.readable()?.win.location.href;
+    return href === undefined || href === BLANK ? null : href;
+  }
+
+  async title(): Promise<string | null> {
+    const page = this.readable();
+    if (!page || page.win.location.href === BLANK) return null;
+    return page.doc.title.trim() || null;
+  }
+
+  async screenshot(): Promise<Uint8Array | null> {
+    const page = this.readable();
+    if (!page || page.win.location.href === BLANK) return null;
+    const { toBlob } = await import('html-to-image');
+    const root = page.doc.documentElement;
+    const blob = await toBlob(root, {
+      width: root.clientWidth,
+      height: root.clientHeight,
+      backgroundColor: backgroundOf(page.win, page.doc),
+      type: 'image/png',
+    });
+    return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+  }
+
+  /** The framed page, when it is of the app's own origin. */
+  private readable(): { doc: Document; win: Window } | null {
+    try {
+      const doc = this.frame?.contentDocument;
+      const win = this.frame?.contentWindow;
+      if (!doc || !win) return null;
+      void win.location.href;
+      return { doc, win };
+    } catch {
+      return null;
+    }
+  }
+
+  private go(expected: Expected, address: string): void {
+    const win = this.frame?.contentWindow;
+    if (!win) return;
+    this.expected = expected;
+    this.progress(10);
+    // Allowed across origins too, and it adds nothing to the browser's history.
+    win.location.replace(address);
+  }
+
+  private request(url: string): void {
+    if (!isWebAddress(url) || this.listeners.onNavigationRequest?.(url) === false) return;
+    this.go({ kind: 'push', url }, url);
+  }
+
+  private loaded = (): void => {
+    const page = this.readable();
+    const href = page?.win.location.href ?? null;
+    const expected = this.expected;
+    this.expected = null;
+    if (href === BLANK && expected === null) return;
+    if (expected?.kind === 'move') {
+      this.index = expected.index;
+      if (href !== null) this.entries[this.index] = href;
+    } else if (expected?.kind === 'reload') {
+      if (href !== null) this.entries[this.index] = href;
+    } else {
+      // Ours, or one the page made itself (a form, a script, any link of a foreign page).
+      const address = href ?? (expected?.kind === 'push' ? expected.url : null);
+      this.entries = [...this.entries.slice(0, this.index + 1), address];
+      this.index = this.entries.length - 1;
+    }
+    if (page) this.watch(page.doc, page.win);
+    this.progress(100);
+  };
+
+  // The listeners go with the document: every page gets its own.
+  private watch(doc: Document, win: Window): void {
+    doc.addEventListener('click', (event) => {
+      if (event.defaultPrevented || event.button !== 0) return;
+      const anchor = anchorOf(event.target);
+      if (!anchor || anchor.hasAttribute('download')) return;
+      if (sameDocument(anchor.href, win.location.href)) return;
+      // Also for a new window or tab: the page opens within the view, as on a phone.
+      event.preventDefault();
+      this.request(anchor.href);
+    });
+    doc.addEventListener('submit', (event) => {
+      const form = event.target as HTMLFormElement;
+      const action = typeof form.action === 'string' ? form.action : win.location.href;
+      if (!isWebAddress(action) || this.listeners.onNavigationRequest?.(action) === false) {
+        event.preventDefault();
+        return;
+      }
+      form.setAttribute('target', '_self');
+    });
+    win.addEventListener('pagehide', () => {
+      if (this.expected === null) this.progress(10);
+    });
+  }
+
+  private progress(percent: number): void {
+    this.listeners.onProgress?.(percent);
+  }
+}
+
+function backgroundOf(win: Window, doc: Document): string {
+  for (const element of [doc.body, doc.documentElement]) {
+    const colour = element ? win.getComputedStyle(element).backgroundColor : '';
+    if (colour && colour !== 'transparent' && colour !== 'rgba(0, 0, 0, 0)') return colour;
+  }
+  return '#ffffff';
+}
+
+export const EmbeddedWebView: EmbeddedWebViewComponent = ({
+  startUrl,
+  onCreated,
+  style,
+  testID,
+  accessibilityLabel,
+}) => {
+  const [view] = useState(() => new FrameView(startUrl));
+  const [src] = useState(() => view.startSrc);
+  // One callback for the life of the view, so React attaches the frame once.
+  const [attach] = useState(() => (frame: HTMLIFrameElement | null) => view.attach(frame));
+  useLayoutEffect(() => {
+    onCreated(view);
+    // Created once; later props do not make another view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <View style={style} testID={testID}>
+      <iframe
+        ref={attach}
+        src={src}
+        title={accessibilityLabel}
+        style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: '#FFFFFF' }}
+      />
+    </View>
+  );
+};

@@ -1,0 +1,101 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { BrandController } from '../controllers/brand_controller';
+import { tr } from '../core/i18n';
+import { useControllerActions } from '../core/react';
+import { EmbeddedWebView } from '../platform/web_view';
+import { a11yLabel } from '../utils/languages/accessible_names';
+import { colors } from './theme';
+import { AppText } from './widgets/app_text';
+import { CartButton } from './widgets/cart_button';
+import {
+  CloseIcon,
+  IconButton,
+  NextIcon,
+  PlusIcon,
+  PreviousIcon,
+  RefreshIcon,
+} from './widgets/shop_icons';
+
+/** The brand's shop site, browsed in the app, and the button that takes the page on screen. */
+export function BrandWebView() {
+  const controller = useControllerActions(BrandController);
+  return (
+    <View style={styles.screen}>
+      <View style={styles.bar}>
+        <IconButton label={a11yLabel('webClose')} onPress={() => controller.leave()}>
+          <CloseIcon color={colors.white} />
+        </IconButton>
+        <View style={styles.arrows}>
+          <IconButton label={a11yLabel('webBack')} onPress={() => controller.back()}>
+            <PreviousIcon color={colors.white} size={20} />
+          </IconButton>
+          <IconButton label={a11yLabel('webForward')} onPress={() => controller.forward()}>
+            <NextIcon color={colors.white} size={20} />
+          </IconButton>
+        </View>
+        <View style={styles.end}>
+          <IconButton label={a11yLabel('webReload')} onPress={() => controller.reload()}>
+            <RefreshIcon color={colors.white} />
+          </IconButton>
+          <CartButton color={colors.white} />
+        </View>
+      </View>
+      <EmbeddedWebView
+        startUrl={controller.startUrl}
+        onCreated={(handle) => controller.onWebCreated(handle)}
+        style={styles.web}
+        accessibilityLabel={controller.brand.websiteName ?? undefined}
+        testID="brand-web"
+      />
+      <View style={styles.bottom}>
+        <Pressable
+          onPress={() => void controller.add()}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Add to Velkira')}
+          style={({ pressed }) => [styles.add, pressed && styles.pressed]}
+        >
+          <PlusIcon color={colors.primary} size={22} />
+          <AppText style={styles.addText}>{tr('Add to Velkira')}</AppText>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.primary },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4,
+    backgroundColor: colors.primary,
+  },
+  arrows: { flexDirection: 'row', alignItems: 'center' },
+  end: { flexDirection: 'row', alignItems: 'center' },
+  web: { flex: 1, backgroundColor: colors.white },
+  bottom: {
+    width: '100%',
+    backgroundColor: colors.primary,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  add: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.white,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  pressed: { opacity: 0.85 },
+  addText: { fontSize: 16, fontWeight: 'bold', color: colors.primary },
+});

@@ -1,0 +1,174 @@
+import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+
+import { ScreenHost } from '../../test/screen_host';
+import { startTestServer, type TestServer } from '../../test/test_server';
+import { OrderItemBinding } from '../binding/order_item_binding';
+import { pointAtServerHost } from '../config';
+import { CartController } from '../controllers/cart_controller';
+import { OrderItemController } from '../controllers/order_item_controller';
+import { UserController } from '../controllers/user_controller';
+import { i18n } from '../core/i18n';
+import { Nav } from '../core/nav';
+import { Registry } from '../core/registry';
+import { BrandModel } from '../models/brand_model';
+import { ItemModel } from '../models/item_model';
+import { clipboardForTests } from '../platform/clipboard';
+import type { EncryptedStore } from '../platform/encrypted_store_types';
+import { SAMPLE_PNG } from '../platform/web_view';
+import { SecureStorage } from '../services/secure_storage';
+import { a11yLabel } from '../utils/languages/accessible_names';
+import { Translation } from '../utils/languages/translation';
+import { OrderItemsPage } from './order_items_page';
+
+const LINK = 'http://127.0.0.1:8080/shops/tidewater/rain-jacket.html';
+let server: TestServer;
+let user: ReturnType<typeof userEvent.setup>;
+
+const noStore: EncryptedStore = {
+  read: async () => null,
+  write: async () => {},
+  remove: async () => {},
+};
+class SignedIn extends UserController {
+  onInit(): void {}
+}
+
+async function until(condition: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 500; i++) {
+    if (condition()) {
+      await act(async () => {});
+      return;
+    }
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+      await jest.advanceTimersByTimeAsync(16);
+    });
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+async function showOrder(): Promise<OrderItemController> {
+  Registry.reset();
+  Nav.reset();
+  Nav.setRoutes([
+    { name: '/home' },
+    { name: '/brand' },
+    { name: '/order', binding: OrderItemBinding },
+    { name: '/cartPage' },
+  ]);
+  Registry.put(UserController, new SignedIn(new SecureStorage(noStore)));
+  Nav.offAll('/home');
+  Registry.lazyPut(CartController, () => new CartController(), { revivable: true });
+  Registry.find(CartController);
+  Nav.to('/brand', [new BrandModel({})]);
+  Nav.to('/order', [new ItemModel({ type: 'Rain Jacket', link: LINK, imageBytes: SAMPLE_PNG })]);
+  render(<ScreenHost page={OrderItemsPage} />);
+  const order = Registry.find(OrderItemController);
+  await until(() => order.colors.length > 0 && order.sizes.length > 0, 'the choice lists');
+  return order;
+}
+
+const quantity = () => screen.getByTestId('quantity');
+
+/** Opens a field's sheet and picks a row. */
+async function choose(field: string, row: string): Promise<void> {
+  await user.press(screen.getByRole('button', { name: field }));
+  await user.press(within(screen.getByTestId('sheet')).getByText(row));
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  pointAtServerHost(server.host);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+  user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  i18n.init(Translation.keys, 'en');
+  server.reset();
+  server.answer('/api/colors', { body: '[{"color_id":4,"color_name":"Sea Blue"}]' });
+  server.answer('/api/get/size/0', { body: '[{"size_id":2,"size":"XL"}]' });
+  server.answer('/api/get/item/in/cart', { body: '{"Post":[],"bag_id":1,"total_price":"0"}' });
+  server.answer('/api/cities', { body: '[]' });
+});
+afterEach(() => jest.useRealTimers());
+
+test('the quantity starts at 1, steps by 1, never goes below 1 and keeps whole pieces', async () => {
+  const order = await showOrder();
+  const qty = jest.spyOn(order, 'qtyValue');
+  const plus = screen.getByRole('button', { name: a11yLabel('quantityPlus') });
+  const minus = screen.getByRole('button', { name: a11yLabel('quantityMinus') });
+  expect(quantity().props.value).toBe('1');
+  expect(order.quantity).toBe(1);
+
+  await user.press(plus);
+  await user.press(plus);
+  expect([quantity().props.value, order.quantity]).toEqual(['3', 3]);
+  for (let i = 0; i < 4; i++) await user.press(minus);
+  expect([quantity().props.value, order.quantity]).toEqual(['1', 1]);
+
+  // Typed over what the field shows, as a shopper erases it first.
+  const retype = (text: string) =>
+    user.type(quantity(), '{Backspace}'.repeat(String(quantity().props.value).length) + text);
+  await retype('2.5');
+  expect(order.quantity).toBe(2);
+  // Typing ended: the field shows the whole pieces that will be ordered.
+  expect(quantity().props.value).toBe('2');
+  await user.type(quantity(), 'x');
+  expect([quantity().props.value, order.quantity]).toEqual(['2', 2]);
+
+  await retype('0');
+  expect([quantity().props.value, order.quantity]).toEqual(['1', 1]);
+  expect(qty).toHaveBeenLastCalledWith(1);
+});
+
+test('read-only fields take no typing; the colour changes only through its sheet', async () => {
+  const order = await showOrder();
+  const name = screen.getByLabelText('Name');
+  await user.type(name, ' extra');
+  expect([name.props.value, order.nameField.text]).toEqual(['Rain Jacket', 'Rain Jacket']);
+  expect(screen.getByLabelText('Product Link').props.editable).toBe(false);
+
+  const color = screen.getByTestId(`field:*${i18n.tr('Color')}:input`, {
+    includeHiddenElements: true,
+  });
+  expect(color.props.editable).toBe(false);
+  await user.type(color, 'Red');
+  expect(order.colorField.text).toBe('');
+
+  await user.press(screen.getByRole('button', { name: `*${i18n.tr('Color')}` }));
+  const sheet = within(screen.getByTestId('sheet'));
+  expect(sheet.getByText(i18n.tr('Select Your Color'))).toBeTruthy();
+  await user.press(sheet.getByText('Sea Blue'));
+  expect(screen.getByRole('button', { name: `*${i18n.tr('Color')}: Sea Blue` })).toBeTruthy();
+  expect(screen.queryByTestId('sheet')).toBeNull();
+  expect(color.props.value).toBe('Sea Blue');
+  expect(order.selectedColor?.colorId).toBe(4);
+});
+
+test('the copy button puts the address on the clipboard and says so', async () => {
+  await showOrder();
+  await user.press(screen.getByRole('button', { name: a11yLabel('copyLink') }));
+  expect(clipboardForTests.text).toBe(LINK);
+  expect(screen.getByText(i18n.tr('The web address copied to clipboard'))).toBeTruthy();
+});
+
+test('the button is busy from a valid tap until the cart takes over', async () => {
+  const gate = server.gate();
+  server.answer('/api/add/to/bag', { status: 200, gate: gate.promise });
+  await showOrder();
+  const submit = () => screen.getByRole('button', { name: i18n.tr('Add to the cart') });
+  await user.press(submit());
+  expect(screen.getByText(i18n.tr('Please fill the color field'))).toBeTruthy();
+  expect(submit().props.accessibilityState.busy).toBe(false);
+  act(() => Nav.back());
+
+  await choose(`*${i18n.tr('Color')}`, 'Sea Blue');
+  await choose(`*${i18n.tr('Size')}`, 'XL');
+  await user.type(screen.getByLabelText(`*${i18n.tr('Price Tele')}`), '12.5');
+  await user.press(submit());
+  await until(() => server.to('/api/add/to/bag').length === 1, 'the upload');
+  expect(submit().props.accessibilityState.busy).toBe(true);
+  gate.open();
+  await until(() => Nav.current === '/cartPage', 'the cart');
+});

@@ -1,0 +1,135 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { OrderItemController } from '../controllers/order_item_controller';
+import { tr } from '../core/i18n';
+import { useController, useControllerActions } from '../core/react';
+import type { TextField } from '../core/text_field';
+import { a11yLabel } from '../utils/languages/accessible_names';
+import { colors } from './theme';
+import { AppText } from './widgets/app_text';
+import { CartButton } from './widgets/cart_button';
+import { backButton, submitButton } from './widgets/custom_button';
+import { showBottomSlide } from './widgets/custom_buttom_slide_sheet';
+import { LabelledField, type LabelledFieldOptions } from './widgets/labelled_field';
+import { QuantityInput } from './widgets/quantity_input';
+import { CopyIcon, IconButton, OpenInNewIcon } from './widgets/shop_icons';
+
+/** The screen's field builder: the label above at all times, the hint inside the empty field. */
+function _customITextField(
+  field: TextField,
+  hint: string,
+  label: string,
+  options: LabelledFieldOptions = {},
+) {
+  return <LabelledField field={field} hint={hint} label={label} {...options} />;
+}
+
+// Only these rows follow the controller's updates; the others show their fields' own text.
+function ColorRow() {
+  const controller = useControllerActions(OrderItemController);
+  return _customITextField(controller.colorField, tr('Select your Color here'), `*${tr('Color')}`, {
+    readOnly: true,
+    onTap: () =>
+      showBottomSlide(
+        controller.colors,
+        (color) => controller.onColorSelected(color),
+        { key: 'Select Your Color' },
+        (color) => color.colorName,
+      ),
+  });
+}
+
+function SizeRow() {
+  const controller = useControllerActions(OrderItemController);
+  const size = `*${tr('Size')}`;
+  return _customITextField(controller.sizeField, size, size, {
+    readOnly: true,
+    onTap: () =>
+      showBottomSlide(
+        controller.sizes,
+        (choice) => controller.onSizeSelected(choice),
+        { key: 'Select Your Size' },
+        (choice) => choice.size,
+      ),
+  });
+}
+
+function SubmitRow() {
+  const controller = useControllerActions(OrderItemController);
+  const isLoading = useController(OrderItemController, (c) => c.isLoading);
+  return submitButton(() => void controller.addToCart(), isLoading, tr('Add to the cart'));
+}
+
+/** "New Order": the product taken from the shop's page, and what makes it an order line. */
+export function OrderItemsPage() {
+  const controller = useControllerActions(OrderItemController);
+  return (
+    <View style={styles.screen}>
+      <View style={styles.bar}>
+        {backButton(() => controller.leave())}
+        <AppText style={styles.title} accessibilityRole="header">
+          {tr('New Order')}
+        </AppText>
+        <CartButton />
+      </View>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        {_customITextField(controller.nameField, tr('Name'), tr('Name'), {
+          readOnly: true,
+          multiLine: true,
+        })}
+        {_customITextField(controller.linkField, tr('Product Link'), tr('Product Link'), {
+          readOnly: true,
+          suffix: (
+            <>
+              <IconButton label={a11yLabel('copyLink')} onPress={() => void controller.copyLink()}>
+                <CopyIcon color={colors.primary} size={22} />
+              </IconButton>
+              <IconButton
+                label={a11yLabel('openLink')}
+                // A launcher that cannot open the address is not shown to the user.
+                onPress={() => void controller.openLink().catch(() => {})}
+              >
+                <OpenInNewIcon color={colors.primary} size={22} />
+              </IconButton>
+            </>
+          ),
+        })}
+        <ColorRow />
+        <SizeRow />
+        {_customITextField(controller.priceField, '0.0', `*${tr('Price Tele')}`, {
+          inputType: 'decimal-pad',
+        })}
+        <QuantityInput
+          label={tr('Quantity')}
+          onChange={(value) => controller.qtyValue(value)}
+          minusLabel={a11yLabel('quantityMinus')}
+          plusLabel={a11yLabel('quantityPlus')}
+        />
+        {_customITextField(controller.noteField, tr('Write your note here'), tr('Note'), {
+          multiLine: true,
+        })}
+        <SubmitRow />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    backgroundColor: colors.appBar,
+  },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: colors.primary,
+  },
+  column: { padding: 16, paddingBottom: 32 },
+});

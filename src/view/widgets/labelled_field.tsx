@@ -1,0 +1,127 @@
+import { ReactNode } from 'react';
+import { KeyboardTypeOptions, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { i18n } from '../../core/i18n';
+import { useTextField } from '../../core/react';
+import type { TextField } from '../../core/text_field';
+import { colors, fontFamily } from '../theme';
+import { AppText, startAlign } from './app_text';
+
+export interface LabelledFieldOptions {
+  inputType?: KeyboardTypeOptions;
+  /** Grows with its text, with a multi-line keyboard. */
+  multiLine?: boolean;
+  /** Runs on a tap, also when the field is read-only. */
+  onTap?: () => void;
+  /** Shown, grey, and cannot be typed into; changes only through its `onTap`. */
+  readOnly?: boolean;
+  /** Controls at the field's end. */
+  suffix?: ReactNode;
+}
+
+export interface LabelledFieldProps extends LabelledFieldOptions {
+  field: TextField;
+  /** Already translated: inside the empty field. */
+  hint: string;
+  /** Already translated: above the field at all times, and its accessible name. */
+  label: string;
+  testID?: string;
+}
+
+/** A form field with its label always above it; the order and cart screens build theirs with it. */
+export function LabelledField({
+  field,
+  hint,
+  label,
+  inputType,
+  multiLine = false,
+  onTap,
+  readOnly = false,
+  suffix,
+  testID,
+}: LabelledFieldProps) {
+  const text = useTextField(field);
+  const align = startAlign(i18n.isRtl);
+  const id = testID ?? `field:${label}`;
+  // A field opened by a tap is one control, a button, that names itself and its value.
+  const tappable = readOnly && onTap !== undefined;
+  const input = (
+    <TextInput
+      value={text}
+      onChangeText={(next) => {
+        if (!readOnly) typeInto(field, next);
+      }}
+      editable={!readOnly}
+      placeholder={hint}
+      placeholderTextColor={colors.grey}
+      accessibilityLabel={tappable ? undefined : label}
+      accessibilityElementsHidden={tappable}
+      importantForAccessibility={tappable ? 'no-hide-descendants' : 'auto'}
+      testID={`${id}:input`}
+      keyboardType={multiLine ? 'default' : (inputType ?? 'default')}
+      multiline={multiLine}
+      scrollEnabled={!multiLine}
+      // A read-only field's tap belongs to the field, not to the text inside it.
+      pointerEvents={readOnly ? 'none' : 'auto'}
+      onPressIn={readOnly ? undefined : onTap}
+      style={[styles.input, multiLine && styles.multiLine, { textAlign: align }]}
+    />
+  );
+  return (
+    <View style={styles.field} testID={id}>
+      <AppText style={[styles.label, readOnly ? styles.readOnlyLabel : styles.editableLabel]}>
+        {label}
+      </AppText>
+      <View style={[styles.box, readOnly ? styles.readOnlyBox : styles.editableBox]}>
+        {tappable ? (
+          <Pressable
+            onPress={onTap}
+            accessibilityRole="button"
+            accessibilityLabel={text === '' ? label : `${label}: ${text}`}
+            style={styles.entry}
+          >
+            {input}
+          </Pressable>
+        ) : (
+          <View style={styles.entry}>{input}</View>
+        )}
+        {suffix !== undefined && <View style={styles.suffix}>{suffix}</View>}
+      </View>
+    </View>
+  );
+}
+
+/** A page that is leaving may still deliver a keystroke after its controller has closed. */
+function typeInto(field: TextField, text: string): void {
+  if (!field.isDisposed) field.text = text;
+}
+
+const styles = StyleSheet.create({
+  field: { marginVertical: 6 },
+  label: { fontSize: 13, marginBottom: 4, marginHorizontal: 4 },
+  editableLabel: { color: colors.primary },
+  readOnlyLabel: { color: colors.icon },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    minHeight: 50,
+  },
+  editableBox: { backgroundColor: colors.white },
+  readOnlyBox: { backgroundColor: colors.lightGrey },
+  entry: { flex: 1 },
+  input: {
+    fontFamily,
+    fontSize: 16,
+    color: colors.text,
+    paddingVertical: 10,
+    borderWidth: 0,
+    outlineWidth: 0,
+    backgroundColor: 'transparent',
+  },
+  multiLine: { minHeight: 44, textAlignVertical: 'top' },
+  suffix: { flexDirection: 'row', alignItems: 'center' },
+});
