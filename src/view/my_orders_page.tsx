@@ -48,18 +48,17 @@ const OrderCard = memo(function OrderCard({ order, index }: { order: OrderModel;
 function NoOrders() {
   return (
     <View style={styles.center}>
-      <Svg
-        width={96}
-        height={96}
-        viewBox="0 0 24 24"
+      <View
         accessible
         accessibilityRole="image"
         accessibilityLabel={a11yLabel('noOrders')}
         testID="no-orders"
       >
-        <Circle cx={12} cy={12} r={9} stroke={colors.grey} strokeWidth={2} fill="none" />
-        <Path d="M5.6 5.6 L18.4 18.4" stroke={colors.grey} strokeWidth={2} />
-      </Svg>
+        <Svg width={96} height={96} viewBox="0 0 24 24">
+          <Circle cx={12} cy={12} r={9} stroke={colors.grey} strokeWidth={2} fill="none" />
+          <Path d="M5.6 5.6 L18.4 18.4" stroke={colors.grey} strokeWidth={2} />
+        </Svg>
+      </View>
     </View>
   );
 }

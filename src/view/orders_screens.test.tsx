@@ -192,6 +192,68 @@ test('no orders: the prohibition symbol and no bottom bar', async () => {
   expect(orders.queryByText(`${t('TOTAL')} :`)).toBeNull();
 });
 
+const line = (id: number, total: string, img: string | null) =>
+  `{"post_id":${id},"type":"Desk lamp ${id}","number_of_item":1,"price_dolar":"20.00","shipping_price":"5.00","total_price":${total},"color":"Black","size":"M","img":${JSON.stringify(img)}}`;
+
+describe('Order detail', () => {
+  test('a "Priced" order: empty while it loads, lines that cannot be swiped but open the item', async () => {
+    await startApp('en');
+    server.answer('/api/get/my/orders', { body: `{"total_price":25,"Bag":[${bag(8, 'Priced')}]}` });
+    const held = server.gate();
+    server.answer('/api/get/my/orders/8', {
+      body: `{"total_price":"25.5","Post":[${line(31, '25.5', null)}]}`,
+      gate: held.promise,
+    });
+    await open('/myOrdersPage');
+    await until(() => screen.queryByTestId('bag:8') !== null, 'the list');
+    await user.press(screen.getByText(ltr('VK-8')));
+    await settle();
+    const detail = page('/orderDetailPage');
+    expect(detail.getByRole('header', { name: ltr('8') })).toBeTruthy();
+    expect(detail.getByText(t('Your cart is empty'))).toBeTruthy();
+    expect(detail.queryByText(`${t('TOTAL')} :`)).toBeNull();
+    held.open();
+    await until(() => detail.queryByTestId('item:31') !== null, 'the lines');
+    expect(detail.getByTestId('order-total').props.children).toBe(ltr('$ 25.5'));
+    expect(detail.getByText('Desk lamp 31')).toBeTruthy();
+    expect(detail.getByTestId('line-picture-placeholder')).toBeTruthy(); // no "img"
+
+    await swipe('item:31');
+    expect(detail.queryByRole('button', { name: a11yLabel('deleteLine') })).toBeNull();
+    await user.press(detail.getByText('Desk lamp 31'));
+    expect(route().at(-1)).toBe('/itemDetail');
+    expect(Nav.args[0]).toMatchObject({ postId: '31', type: 'Desk lamp 31' });
+  });
+
+  test('in Kurdish, a line of an "Order" order goes after its translated confirmation', async () => {
+    await startApp('ku');
+    server.answer('/api/get/my/orders', { body: `{"total_price":45,"Bag":[${bag(9, 'Order')}]}` });
+    server.answer(
+      '/api/get/my/orders/9',
+      {
+        body: `{"total_price":45,"Post":[${line(41, '25', 'http://127.0.0.1:9/x.png')},${line(42, '20', null)}]}`,
+      },
+      { body: `{"total_price":20,"Post":[${line(42, '20', null)}]}` },
+    );
+    server.answer('/api/delete/post/41', { body: '{"message":"removed"}' });
+    await open('/myOrdersPage');
+    await until(() => screen.queryByTestId('bag:9') !== null, 'the list');
+    await user.press(screen.getByText(ltr('VK-9')));
+    await settle();
+    const detail = page('/orderDetailPage');
+    await until(() => detail.queryByTestId('item:41') !== null, 'the lines');
+    expect(detail.getByTestId('order-total').props.children).toBe(ltr('$ 45.0'));
+
+    await swipe('item:41');
+    await user.press(detail.getByRole('button', { name: a11yLabel('deleteLine') }));
+    expect(dialog().getByText(t('Do you want to remove this item?'))).toBeTruthy();
+    await user.press(dialog().getByRole('button', { name: t('Yes') }));
+    await until(() => detail.queryByTestId('item:41') === null, 'the line to go');
+    expect(detail.getByTestId('order-total').props.children).toBe(ltr('$ 20.0'));
+    expect(server.to('/api/delete/post/41')).toHaveLength(1);
+  });
+});
+
 describe('About Us and Our Vision', () => {
   test('the hostile page shows its text and nothing else, under its title, in Arabic', async () => {
     await startApp('ar');
