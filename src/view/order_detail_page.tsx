@@ -2,17 +2,15 @@ import { memo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { OrderDetailController } from '../controllers/order_detail_controller';
-import { tr } from '../core/i18n';
 import { useController, useControllerActions } from '../core/react';
 import type { ItemModel } from '../models/item_model';
 import { a11yLabel } from '../utils/languages/accessible_names';
-import { totalText } from '../utils/order_texts';
 import { colors } from './theme';
-import { AppText } from './widgets/app_text';
 import { EmptyBag, LineCard } from './widgets/line_card';
 import { ltr } from './widgets/ltr';
 import { closeSwipeRows, SwipeRow } from './widgets/swipe_row';
 import { TitleBar } from './widgets/title_bar';
+import { TotalBar } from './widgets/total_bar';
 
 const ItemCard = memo(function ItemCard({
   item,
@@ -66,12 +64,7 @@ export function OrderDetailPage() {
             contentContainerStyle={styles.list}
             onScrollBeginDrag={closeSwipeRows}
           />
-          <View style={styles.bottom}>
-            <AppText style={styles.totalLabel}>{`${tr('TOTAL')} :`}</AppText>
-            <AppText style={styles.totalValue} testID="order-total">
-              {ltr(totalText(total))}
-            </AppText>
-          </View>
+          <TotalBar total={total} testID="order-total" />
         </>
       )}
     </View>
@@ -81,16 +74,4 @@ export function OrderDetailPage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   list: { padding: 12, gap: 10 },
-  bottom: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-    backgroundColor: colors.white,
-  },
-  totalLabel: { fontSize: 16, fontWeight: 'bold' },
-  totalValue: { fontSize: 20, fontWeight: 'bold', color: colors.primary },
 });

@@ -5,6 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { userJson } from '../../test/fixtures';
 import { HOSTILE_HTML } from '../../test/html_fixtures';
+import { until } from '../../test/screen_until';
 import { startTestServer, type TestServer } from '../../test/test_server';
 import { App } from '../app';
 import { pointAtServerHost } from '../config';
@@ -26,21 +27,6 @@ let user: ReturnType<typeof userEvent.setup>;
 
 const t = (key: string) => i18n.tr(key as TrKey);
 const route = () => Nav.stack.map((e) => e.name);
-
-/** Real sockets run on the real clock; the app's own timers stand still until advanced. */
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 500; i++) {
-    if (condition()) {
-      await act(async () => {});
-      return;
-    }
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-      await jest.advanceTimersByTimeAsync(16);
-    });
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 /** The real app in `lang`, signed in, on the home screen (whose own lists come back empty). */
 async function startApp(lang: string): Promise<void> {
