@@ -134,12 +134,20 @@ describeInBrowser('orders', () => {
     await onRoute(page, '/myOrdersPage');
     // The order's page covers the list while it slides away.
     await page.getByTestId('route:/orderDetailPage').waitFor({ state: 'detached' });
-    await slideRight(page, card);
-    await button(card, names.deleteBag).click();
+    // From the keyboard this time: the action takes the focus, which slides its row open.
+    const remove = button(card, names.deleteBag);
+    await remove.focus();
+    const slid = () =>
+      page
+        .getByTestId(`bag:${bagId}:content`)
+        .evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).m41);
+    await eventually(async () => (await slid()) > 100, true);
+    await screenshot(page, '5-delete-focused');
+    await page.keyboard.press('Enter');
     await dialog(page).getByText('Do you want to remove this Bag?').waitFor();
     await button(dialog(page), 'Yes').click();
     await orders.getByRole('img', { name: names.noOrders }).waitFor();
-    await screenshot(page, '5-bag-removed');
+    await screenshot(page, '6-bag-removed');
     const left = (await client.post('/api/get/my/orders', token)).json as { Bag: unknown[] };
     expect(left.Bag).toEqual([]);
   });
