@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Circle, Path } from './widgets/svg';
 
 import { MyOrdersController } from '../controllers/my_orders_controller';
 import { tr } from '../core/i18n';

@@ -3,7 +3,7 @@ import { LayoutChangeEvent, Platform, Pressable, StyleSheet, View } from 'react-
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from './svg';
 
 import { i18n, tr } from '../../core/i18n';
 import { colors } from '../theme';
