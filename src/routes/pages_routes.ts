@@ -63,10 +63,7 @@ export const AppPages: { pages: readonly RouteDef[] } = {
     },
     {
       name: '/orderDetailPage',
-      page: lazyPage(
-        () => import('../view/order_detail_page'),
-        (m) => m.OrderDetailPage,
-      ),
+      page: lazyPage(signedIn, (m) => m.OrderDetailPage),
       binding: OderDetailBinding,
     },
     {
