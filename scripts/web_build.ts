@@ -8,7 +8,14 @@ import { config } from '../src/config';
 
 export const STAMP = '.velkira-build.json';
 /** What goes into the web build; tests are left out, they are not part of it. */
-export const SOURCES = ['src', 'assets', 'app.json', 'index.ts', 'babel.config.js', 'metro.config.js'];
+export const SOURCES = [
+  'src',
+  'assets',
+  'app.json',
+  'index.ts',
+  'babel.config.js',
+  'metro.config.js',
+];
 const MAX_FILES = 20_000;
 
 interface Stamp {

@@ -35,7 +35,8 @@ export function appPolicy(html: string): string {
 export function shopPolicy(html: string): string {
   return [
     "default-src 'none'",
-    "img-src 'self'",
+    // The app's capture of a framed page turns its pictures into data: addresses inside the page.
+    "img-src 'self' data:",
     `style-src ${inlineHashes(html, 'style').join(' ') || "'none'"}`,
     "base-uri 'none'",
     "form-action 'none'",

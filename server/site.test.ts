@@ -42,7 +42,7 @@ const fetchText = async (path: string, init?: RequestInit) => {
 };
 
 const SHOP_POLICY =
-  /^default-src 'none'; img-src 'self'; style-src 'sha256-[\w+/]+=*'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'$/;
+  /^default-src 'none'; img-src 'self' data:; style-src 'sha256-[\w+/]+=*'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'$/;
 
 describe('the sample shops', () => {
   test('every page reached from the brands has a title and a price, and every link on it leads somewhere', async () => {

@@ -6,6 +6,7 @@ import { ItemDetailBinding } from '../binding/item_detail_binding';
 import { MyOrdersBinding } from '../binding/my_orders_binding';
 import { MyProfileBinding } from '../binding/my_profile_binding';
 import { OrderItemBinding } from '../binding/order_item_binding';
+import { OderDetailBinding } from '../binding/order_detail_binding';
 import { OurVisionBinding } from '../binding/our_vision_binding';
 import { LoginPage } from '../view/login_page';
 import { SignUpPage } from '../view/sign_up_page';
@@ -59,6 +60,11 @@ export const AppPages: { pages: readonly RouteDef[] } = {
       name: '/itemDetail',
       page: lazyPage(signedIn, (m) => m.ItemDetailPage),
       binding: ItemDetailBinding,
+    },
+    {
+      name: '/orderDetailPage',
+      page: lazyPage(signedIn, (m) => m.OrderDetailPage),
+      binding: OderDetailBinding,
     },
     {
       name: '/about',

@@ -10,5 +10,6 @@ export { HomePage } from './home_page';
 export { ItemDetailPage } from './item_detail_page';
 export { MyOrdersPage } from './my_orders_page';
 export { MyProfilePage } from './my_profile_page';
+export { OrderDetailPage } from './order_detail_page';
 export { OrderItemsPage } from './order_items_page';
 export { OurVisonPage } from './our_vision_page';

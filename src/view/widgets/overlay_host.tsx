@@ -44,17 +44,24 @@ function DialogView({ entry, dialog, rtl }: { entry: Entry; dialog: DialogSpec; 
   const dismiss = () => {
     if (dialog.dismissible !== false) Nav.remove(entry.key);
   };
+  const label = dialog.title ?? dialog.message;
   return (
     <Motion kind="fade-in" rtl={rtl} style={StyleSheet.absoluteFill}>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={dismiss}
+        accessibilityRole="button"
         accessibilityLabel={a11yLabel('dismiss')}
         testID="dialog-scrim"
       />
       <View style={styles.center} pointerEvents="box-none">
         <Motion kind="pop-in" rtl={rtl} style={styles.dialog}>
-          <View accessibilityRole="alert" aria-modal testID="dialog">
+          <View
+            role="alertdialog"
+            aria-modal
+            aria-label={label === undefined ? undefined : navText(label)}
+            testID="dialog"
+          >
             {dialog.title !== undefined && (
               <AppText style={[styles.title, dialog.emphasisedTitle && styles.bigTitle]}>
                 {navText(dialog.title)}
@@ -95,6 +102,7 @@ function SheetView({ entry, sheet, rtl }: { entry: Entry; sheet: ChoiceSheetSpec
         <Pressable
           style={[StyleSheet.absoluteFill, styles.scrim]}
           onPress={() => Nav.remove(entry.key)}
+          accessibilityRole="button"
           accessibilityLabel={a11yLabel('dismiss')}
           testID="sheet-scrim"
         />
@@ -136,6 +144,7 @@ function DrawerView({ entry, rtl }: { entry: DrawerEntry; rtl: boolean }) {
         <Pressable
           style={[StyleSheet.absoluteFill, styles.scrim]}
           onPress={() => Nav.remove(entry.key)}
+          accessibilityRole="button"
           accessibilityLabel={a11yLabel('closeDrawer')}
           testID="drawer-scrim"
         />

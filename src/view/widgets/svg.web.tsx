@@ -4,7 +4,11 @@ import type * as NativeSvg from 'react-native-svg';
 
 // In a browser the elements the icons need are the document's own SVG: react-native-svg's web
 // layer (and its share of every chunk) is not needed for that.
-type DomProps = Record<string, unknown> & { children?: ReactNode; testID?: string; style?: unknown };
+type DomProps = Record<string, unknown> & {
+  children?: ReactNode;
+  testID?: string;
+  style?: unknown;
+};
 
 function element<T>(tag: string): T {
   function SvgElement({ testID, style, ...rest }: DomProps) {

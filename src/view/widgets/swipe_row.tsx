@@ -60,7 +60,8 @@ export function SwipeRow({
   const x = useSharedValue(0);
   const from = useSharedValue(0);
   const [open, setOpen] = useState(false);
-  // A drag ends in a click on the web; that click must not count as a tap on the row.
+  // A drag ends in a click on the web, and the web's press starts only with that click; the click
+  // must not count as a tap on the row. Each touch of the row begins the pan, which resets it.
   const dragged = useSharedValue(false);
 
   const slide = useCallback(
@@ -95,6 +96,9 @@ export function SwipeRow({
       // Sideways moves slide the row; a mostly vertical one belongs to the list.
       .activeOffsetX([-10, 10])
       .failOffsetY([-12, 12])
+      .onBegin(() => {
+        dragged.set(false);
+      })
       .onStart(() => {
         from.set(x.get());
         dragged.set(true);
@@ -116,8 +120,11 @@ export function SwipeRow({
   const actionWidth = useAnimatedStyle(() => ({ width: width.get() / 2 }));
 
   const onLayout = (e: LayoutChangeEvent) => {
-    width.set(e.nativeEvent.layout.width);
-    if (open) x.set(e.nativeEvent.layout.width / 2);
+    // A page under another one is hidden and measures nothing; its rows keep their width.
+    const measured = e.nativeEvent.layout.width;
+    if (measured <= 0) return;
+    width.set(measured);
+    if (open) x.set(measured / 2);
   };
 
   const press = () => {
@@ -168,7 +175,6 @@ export function SwipeRow({
         >
           <Pressable
             onPress={press}
-            onPressIn={() => dragged.set(false)}
             accessibilityRole={onPress ? 'button' : undefined}
             accessibilityLabel={accessibilityLabel}
             accessibilityActions={swipeable ? [{ name: ACTION, label: name }] : undefined}
