@@ -49,6 +49,14 @@ export interface Session {
 }
 
 /**
+ * The fault switch's name for this test's browser profiles: every request they send carries it,
+ * and `setFault` rules apply to it alone, so files running side by side never break each other's
+ * requests.
+ */
+let faultClient: string | undefined;
+let sessions = 0;
+
+/**
  * One Chromium for the file, one fresh profile (storage, cookies, IndexedDB) for each test.
  * Call at the top of a `describeInBrowser` block; `current()` gives the test's page.
  */
@@ -59,7 +67,12 @@ export function useBrowser(): { current: () => Session; newSession: () => Promis
 
   const newSession = async (): Promise<Session> => {
     if (!browser) throw new Error('the browser is not running');
-    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+    faultClient ??= `e2e-${process.pid}-${++sessions}`;
+    const context = await browser.newContext({
+      viewport: VIEWPORT,
+      locale: 'en-US',
+      extraHTTPHeaders: { 'x-fault-client': faultClient },
+    });
     contexts.push(context);
     const page = await context.newPage();
     page.setDefaultTimeout(SCREEN_TIMEOUT_MS);
@@ -77,11 +90,14 @@ export function useBrowser(): { current: () => Session; newSession: () => Promis
     });
   });
   beforeEach(async () => {
+    faultClient = `e2e-${process.pid}-${++sessions}`;
     session = await newSession();
   });
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((c) => c.close()));
     session = undefined;
+    // The test's name stays until the next test, so a later hook's clearFaults() is still its own.
+    await clearFaults();
   });
   afterAll(async () => {
     await browser?.close();
@@ -195,16 +211,21 @@ export async function eventually<T>(
   }
 }
 
-/** Fault rules of the demo server's switch (see server/faults.ts). */
+/**
+ * A rule of the demo server's fault switch (see server/faults.ts) for the requests of this test's
+ * browser profiles; made outside a test, it applies to every request.
+ */
 export async function setFault(rule: Record<string, unknown>): Promise<void> {
   const res = await fetch(appUrl('/__faults'), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(rule),
+    body: JSON.stringify(faultClient ? { ...rule, client: faultClient } : rule),
   });
   if (!res.ok) throw new Error(`fault switch refused the rule: ${res.status} ${await res.text()}`);
 }
 
+/** Lifts the rules of this test (outside a test: every rule). */
 export async function clearFaults(): Promise<void> {
-  await fetch(appUrl('/__faults'), { method: 'DELETE' });
+  const scope = faultClient ? `?client=${faultClient}` : '';
+  await fetch(appUrl(`/__faults${scope}`), { method: 'DELETE' });
 }

@@ -42,6 +42,17 @@ async function slideRight(row: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** Drags an element up (negative `dy`) or down by `dy` pixels, as a finger would. */
+async function drag(handle: Locator, dy: number): Promise<void> {
+  const page = handle.page();
+  const box = (await handle.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + dy, { steps: 12 });
+  await page.mouse.up();
+}
+
 describeInBrowser('the road of an order line', () => {
   const browser = useBrowser();
 
@@ -49,7 +60,6 @@ describeInBrowser('the road of an order line', () => {
     const { context, page } = browser.current();
     await startInLanguage(context, lang);
     const problems = pageProblems(page);
-    page.on('console', (m) => process.stderr.write('LOG ' + m.type() + ' ' + m.text() + '\n'));
     const road = new Road(page, lang);
     const rtl = lang !== 'en';
     const accessibility = new Audit(page, lang);
@@ -156,9 +166,12 @@ describeInBrowser('the road of an order line', () => {
     await line.click();
     const item = await onRoute(page, '/itemDetail');
     await item.frameLocator('iframe').locator('#price').waitFor();
-    await button(item, road.name('detailHandle')).click();
+    // The panel's handle, dragged up, brings the line's details over the page.
     const panel = item.getByTestId('item-detail-panel');
-    await panel.getByTestId('detail:Colors').getByText(LINE.colour).waitFor();
+    const colours = panel.getByTestId('detail:Colors');
+    await drag(item.getByTestId('item-detail-panel-header'), -400);
+    await eventually(async () => (await colours.boundingBox())!.y < VIEWPORT.height - 100, true);
+    expect(await colours.innerText()).toContain(LINE.colour);
     expect(await panel.getByTestId('detail:Size').innerText()).toContain(LINE.size);
     await audit('item detail');
     await button(item, road.name('webClose')).click();

@@ -79,7 +79,21 @@ test('status answers with the chosen status and body, for a route pattern, as ma
   ]);
 });
 
+test('a rule for a client breaks only the requests that name it, and is cleared with it alone', async () => {
+  const as = (client: string) => ({ 'x-fault-client': client });
+  const sliders = (headers: Record<string, string> = {}) =>
+    fetch(`${server.url}/public_html/api/sliders`, { headers }).then((r) => r.status);
+  await setRule({ path: '/api/sliders', action: 'status', status: 500, client: 'a' });
+  await setRule({ path: '/api/sliders', action: 'status', status: 503, client: 'b' });
+  expect([await sliders(as('a')), await sliders(as('b')), await sliders()]).toEqual([
+    500, 503, 200,
+  ]);
+  await fetch(`${server.url}/__faults?client=a`, { method: 'DELETE' });
+  expect([await sliders(as('a')), await sliders(as('b'))]).toEqual([200, 503]);
+});
+
 test.each([
+  [{ path: '/api/sliders', action: 'hang', client: 'no spaces' }],
   [{ action: 'hang' }],
   [{ path: '/api/sliders', action: 'explode' }],
   [{ path: '/api/sliders', action: 'delay' }],

@@ -18,7 +18,15 @@ export interface FaultRule {
   contentType?: string;
   /** The rule is dropped after matching this many requests; unlimited when absent. */
   times?: number;
+  /**
+   * Only requests carrying this value in the `x-fault-client` header; every request when absent.
+   * Browser tests running side by side against one server each break only their own requests.
+   */
+  client?: string;
 }
+
+export const CLIENT_HEADER = 'x-fault-client';
+const CLIENT = /^[A-Za-z0-9_-]{1,64}$/;
 
 const MAX_DELAY_MS = 120_000;
 
@@ -27,7 +35,17 @@ export function ruleProblem(value: unknown): string | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value))
     return 'a rule is a JSON object';
   const r = value as Record<string, unknown>;
-  const known = ['path', 'method', 'action', 'ms', 'status', 'body', 'contentType', 'times'];
+  const known = [
+    'path',
+    'method',
+    'action',
+    'ms',
+    'status',
+    'body',
+    'contentType',
+    'times',
+    'client',
+  ];
   const extra = Object.keys(r).find((k) => !known.includes(k));
   if (extra) return `unknown key "${extra}"`;
   if (typeof r.path !== 'string' || !r.path.startsWith('/'))
@@ -58,6 +76,8 @@ export function ruleProblem(value: unknown): string | undefined {
   }
   if (r.times !== undefined && !(Number.isInteger(r.times) && (r.times as number) >= 1))
     return '"times" must be a whole number from 1';
+  if (r.client !== undefined && !(typeof r.client === 'string' && CLIENT.test(r.client)))
+    return '"client" must be 1 to 64 letters, digits, "-" or "_"';
   return undefined;
 }
 
@@ -71,23 +91,35 @@ export class Faults {
     return this.rules.map((r) => ({ ...r }));
   }
 
-  /** Adds a rule, replacing the rule for the same path and method. */
+  /** Adds a rule, replacing the rule for the same path, method and client. */
   set(rule: FaultRule): void {
     const method = rule.method?.toUpperCase();
     const path = stripBase(rule.path);
-    this.rules = this.rules.filter((r) => !(r.path === path && r.method === method));
+    this.rules = this.rules.filter(
+      (r) => !(r.path === path && r.method === method && r.client === rule.client),
+    );
     this.rules.push({ ...rule, path, method });
   }
 
-  clear(): void {
-    this.rules = [];
+  /** Drops every rule, or only those of `client`. */
+  clear(client?: string): void {
+    this.rules = client === undefined ? [] : this.rules.filter((r) => r.client !== client);
   }
 
-  /** The rule for a request (its path without the query, and its route pattern when one matched). */
-  take(method: string, path: string, pattern: string | undefined): FaultRule | undefined {
+  /**
+   * The rule for a request (its path without the query, and its route pattern when one matched),
+   * sent by `client` (its `x-fault-client` header) when it named one.
+   */
+  take(
+    method: string,
+    path: string,
+    pattern: string | undefined,
+    client?: string,
+  ): FaultRule | undefined {
     const candidates = [stripBase(path), pattern === undefined ? undefined : stripBase(pattern)];
     const rule = this.rules.find(
       (r) =>
+        (r.client === undefined || r.client === client) &&
         (r.method === undefined || r.method === method) &&
         candidates.some(
           (c) =>

@@ -4,7 +4,7 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { endpoints, IMAGE_LIMIT_BYTES, type Endpoint } from './api';
-import { Faults, ruleProblem, type FaultRule } from './faults';
+import { CLIENT_HEADER, Faults, ruleProblem, type FaultRule } from './faults';
 import { toJsonText, type JsonValue } from './json_text';
 import { HttpError } from './params';
 import {
@@ -267,7 +267,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     app.addHook('onRequest', async (request, reply) => {
       const path = request.url.split('?')[0];
       if (path === '/__faults') return;
-      const rule = faults.take(request.method, path, request.routeOptions.url);
+      const client = request.headers[CLIENT_HEADER];
+      const rule = faults.take(
+        request.method,
+        path,
+        request.routeOptions.url,
+        typeof client === 'string' ? client : undefined,
+      );
       if (!rule) return;
       // A chosen wait or hang outlasts the idle limit on purpose.
       if (rule.ms || rule.action === 'hang') request.raw.socket.setTimeout(0);
@@ -303,7 +309,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           !/^application\/json\s*(;|$)/i.test(request.headers['content-type'] ?? '')
         )
           return sendJson(reply, 415, { message: 'The body must be application/json.' });
-        if (request.method === 'DELETE') faults.clear();
+        // "DELETE /__faults?client=ID" drops that client's rules only.
+        const client = new URLSearchParams(request.url.split('?')[1] ?? '').get('client');
+        if (request.method === 'DELETE') faults.clear(client ?? undefined);
         if (request.method === 'POST') {
           let parsed: unknown;
           try {
