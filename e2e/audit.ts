@@ -1,7 +1,7 @@
 // The accessibility audit of one screen as it stands: axe-core finds nothing serious or critical in
 // the app (a framed shop site is the shop's own), and every control the Tab key reaches has a name
 // in the language on screen.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { brands, cities, colours, shops, sizes } from '../server/catalog';

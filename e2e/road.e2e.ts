@@ -95,7 +95,9 @@ describeInBrowser('the road of an order line', () => {
     else expect(drawerBox.x).toBeCloseTo(0, 0);
     await audit('drawer');
     await road.picture('3-drawer');
-    await page.getByTestId('drawer-scrim').click({ position: rtl ? { x: 10, y: 400 } : { x: 380, y: 400 } });
+    await page
+      .getByTestId('drawer-scrim')
+      .click({ position: rtl ? { x: 10, y: 400 } : { x: 380, y: 400 } });
     await drawer.waitFor({ state: 'detached' });
 
     // A brand's shop, one of its product pages, and the page taken into a line.
@@ -158,24 +160,24 @@ describeInBrowser('the road of an order line', () => {
     await audit('my orders');
     await road.picture('7-orders');
     if (!process.env.SKIP_DETAIL) {
-    await bag.click();
-    const detail = await onRoute(page, '/orderDetailPage');
-    const line = detail.getByText(PRODUCT.title).first();
-    await line.waitFor();
-    await audit('order detail');
-    await line.click();
-    const item = await onRoute(page, '/itemDetail');
-    await item.frameLocator('iframe').locator('#price').waitFor();
-    // The panel's handle, dragged up, brings the line's details over the page.
-    const panel = item.getByTestId('item-detail-panel');
-    const colours = panel.getByTestId('detail:Colors');
-    await drag(item.getByTestId('item-detail-panel-header'), -400);
-    await eventually(async () => (await colours.boundingBox())!.y < VIEWPORT.height - 100, true);
-    expect(await colours.innerText()).toContain(LINE.colour);
-    expect(await panel.getByTestId('detail:Size').innerText()).toContain(LINE.size);
-    await audit('item detail');
-    await button(item, road.name('webClose')).click();
-    await button(await onRoute(page, '/orderDetailPage'), road.name('back')).click();
+      await bag.click();
+      const detail = await onRoute(page, '/orderDetailPage');
+      const line = detail.getByText(PRODUCT.title).first();
+      await line.waitFor();
+      await audit('order detail');
+      await line.click();
+      const item = await onRoute(page, '/itemDetail');
+      await item.frameLocator('iframe').locator('#price').waitFor();
+      // The panel's handle, dragged up, brings the line's details over the page.
+      const panel = item.getByTestId('item-detail-panel');
+      const colours = panel.getByTestId('detail:Colors');
+      await drag(item.getByTestId('item-detail-panel-header'), -400);
+      await eventually(async () => (await colours.boundingBox())!.y < VIEWPORT.height - 100, true);
+      expect(await colours.innerText()).toContain(LINE.colour);
+      expect(await panel.getByTestId('detail:Size').innerText()).toContain(LINE.size);
+      await audit('item detail');
+      await button(item, road.name('webClose')).click();
+      await button(await onRoute(page, '/orderDetailPage'), road.name('back')).click();
     }
     await button(await onRoute(page, '/myOrdersPage'), road.name('back')).click();
 

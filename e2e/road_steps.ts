@@ -12,7 +12,17 @@ import {
   type PlainA11yName,
 } from '../src/utils/languages/accessible_names';
 import type { DemoUser } from './demo_api';
-import { appUrl, button, dialog, field, onRoute, route, screenshot, text, type Lang } from './harness';
+import {
+  appUrl,
+  button,
+  dialog,
+  field,
+  onRoute,
+  route,
+  screenshot,
+  text,
+  type Lang,
+} from './harness';
 
 /** The sample product every road orders: its shop, its page and the title that page carries. */
 export const PRODUCT = {
@@ -109,6 +119,12 @@ export class Road {
     const drawer = await this.openDrawer();
     await button(drawer, this.t(entry)).click();
     return onRoute(this.page, to);
+  }
+
+  /** The cart screen, by the cart button of the screen on top. */
+  async openCart(from = '/home'): Promise<Locator> {
+    await (await onRoute(this.page, from)).getByTestId('cart-button').click();
+    return onRoute(this.page, '/cartPage');
   }
 
   /** The brand's shop open in the web view, its first page drawn. */
