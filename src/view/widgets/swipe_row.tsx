@@ -95,6 +95,11 @@ export function SwipeRow({
       // Sideways moves slide the row; a mostly vertical one belongs to the list.
       .activeOffsetX([-10, 10])
       .failOffsetY([-12, 12])
+      // Each touch starts undragged. Not the press-in: the web delays it, so after a quick drag it
+      // would land after the drag began and let the click that ends the drag close the row again.
+      .onBegin(() => {
+        dragged.set(false);
+      })
       .onStart(() => {
         from.set(x.get());
         dragged.set(true);
@@ -168,7 +173,6 @@ export function SwipeRow({
         >
           <Pressable
             onPress={press}
-            onPressIn={() => dragged.set(false)}
             accessibilityRole={onPress ? 'button' : undefined}
             accessibilityLabel={accessibilityLabel}
             accessibilityActions={swipeable ? [{ name: ACTION, label: name }] : undefined}

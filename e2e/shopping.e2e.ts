@@ -1,0 +1,206 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { accessibleNames } from '../src/utils/languages/accessible_names';
+import {
+  appUrl,
+  button,
+  demoLogin,
+  describeInBrowser,
+  dialog,
+  eventually,
+  field,
+  onRoute,
+  screenshot,
+  useBrowser,
+} from './harness';
+
+const names = accessibleNames.en;
+const TITLE = 'Linen Camp Shirt · Tidewater Outfitters';
+// The shop's header band, at the top of each of its pages.
+const TIDEWATER_HEADER = [15, 92, 120];
+
+async function logIn(page: Page, url = appUrl()): Promise<void> {
+  const demo = demoLogin();
+  await page.goto(url);
+  const login = await onRoute(page, '/login');
+  await field(login, 'Phone Number').fill(demo.phone);
+  await field(login, 'Password').fill(demo.password);
+  await button(login, 'Sign In').click();
+  await onRoute(page, '/home');
+}
+
+/** The brand's site open and a product page on screen, scrolled half-way down. */
+async function onProductPage(page: Page) {
+  const home = await onRoute(page, '/home');
+  await home
+    .getByRole('button', { name: names.brand({ websiteName: 'Tidewater Outfitters' }) })
+    .first()
+    .click();
+  const brand = await onRoute(page, '/brand');
+  const site = brand.frameLocator('iframe');
+  await site.locator('h1').waitFor();
+  await site.locator('.card a').first().click();
+  await site.locator('#price').waitFor();
+  const frame = page.frames().find((f) => f.url().endsWith('/linen-shirt.html'))!;
+  await frame.evaluate(() =>
+    window.scrollTo(0, (document.documentElement.scrollHeight - window.innerHeight) / 2),
+  );
+  expect(await frame.evaluate(() => window.scrollY)).toBeGreaterThan(500);
+  return { brand, frame };
+}
+
+/** The colour of a picture's pixel at (x, y) and its size, read by the browser from its address. */
+function pixel(
+  page: Page,
+  src: string,
+  x: number,
+  y: number,
+): Promise<{ rgb: number[]; width: number; height: number }> {
+  // Given as text: the test's compiler must not rewrite what runs in the page.
+  return page.evaluate(`(() => {
+    const image = new Image();
+    image.src = ${JSON.stringify(src)};
+    return image.decode().then(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext('2d');
+      context.drawImage(image, 0, 0);
+      const d = context.getImageData(${x}, ${y}, 1, 1).data;
+      return { rgb: [d[0], d[1], d[2]], width: image.naturalWidth, height: image.naturalHeight };
+    });
+  })()`);
+}
+
+/** Slides `card` to the right by half its width, as a finger would, from its text. */
+async function slideRight(page: Page, card: Locator): Promise<void> {
+  const box = (await card.boundingBox())!;
+  const [x, y] = [box.x + box.width * 0.4, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + box.width / 2, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+describeInBrowser('shopping', () => {
+  const browser = useBrowser();
+
+  test('a product page becomes an order line with its picture, in the cart until slid away', async () => {
+    const { page } = browser.current();
+    await logIn(page);
+    const { brand, frame } = await onProductPage(page);
+    await screenshot(page, '1-product-half-way');
+
+    await button(brand, 'Add to Velkira').click();
+    const order = await onRoute(page, '/order');
+    // The page jumped to its top before its picture was taken, and stays there underneath.
+    expect(await frame.evaluate(() => window.scrollY)).toBe(0);
+    expect(await field(order, 'Name').inputValue()).toBe(TITLE);
+    expect(await field(order, 'Product Link').inputValue()).toBe(
+      appUrl('/shops/tidewater/linen-shirt.html'),
+    );
+    await screenshot(page, '2-order-line');
+
+    await button(order, '*Color').click();
+    await page.getByTestId('sheet').getByText('Blue', { exact: true }).click();
+    await button(order, '*Size').click();
+    await page.getByTestId('sheet').getByText('M', { exact: true }).click();
+    await eventually(() => button(order, '*Color: Blue').count(), 1);
+    await field(order, '*Price Tele').fill('34.90');
+    await button(order, names.quantityPlus).click();
+    await field(order, 'Note').fill('Gift, please wrap');
+    await screenshot(page, '3-order-filled');
+    await button(order, 'Add to the cart').click();
+
+    const cart = await onRoute(page, '/cartPage');
+    const card = cart.getByTestId(/^line:\d+$/).filter({ hasText: TITLE });
+    await card.waitFor();
+    await card.getByText('QTY : 2').waitFor();
+    // The picture is the one the app took, as the server serves it back: the page's top.
+    const picture = card.locator('img').first();
+    await eventually(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth > 0), true);
+    const src = await picture.getAttribute('src');
+    const shot = await pixel(page, src!, 5, 5);
+    expect(shot.rgb).toEqual(TIDEWATER_HEADER);
+    expect(shot.width).toBeGreaterThan(300);
+    await screenshot(page, '4-cart');
+
+    await slideRight(page, card);
+    const remove = card.getByRole('button', { name: names.deleteLine });
+    await remove.waitFor();
+    await screenshot(page, '5-slid');
+    await remove.click();
+    await dialog(page).getByText('Do you want to remove this item?').waitFor();
+    await dialog(page).getByText('Yes', { exact: true }).click();
+    await card.waitFor({ state: 'detached' });
+    await screenshot(page, '6-removed');
+  });
+
+  test("a line's page opens in the item view, which refuses the video site", async () => {
+    const { page } = browser.current();
+    await logIn(page);
+    const { brand } = await onProductPage(page);
+    await button(brand, 'Add to Velkira').click();
+    const order = await onRoute(page, '/order');
+    await button(order, '*Color').click();
+    await page.getByTestId('sheet').getByText('Navy', { exact: true }).click();
+    await button(order, '*Size').click();
+    await page.getByTestId('sheet').getByText('L', { exact: true }).click();
+    await field(order, '*Price Tele').fill('20');
+    await button(order, 'Add to the cart').click();
+    const cart = await onRoute(page, '/cartPage');
+    const card = cart
+      .getByTestId(/^line:\d+$/)
+      .filter({ hasText: TITLE })
+      .first();
+    await card.click();
+
+    const detail = await onRoute(page, '/itemDetail');
+    const site = detail.frameLocator('iframe');
+    await site.locator('#price').waitFor();
+    await button(detail, names.webReload).waitFor();
+    await site.locator('#video').click();
+    await site.locator('#price').waitFor();
+    const frame = page.frames().find((f) => f.url().endsWith('/linen-shirt.html'));
+    expect(frame).toBeDefined();
+
+    const handle = detail.getByLabel(names.detailHandle);
+    const box = (await handle.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y - 300, { steps: 12 });
+    await page.mouse.up();
+    await detail.getByText('Number of Item').waitFor();
+    await eventually(async () => (await detail.getByText('Note').boundingBox())!.y < 844, true);
+    await screenshot(page, '1-item-detail-open');
+  });
+
+  test('a page of a foreign origin gives "null" and no picture; the refused upload keeps the line', async () => {
+    const { page } = browser.current();
+    // The app from another loopback name: the shops, at the server's own address, are foreign.
+    await logIn(page, appUrl().replace('127.0.0.1', 'localhost'));
+    const home = await onRoute(page, '/home');
+    await home
+      .getByRole('button', { name: names.brand({ websiteName: 'Tidewater Outfitters' }) })
+      .first()
+      .click();
+    const brand = await onRoute(page, '/brand');
+    await brand.frameLocator('iframe').locator('h1').waitFor();
+    await button(brand, 'Add to Velkira').click();
+
+    const order = await onRoute(page, '/order');
+    expect(await field(order, 'Name').inputValue()).toBe('null');
+    expect(await field(order, 'Product Link').inputValue()).toBe('null');
+    await button(order, '*Color').click();
+    await page.getByTestId('sheet').getByText('Red', { exact: true }).click();
+    await button(order, '*Size').click();
+    await page.getByTestId('sheet').getByText('S', { exact: true }).click();
+    await field(order, '*Price Tele').fill('12.5');
+    await button(order, 'Add to the cart').click();
+    // No picture to send: the server refuses the line, and the entries wait for another try.
+    await dialog(page).getByText('Warning').waitFor();
+    await screenshot(page, '1-refused');
+    expect(await field(order, '*Price Tele').inputValue()).toBe('12.5');
+    expect(await button(order, '*Color: Red').count()).toBe(1);
+  });
+});
