@@ -40,12 +40,18 @@ export function NetworkImage({
   const phase = state.source === source ? state.phase : 'loading';
   const set = (next: Phase) => setState({ source, phase: next });
 
+  // The picture never takes a touch: what holds it does. On the web a dragged <img> would start the
+  // browser's own drag and cancel the swipe of a band it lies in.
   if (phase === 'failed') {
-    return createElement(View, { style: [style, styles.center], testID }, failed);
+    return createElement(
+      View,
+      { style: [style, styles.center], pointerEvents: 'none', testID },
+      failed,
+    );
   }
   return createElement(
     View,
-    { style },
+    { style, pointerEvents: 'none' },
     createElement(Image, {
       source: { uri, cacheKey: cacheKey ?? undefined },
       contentFit: fit,

@@ -1,9 +1,12 @@
 import type { RouteDef } from '../core/nav';
+import { AboutBinding } from '../binding/about_binding';
 import { BrandBinding } from '../binding/brand_binding';
 import { HomeBinding } from '../binding/home_binding';
 import { ItemDetailBinding } from '../binding/item_detail_binding';
-import { OrderItemBinding } from '../binding/order_item_binding';
+import { MyOrdersBinding } from '../binding/my_orders_binding';
 import { MyProfileBinding } from '../binding/my_profile_binding';
+import { OrderItemBinding } from '../binding/order_item_binding';
+import { OurVisionBinding } from '../binding/our_vision_binding';
 import { LoginPage } from '../view/login_page';
 import { SignUpPage } from '../view/sign_up_page';
 import { SplashScreen } from '../view/splash_screen';
@@ -48,6 +51,14 @@ export const AppPages: { pages: readonly RouteDef[] } = {
       binding: OrderItemBinding,
     },
     {
+      name: '/myOrdersPage',
+      page: lazyPage(
+        () => import('../view/my_orders_page'),
+        (m) => m.MyOrdersPage,
+      ),
+      binding: MyOrdersBinding,
+    },
+    {
       name: '/cartPage',
       page: lazyPage(
         () => import('../view/cart_page'),
@@ -69,6 +80,22 @@ export const AppPages: { pages: readonly RouteDef[] } = {
         (m) => m.ItemDetailPage,
       ),
       binding: ItemDetailBinding,
+    },
+    {
+      name: '/about',
+      page: lazyPage(
+        () => import('../view/about_page'),
+        (m) => m.AboutPage,
+      ),
+      binding: AboutBinding,
+    },
+    {
+      name: '/vision',
+      page: lazyPage(
+        () => import('../view/our_vision_page'),
+        (m) => m.OurVisonPage,
+      ),
+      binding: OurVisionBinding,
     },
   ],
 };

@@ -12,6 +12,14 @@ const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
  */
 export function doubleToInteger(value: unknown): number {
   if (value === null || value === undefined) return 0;
+  const whole = Math.trunc(decimalNumber(value)) + 0; // + 0 turns -0 into 0
+  if (!Number.isSafeInteger(whole))
+    throw new DecodeError('The number is not a finite whole number in range');
+  return whole;
+}
+
+/** A JSON number, or a JSON text holding a finite decimal number, as a real number. */
+export function decimalNumber(value: unknown): number {
   let n: number;
   if (typeof value === 'number') n = value;
   else if (value instanceof JsonNumber) n = value.value;
@@ -20,8 +28,6 @@ export function doubleToInteger(value: unknown): number {
     if (!DECIMAL.test(t)) throw new DecodeError(`"${t.slice(0, 40)}" is not a decimal number`);
     n = Number(t);
   }
-  const whole = Math.trunc(n) + 0; // + 0 turns -0 into 0
-  if (!Number.isSafeInteger(whole))
-    throw new DecodeError('The number is not a finite whole number in range');
-  return whole;
+  if (!Number.isFinite(n)) throw new DecodeError('The number is out of range');
+  return n;
 }

@@ -42,6 +42,16 @@ const fieldBox = (label: string) => within(screen.getByTestId(`field:${t(label)}
 const tap = (name: string) => user.press(screen.getByRole('button', { name }));
 
 /** A fresh start of the real app in `lang`, past the splash screen. */
+const HOME_LOADS = new Set([
+  '/api/sliders',
+  '/api/story',
+  '/api/websites',
+  '/api/cities',
+  '/api/get/item/in/cart',
+]);
+/** What the account screens sent, without the home screen's own loads. */
+const accountRequests = () => server.requests.filter((r) => !HOME_LOADS.has(r.path));
+
 async function startApp(lang: string, signedIn = false): Promise<void> {
   Registry.reset();
   Nav.reset();
@@ -52,6 +62,11 @@ async function startApp(lang: string, signedIn = false): Promise<void> {
     encryptedStoreForTests.values.set('user_token', 'tok-9');
     encryptedStoreForTests.values.set('user_data', JSON.stringify(userJson));
   }
+  // The home screen loads its lists once it shows; empty ones keep it quiet.
+  for (const path of ['/api/sliders', '/api/story', '/api/websites', '/api/cities']) {
+    server.answer(path, { body: '[]' });
+  }
+  server.answer('/api/get/item/in/cart', { body: '{"Post":[],"bag_id":1,"total_price":0}' });
   setPrefs(await openPreferences());
   render(<App />);
   await act(() => jest.advanceTimersByTimeAsync(SPLASH_MS));
@@ -91,7 +106,7 @@ describe.each(['en', 'ku'])('account screens in %s', (lang) => {
     await user.press(dialog.getByRole('button', { name: t('OK') }));
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(route()).toEqual(['/login']);
-    expect(server.requests).toEqual([]);
+    expect(accountRequests()).toEqual([]);
   });
 
   test('login: the eye shows and hides the password; a 422 keeps both texts', async () => {
@@ -223,7 +238,7 @@ describe.each(['en', 'ku'])('account screens in %s', (lang) => {
     await tap(t('Change password'));
     expect(fieldBox('Confirm New Password').getByText(t("Password doesn't match"))).toBeTruthy();
     expect(fieldBox('Name').getByText(t(EMPTY))).toBeTruthy(); // left as the last "Update" set it
-    expect(server.requests).toEqual([]);
+    expect(accountRequests()).toEqual([]);
   });
 
   test('profile: [true] says "Update Successfully" and the next opening shows the new texts', async () => {

@@ -38,6 +38,8 @@ export type PlainA11yName =
   | 'quantityMinus'
   | 'linePicture'
   | 'deleteLine'
+  | 'deleteBag'
+  | 'noOrders'
   | 'detailHandle'
   | 'copyLink'
   | 'openLink';
@@ -80,6 +82,8 @@ const en: A11yTable = {
   quantityMinus: 'Decrease quantity',
   linePicture: 'Product picture',
   deleteLine: 'Delete this item',
+  deleteBag: 'Delete this order',
+  noOrders: 'No orders',
   detailHandle: 'Show or hide the item details',
   copyLink: 'Copy the product link',
   openLink: 'Open the product link in the browser',
@@ -112,6 +116,8 @@ const ku: A11yTable = {
   quantityMinus: 'کەمکردنەوەی بڕ',
   linePicture: 'وێنەی کاڵا',
   deleteLine: 'سڕینەوەی ئەم کاڵایە',
+  deleteBag: 'سڕینەوەی ئەم داواکارییە',
+  noOrders: 'هیچ داواکارییەک نییە',
   detailHandle: 'پیشاندان یان شاردنەوەی وردەکارییەکانی کاڵا',
   copyLink: 'لەبەرگرتنەوەی بەستەری کاڵا',
   openLink: 'کردنەوەی بەستەری کاڵا لە وێبگەڕدا',
@@ -153,6 +159,8 @@ const ar: A11yTable = {
   quantityMinus: 'إنقاص الكمية',
   linePicture: 'صورة المنتج',
   deleteLine: 'حذف هذا المنتج',
+  deleteBag: 'حذف هذا الطلب',
+  noOrders: 'لا توجد طلبات',
   detailHandle: 'إظهار تفاصيل المنتج أو إخفاؤها',
   copyLink: 'نسخ رابط المنتج',
   openLink: 'فتح رابط المنتج في المتصفح',

@@ -140,7 +140,12 @@ function DrawerView({ entry, rtl }: { entry: DrawerEntry; rtl: boolean }) {
           testID="drawer-scrim"
         />
       </Motion>
-      <Motion kind="drawer-in" rtl={rtl} style={styles.drawer} testID="drawer">
+      <Motion
+        kind="drawer-in"
+        rtl={rtl}
+        style={[styles.drawer, rtl ? styles.right : styles.left]}
+        testID="drawer"
+      >
         <View style={styles.fill} {...drag}>
           <Suspense fallback={null}>
             <Content />
@@ -225,12 +230,14 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     bottom: 0,
-    start: 0,
     width: '78%',
     maxWidth: 360,
     backgroundColor: colors.white,
     overflow: 'hidden',
   },
+  // Sides, not "start": the web resolves "start" to the left whatever the direction around it.
+  left: { left: 0 },
+  right: { right: 0 },
   fill: { flex: 1 },
   handle: {
     width: 36,

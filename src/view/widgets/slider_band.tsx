@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
 
 import { tr } from '../../core/i18n';
@@ -47,10 +47,12 @@ function SliderPage({ slider, pictureBase }: { slider: SliderModel; pictureBase:
   );
 }
 
-// A horizontal swipe turns the pages; a vertical one still scrolls the screen around the band.
+// A horizontal swipe turns the pages; a vertical one still scrolls the screen around the band. On
+// the web the browser is told so; an activation offset there loses the swipe's speed, and the band
+// springs back to the page it left.
 function sideways(gesture: CarouselPanGesture): void {
-  gesture.activeOffsetX([-10, 10]).failOffsetY([-12, 12]);
-  gesture.config.touchAction = 'pan-y';
+  if (Platform.OS === 'web') gesture.config.touchAction = 'pan-y';
+  else gesture.activeOffsetX([-10, 10]);
 }
 
 /**

@@ -1,0 +1,116 @@
+import { HOSTILE_HTML } from '../../test/html_fixtures';
+import { htmlContent, nodeText, type HtmlNode, type Span } from './html_content';
+
+const text = (...spans: Span[]): HtmlNode => ({ kind: 'text', spans });
+const block = (tag: string, ...children: HtmlNode[]): HtmlNode =>
+  ({ kind: 'block', tag, children }) as HtmlNode;
+
+describe('htmlContent', () => {
+  test('a hostile page keeps its text and loses every script, handler, frame, form and address', () => {
+    const nodes = htmlContent(HOSTILE_HTML);
+    expect(nodes).toEqual([
+      block('h2', text({ text: 'Welcome' })),
+      block('p', text({ text: 'Read ' }, { text: 'our terms', link: true }, { text: ' first.' })),
+      block('p', text({ text: 'Ends ' }, { text: 'well', bold: true }, { text: ' & safely.' })),
+    ]);
+    const all = JSON.stringify(nodes);
+    for (const banned of [
+      'javascript',
+      'alert',
+      'steal',
+      'hover',
+      'send',
+      'evil',
+      'onclick',
+      'style',
+      'framed',
+      'form text',
+      'typed',
+      'Send',
+      'svg text',
+      'fallback',
+      'display',
+      'href',
+      'src',
+    ])
+      expect({ banned, found: all.includes(banned) }).toEqual({ banned, found: false });
+  });
+
+  test.each<[string, string, HtmlNode[]]>([
+    ['the empty block', '<div></div>', [block('div')]],
+    [
+      'runs of white space read as one, none at the ends of a paragraph',
+      '<p>\n  Hello   <i>big</i>  <b> world </b>\n</p>',
+      [
+        block(
+          'p',
+          text(
+            { text: 'Hello ' },
+            { text: 'big', italic: true },
+            { text: ' ' },
+            { text: 'world', bold: true },
+          ),
+        ),
+      ],
+    ],
+    ['a line break', '<p>one<br>two</p>', [block('p', text({ text: 'one\ntwo' }))]],
+    [
+      'unclosed paragraphs and a stray end tag',
+      '<p>a<p>b</div>',
+      [block('p', text({ text: 'a' })), block('p', text({ text: 'b' }))],
+    ],
+    [
+      'text around a nested block',
+      '<div>before <p>inside</p> after</div>',
+      [
+        block(
+          'div',
+          text({ text: 'before' }),
+          block('p', text({ text: 'inside' })),
+          text({ text: 'after' }),
+        ),
+      ],
+    ],
+    [
+      'lists number their items, nested ones on their own',
+      '<ol><li>one</li><li>two<ul><li>dot</li></ul></li></ol>',
+      [
+        block(
+          'ol',
+          { kind: 'item', marker: '1.', children: [text({ text: 'one' })] },
+          {
+            kind: 'item',
+            marker: '2.',
+            children: [
+              text({ text: 'two' }),
+              block('ul', { kind: 'item', marker: '•', children: [text({ text: 'dot' })] }),
+            ],
+          },
+        ),
+      ],
+    ],
+    [
+      'entities are text, never markup',
+      '<p>&lt;script&gt;x&lt;/script&gt; &nbsp;&copy;</p>',
+      [block('p', text({ text: '<script>x</script> \u00a0©' }))],
+    ],
+    [
+      'pre keeps its spaces and lines',
+      '<pre>a  b\n c</pre>',
+      [block('pre', text({ text: 'a  b\n c', code: true }))],
+    ],
+    [
+      'an unknown element is unwrapped to its text; a rule stands alone',
+      '<p><blink>old</blink> <marquee>news</marquee></p><hr>',
+      [block('p', text({ text: 'old news' })), { kind: 'rule' }],
+    ],
+    ['plain text without markup', 'Just text', [text({ text: 'Just text' })]],
+  ])('%s', (_name, html, expected) => {
+    expect(htmlContent(html)).toEqual(expected);
+  });
+
+  test('nodeText gives the text an error line or a screen reader needs', () => {
+    const [list] = htmlContent('<ul><li>tea <b>hot</b></li><li>cake</li></ul>');
+    expect(nodeText(list)).toBe('• tea hot • cake');
+  });
+});

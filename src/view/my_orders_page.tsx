@@ -1,0 +1,155 @@
+import { memo } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { MyOrdersController } from '../controllers/my_orders_controller';
+import { tr } from '../core/i18n';
+import { useController, useControllerActions } from '../core/react';
+import type { OrderModel } from '../models/order_model';
+import { a11yLabel } from '../utils/languages/accessible_names';
+import { orderDate, totalText } from '../utils/order_texts';
+import { colors } from './theme';
+import { AppText } from './widgets/app_text';
+import { ltr } from './widgets/ltr';
+import { closeSwipeRows, SwipeRow } from './widgets/swipe_row';
+import { TitleBar } from './widgets/title_bar';
+
+/** One bag: its total and day, its number and code, its status. */
+const OrderCard = memo(function OrderCard({ order, index }: { order: OrderModel; index: number }) {
+  const controller = useControllerActions(MyOrdersController);
+  return (
+    <SwipeRow
+      swipeable={controller.canDelete(order)}
+      onDelete={() => controller.confirmDeleteBag(order)}
+      onPress={() => controller.goToDetailPage(index)}
+      deleteName={a11yLabel('deleteBag')}
+      testID={`bag:${order.bagId}`}
+    >
+      <View style={styles.card}>
+        <View style={styles.line}>
+          <AppText style={styles.amount}>{ltr(`$ ${order.totalItemPrice}`)}</AppText>
+          <View style={styles.dateBox}>
+            <AppText style={styles.date}>{ltr(orderDate(order.createdAt))}</AppText>
+          </View>
+        </View>
+        <View style={styles.line}>
+          <AppText style={styles.id}>{ltr(String(order.bagId))}</AppText>
+          <AppText style={styles.code}>{ltr(order.bagCode)}</AppText>
+        </View>
+        <View style={styles.status}>
+          <AppText style={styles.statusText}>{order.halatName}</AppText>
+        </View>
+      </View>
+    </SwipeRow>
+  );
+});
+
+/** The grey circle with a slash: no orders. */
+function NoOrders() {
+  return (
+    <View style={styles.center}>
+      <Svg
+        width={96}
+        height={96}
+        viewBox="0 0 24 24"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={a11yLabel('noOrders')}
+        testID="no-orders"
+      >
+        <Circle cx={12} cy={12} r={9} stroke={colors.grey} strokeWidth={2} fill="none" />
+        <Path d="M5.6 5.6 L18.4 18.4" stroke={colors.grey} strokeWidth={2} />
+      </Svg>
+    </View>
+  );
+}
+
+export function MyOrdersPage() {
+  const controller = useControllerActions(MyOrdersController);
+  const [isLoading, orders, total] = useController(MyOrdersController, (c) => [
+    c.isLoading,
+    c.orders,
+    c.totalPrice,
+  ]);
+  let body;
+  if (isLoading) {
+    body = (
+      <View style={styles.center} testID="orders-loading">
+        <ActivityIndicator size="large" color={colors.primary} />
+        <AppText style={styles.loading}>{`${tr('Loading')}...`}</AppText>
+      </View>
+    );
+  } else if (orders.length === 0) {
+    body = <NoOrders />;
+  } else {
+    body = (
+      <FlatList
+        data={orders}
+        keyExtractor={(order) => String(order.bagId)}
+        renderItem={({ item, index }) => <OrderCard order={item} index={index} />}
+        contentContainerStyle={styles.list}
+        onScrollBeginDrag={closeSwipeRows}
+      />
+    );
+  }
+  return (
+    <View style={styles.screen}>
+      <TitleBar title={tr('My Orders')} onBack={() => controller.back()} />
+      <View style={styles.fill}>{body}</View>
+      {orders.length > 0 && (
+        <View style={styles.bottom}>
+          <AppText style={styles.totalLabel}>{`${tr('TOTAL')} :`}</AppText>
+          <AppText style={styles.totalValue} testID="orders-total">
+            {ltr(totalText(total))}
+          </AppText>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  loading: { fontSize: 16, color: colors.primary, textAlign: 'center' },
+  list: { padding: 12, gap: 10 },
+  card: {
+    padding: 12,
+    gap: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
+    backgroundColor: colors.white,
+  },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  amount: { fontSize: 18, fontWeight: 'bold', color: colors.primary, flexShrink: 1 },
+  dateBox: {
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 8,
+    backgroundColor: colors.pressed,
+  },
+  date: { fontSize: 13, color: colors.primary },
+  id: { fontSize: 15, fontWeight: 'bold' },
+  code: { fontSize: 13, color: colors.grey, flexShrink: 1 },
+  status: {
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+    borderRadius: 8,
+    backgroundColor: colors.lightGrey,
+  },
+  statusText: { fontSize: 14, color: colors.icon, textAlign: 'center' },
+  bottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    backgroundColor: colors.white,
+  },
+  totalLabel: { fontSize: 16, fontWeight: 'bold' },
+  totalValue: { fontSize: 20, fontWeight: 'bold', color: colors.primary },
+});

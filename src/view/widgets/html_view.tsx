@@ -1,0 +1,157 @@
+import { Component, ReactNode, useDeferredValue, useMemo } from 'react';
+import { ActivityIndicator, StyleSheet, Text, TextStyle as RNTextStyle, View } from 'react-native';
+
+import {
+  htmlContent,
+  nodeText,
+  type BlockTag,
+  type HtmlNode,
+  type Span,
+} from '../../utils/html_content';
+import { colors } from '../theme';
+import { AppText } from './app_text';
+
+const BASE_SIZE = 14;
+
+/**
+ * The server's HTML, sanitised and drawn as one column of blocks at a base text size of 14. It is
+ * built in a deferred render, with a progress indicator meanwhile, so a long text does not hold
+ * back the frame that shows the screen.
+ */
+export function HtmlView({ html }: { html: string }) {
+  const deferred = useDeferredValue<string | null>(html, null);
+  const nodes = useMemo(() => (deferred === null ? null : htmlContent(deferred)), [deferred]);
+  if (nodes === null || deferred !== html) {
+    return (
+      <ActivityIndicator color={colors.primary} style={styles.progress} testID="html-progress" />
+    );
+  }
+  return (
+    <View testID="html">
+      {nodes.map((node, i) => (
+        <NodeBoundary key={i} node={node}>
+          <HtmlBlock node={node} />
+        </NodeBoundary>
+      ))}
+    </View>
+  );
+}
+
+/** An element the renderer fails on shows as its text, then " error: " and the error. */
+class NodeBoundary extends Component<{ node: HtmlNode; children: ReactNode }, { error: unknown }> {
+  state = { error: null as unknown };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  render() {
+    if (this.state.error === null) return this.props.children;
+    const message =
+      this.state.error instanceof Error ? this.state.error.message : String(this.state.error);
+    return (
+      <AppText style={styles.body}>{`${nodeText(this.props.node)} error: ${message}`}</AppText>
+    );
+  }
+}
+
+function HtmlBlock({ node, heading }: { node: HtmlNode; heading?: BlockTag }): ReactNode {
+  switch (node.kind) {
+    case 'text': {
+      const headingStyle = heading === undefined ? undefined : HEADING[heading];
+      return (
+        <AppText
+          style={[styles.body, headingStyle]}
+          accessibilityRole={headingStyle ? 'header' : undefined}
+        >
+          {node.spans.map((span, i) => (
+            <Text key={i} style={spanStyle(span)}>
+              {span.text}
+            </Text>
+          ))}
+        </AppText>
+      );
+    }
+    case 'rule':
+      return <View style={styles.rule} />;
+    case 'item':
+      return (
+        <View style={styles.item}>
+          <AppText style={[styles.body, styles.marker]}>{node.marker}</AppText>
+          <View style={styles.fill}>
+            {node.children.map((child, i) => (
+              <HtmlBlock key={i} node={child} />
+            ))}
+          </View>
+        </View>
+      );
+    case 'block':
+      return (
+        <View style={blockStyles[node.tag]}>
+          {node.children.map((child, i) => (
+            <HtmlBlock key={i} node={child} heading={node.tag} />
+          ))}
+        </View>
+      );
+  }
+}
+
+function spanStyle(span: Span): RNTextStyle {
+  const style: RNTextStyle = {};
+  if (span.bold) style.fontWeight = 'bold';
+  if (span.italic) style.fontStyle = 'italic';
+  const lines = [span.underline || span.link ? 'underline' : '', span.strike ? 'line-through' : '']
+    .filter(Boolean)
+    .join(' ');
+  if (lines) style.textDecorationLine = lines as RNTextStyle['textDecorationLine'];
+  if (span.code) style.fontFamily = 'monospace';
+  if (span.small) style.fontSize = BASE_SIZE * 0.83;
+  if (span.link) style.color = colors.primary;
+  return style;
+}
+
+const heading = (scale: number): RNTextStyle => ({
+  fontSize: BASE_SIZE * scale,
+  lineHeight: BASE_SIZE * scale * 1.3,
+  fontWeight: 'bold',
+});
+const HEADING: Partial<Record<BlockTag, RNTextStyle>> = {
+  h1: heading(2),
+  h2: heading(1.5),
+  h3: heading(1.17),
+  h4: heading(1),
+  h5: heading(0.83),
+  h6: heading(0.67),
+};
+
+const styles = StyleSheet.create({
+  progress: { marginTop: 32 },
+  body: { fontSize: BASE_SIZE, lineHeight: BASE_SIZE * 1.5 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 8 },
+  item: { flexDirection: 'row', gap: 6 },
+  marker: { minWidth: 18 },
+  fill: { flex: 1 },
+});
+
+const blockStyles = StyleSheet.create({
+  div: {},
+  p: { marginVertical: BASE_SIZE / 2 },
+  h1: { marginVertical: BASE_SIZE * 0.67 },
+  h2: { marginVertical: BASE_SIZE * 0.6 },
+  h3: { marginVertical: BASE_SIZE * 0.5 },
+  h4: { marginVertical: BASE_SIZE * 0.5 },
+  h5: { marginVertical: BASE_SIZE * 0.5 },
+  h6: { marginVertical: BASE_SIZE * 0.5 },
+  blockquote: {
+    marginVertical: BASE_SIZE / 2,
+    paddingStart: 12,
+    borderStartWidth: 3,
+    borderStartColor: colors.border,
+  },
+  pre: { marginVertical: BASE_SIZE / 2, padding: 8, backgroundColor: colors.lightGrey },
+  ul: { marginVertical: BASE_SIZE / 2, paddingStart: 8 },
+  ol: { marginVertical: BASE_SIZE / 2, paddingStart: 8 },
+  table: { marginVertical: BASE_SIZE / 2 },
+  tr: { flexDirection: 'row' },
+  td: { flex: 1, padding: 4 },
+});

@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../theme';
+import { AppText } from './app_text';
+import { backButton } from './custom_button';
+
+/** The white title bar of a pushed page: the back arrow, and the title centred. */
+export function TitleBar({
+  title,
+  onBack,
+  color = colors.text,
+}: {
+  title: ReactNode;
+  onBack: () => void;
+  color?: string;
+}) {
+  return (
+    <View style={styles.bar}>
+      {backButton(onBack)}
+      <AppText style={[styles.title, { color }]} accessibilityRole="header" numberOfLines={1}>
+        {title}
+      </AppText>
+      <View style={styles.balance} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.appBar,
+    paddingHorizontal: 8,
+  },
+  // As wide as the back arrow, so the title sits in the middle of the screen.
+  balance: { width: 40 },
+  title: { flex: 1, fontSize: 20, textAlign: 'center' },
+});
