@@ -29,16 +29,22 @@ async function logIn(page: Page, url = appUrl()): Promise<void> {
   await onRoute(page, '/home');
 }
 
-/** The brand's site open and a product page on screen, scrolled half-way down. */
-async function onProductPage(page: Page) {
+/** The brand's site open from its card on the home screen, its first page shown. */
+async function openTidewater(page: Page): Promise<Locator> {
   const home = await onRoute(page, '/home');
   await home
     .getByRole('button', { name: names.brand({ websiteName: 'Tidewater Outfitters' }) })
     .first()
     .click();
   const brand = await onRoute(page, '/brand');
+  await brand.frameLocator('iframe').locator('h1').waitFor();
+  return brand;
+}
+
+/** The brand's site open and a product page on screen, scrolled half-way down. */
+async function onProductPage(page: Page) {
+  const brand = await openTidewater(page);
   const site = brand.frameLocator('iframe');
-  await site.locator('h1').waitFor();
   await site.locator('.card a').first().click();
   await site.locator('#price').waitFor();
   const frame = page.frames().find((f) => f.url().endsWith('/linen-shirt.html'))!;
@@ -72,6 +78,32 @@ function pixel(
   })()`);
 }
 
+/** Picks `choice` from the sheet the field `label` opens; a list still loading is asked again. */
+async function choose(page: Page, order: Locator, label: string, choice: string): Promise<void> {
+  const sheet = page.getByTestId('sheet');
+  for (let attempt = 0; ; attempt++) {
+    await button(order, label).click();
+    const row = sheet.getByText(choice, { exact: true });
+    try {
+      await row.waitFor({ timeout: 2_000 });
+      await row.click();
+      return;
+    } catch (error) {
+      if (attempt === 4) throw error;
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+    }
+  }
+}
+
+/** The order line's entries: colour and size from their sheets, and the shop's price. */
+async function fillIn(page: Page, order: Locator, colour: string, size: string, price: string) {
+  await choose(page, order, '*Color', colour);
+  await choose(page, order, '*Size', size);
+  await eventually(() => button(order, `*Color: ${colour}`).count(), 1);
+  await field(order, '*Price Tele').fill(price);
+}
+
 /** Slides `card` to the right by half its width, as a finger would, from its text. */
 async function slideRight(page: Page, card: Locator): Promise<void> {
   const box = (await card.boundingBox())!;
@@ -101,12 +133,7 @@ describeInBrowser('shopping', () => {
     );
     await screenshot(page, '2-order-line');
 
-    await button(order, '*Color').click();
-    await page.getByTestId('sheet').getByText('Blue', { exact: true }).click();
-    await button(order, '*Size').click();
-    await page.getByTestId('sheet').getByText('M', { exact: true }).click();
-    await eventually(() => button(order, '*Color: Blue').count(), 1);
-    await field(order, '*Price Tele').fill('34.90');
+    await fillIn(page, order, 'Blue', 'M', '34.90');
     await button(order, names.quantityPlus).click();
     await field(order, 'Note').fill('Gift, please wrap');
     await screenshot(page, '3-order-filled');
@@ -142,11 +169,7 @@ describeInBrowser('shopping', () => {
     const { brand } = await onProductPage(page);
     await button(brand, 'Add to Velkira').click();
     const order = await onRoute(page, '/order');
-    await button(order, '*Color').click();
-    await page.getByTestId('sheet').getByText('Navy', { exact: true }).click();
-    await button(order, '*Size').click();
-    await page.getByTestId('sheet').getByText('L', { exact: true }).click();
-    await field(order, '*Price Tele').fill('20');
+    await fillIn(page, order, 'Navy', 'L', '20');
     await button(order, 'Add to the cart').click();
     const cart = await onRoute(page, '/cartPage');
     const card = cart
@@ -179,23 +202,13 @@ describeInBrowser('shopping', () => {
     const { page } = browser.current();
     // The app from another loopback name: the shops, at the server's own address, are foreign.
     await logIn(page, appUrl().replace('127.0.0.1', 'localhost'));
-    const home = await onRoute(page, '/home');
-    await home
-      .getByRole('button', { name: names.brand({ websiteName: 'Tidewater Outfitters' }) })
-      .first()
-      .click();
-    const brand = await onRoute(page, '/brand');
-    await brand.frameLocator('iframe').locator('h1').waitFor();
+    const brand = await openTidewater(page);
     await button(brand, 'Add to Velkira').click();
 
     const order = await onRoute(page, '/order');
     expect(await field(order, 'Name').inputValue()).toBe('null');
     expect(await field(order, 'Product Link').inputValue()).toBe('null');
-    await button(order, '*Color').click();
-    await page.getByTestId('sheet').getByText('Red', { exact: true }).click();
-    await button(order, '*Size').click();
-    await page.getByTestId('sheet').getByText('S', { exact: true }).click();
-    await field(order, '*Price Tele').fill('12.5');
+    await fillIn(page, order, 'Red', 'S', '12.5');
     await button(order, 'Add to the cart').click();
     // No picture to send: the server refuses the line, and the entries wait for another try.
     await dialog(page).getByText('Warning').waitFor();
