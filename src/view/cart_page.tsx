@@ -1,4 +1,4 @@
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Image, StyleSheet, View } from 'react-native';
 
 import { CartController } from '../controllers/cart_controller';
 import { tr } from '../core/i18n';
@@ -74,7 +74,6 @@ function Small({ children, style }: { children: string; style?: object }) {
 function _item(cart: CartController, line: ItemModel, index: number) {
   return (
     <SwipeRow
-      key={line.postId ?? index}
       onDelete={() => cart.askToRemove(line.postId ?? '')}
       onPress={() => cart.goTodetailPage(index)}
       accessibilityLabel={line.type ?? ''}
@@ -122,6 +121,31 @@ function _item(cart: CartController, line: ItemModel, index: number) {
   );
 }
 
+/** City, neighbourhood and door number, under the lines. */
+function DeliveryFields({ cart }: { cart: CartController }) {
+  return (
+    <View style={styles.delivery}>
+      {_customITextField(cart.cityField, tr('Select your city here'), tr('City'), {
+        readOnly: true,
+        onTap: () =>
+          showBottomSlide(
+            cart.cities,
+            (city) => cart.onCitySelected(city),
+            'Select a city',
+            (city) => city.cityName ?? '',
+          ),
+      })}
+      {_customITextField(
+        cart.neighborhoodField,
+        tr('Select your neighborhood here'),
+        tr('*Neighborhood'),
+        { readOnly: true, onTap: () => cart.openNeighborhoods() },
+      )}
+      {_customITextField(cart.doorNumberField, tr('Door Number'), tr('Door Number'))}
+    </View>
+  );
+}
+
 /** "MY CART": the open bag's lines, the delivery place, the total and the checkout. */
 export function CartPage() {
   const cart = useController(CartController);
@@ -150,30 +174,16 @@ export function CartPage() {
         </View>
       ) : (
         <>
-          <ScrollView
+          {/* The lines and the delivery fields scroll as one; only the lines on screen are built. */}
+          <FlatList
+            data={cart.items}
+            keyExtractor={(line, index) => line.postId ?? `index-${index}`}
+            renderItem={({ item, index }) => _item(cart, item, index)}
             contentContainerStyle={styles.content}
             keyboardShouldPersistTaps="handled"
             onScrollBeginDrag={closeSwipeRows}
-          >
-            {cart.items.map((line, index) => _item(cart, line, index))}
-            {_customITextField(cart.cityField, tr('Select your city here'), tr('City'), {
-              readOnly: true,
-              onTap: () =>
-                showBottomSlide(
-                  cart.cities,
-                  (city) => cart.onCitySelected(city),
-                  'Select a city',
-                  (city) => city.cityName ?? '',
-                ),
-            })}
-            {_customITextField(
-              cart.neighborhoodField,
-              tr('Select your neighborhood here'),
-              tr('*Neighborhood'),
-              { readOnly: true, onTap: () => cart.openNeighborhoods() },
-            )}
-            {_customITextField(cart.doorNumberField, tr('Door Number'), tr('Door Number'))}
-          </ScrollView>
+            ListFooterComponent={<DeliveryFields cart={cart} />}
+          />
           <View style={styles.bottom}>
             <View>
               <AppText style={styles.totalLabel}>{tr('TOTAL')}</AppText>
@@ -213,6 +223,7 @@ const styles = StyleSheet.create({
   emptyPicture: { width: 220, height: 220 },
   emptyText: { marginTop: 16, fontSize: 18, color: colors.grey, textAlign: 'center' },
   content: { padding: 12, paddingBottom: 24, gap: 10 },
+  delivery: { marginTop: 4 },
   card: {
     flexDirection: 'row',
     backgroundColor: colors.white,
