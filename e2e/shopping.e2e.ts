@@ -10,6 +10,7 @@ import {
   eventually,
   field,
   onRoute,
+  route,
   screenshot,
   useBrowser,
 } from './harness';
@@ -19,14 +20,32 @@ const TITLE = 'Linen Camp Shirt · Tidewater Outfitters';
 // The shop's header band, at the top of each of its pages.
 const TIDEWATER_HEADER = [15, 92, 120];
 
+async function loginFaulted(): Promise<boolean> {
+  const rules = (await (await fetch(appUrl('/__faults'))).json()) as { path?: string }[];
+  return rules.some((rule) => rule.path === '/api/login');
+}
+
+/**
+ * Signs the demo user in. The demo server's fault switch is shared by every test file running at
+ * the same time: a login that meets another file's fault shows its dialog and is tried again.
+ */
 async function logIn(page: Page, url = appUrl()): Promise<void> {
   const demo = demoLogin();
   await page.goto(url);
   const login = await onRoute(page, '/login');
   await field(login, 'Phone Number').fill(demo.phone);
   await field(login, 'Password').fill(demo.password);
-  await button(login, 'Sign In').click();
-  await onRoute(page, '/home');
+  const home = route(page, '/home');
+  for (let attempt = 0; ; attempt++) {
+    await button(login, 'Sign In').click();
+    await home.or(dialog(page)).first().waitFor();
+    if (await home.isVisible()) return;
+    if (attempt === 10) throw new Error('the demo login kept failing');
+    await page.keyboard.press('Escape');
+    await dialog(page).waitFor({ state: 'detached' });
+    // Another file's fault lasts for its test: wait until the switch no longer holds it.
+    await eventually(loginFaulted, false, 30_000);
+  }
 }
 
 /** The brand's site open from its card on the home screen, its first page shown. */
