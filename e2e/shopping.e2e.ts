@@ -182,10 +182,23 @@ describeInBrowser('shopping', () => {
     await screenshot(page, '6-removed');
   });
 
-  test("a line's page opens in the item view, which refuses the video site", async () => {
+  test("the site's own history, back from the order line, and the line's page in the item view", async () => {
     const { page } = browser.current();
     await logIn(page);
-    const { brand } = await onProductPage(page);
+    const { brand, frame } = await onProductPage(page);
+    const site = brand.frameLocator('iframe');
+    // The title bar's arrows walk the site's pages, not the app's screens.
+    await button(brand, names.webBack).click();
+    await site.locator('.grid').first().waitFor();
+    await button(brand, names.webForward).click();
+    await site.locator('#price').waitFor();
+
+    await button(brand, 'Add to Velkira').click();
+    await button(await onRoute(page, '/order'), names.back).click();
+    // Back on the site, which stayed where the capture left it: at its top.
+    await onRoute(page, '/brand');
+    expect(frame.url()).toMatch(/\/linen-shirt\.html$/);
+    expect(await frame.evaluate(() => window.scrollY)).toBe(0);
     await button(brand, 'Add to Velkira').click();
     const order = await onRoute(page, '/order');
     await fillIn(page, order, 'Navy', 'L', '20');
@@ -198,13 +211,17 @@ describeInBrowser('shopping', () => {
     await card.click();
 
     const detail = await onRoute(page, '/itemDetail');
-    const site = detail.frameLocator('iframe');
-    await site.locator('#price').waitFor();
+    const linePage = detail.frameLocator('iframe');
+    await linePage.locator('#price').waitFor();
     await button(detail, names.webReload).waitFor();
-    await site.locator('#video').click();
-    await site.locator('#price').waitFor();
-    const frame = page.frames().find((f) => f.url().endsWith('/linen-shirt.html'));
-    expect(frame).toBeDefined();
+    // The video site's link is refused: the view stays on the product page.
+    await linePage.locator('#video').click();
+    await button(detail, names.webReload).waitFor();
+    expect(
+      await detail
+        .locator('iframe')
+        .evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.href),
+    ).toMatch(/\/linen-shirt\.html$/);
 
     const handle = detail.getByLabel(names.detailHandle);
     const box = (await handle.boundingBox())!;
