@@ -32,3 +32,29 @@ export function medianRatio(base: () => unknown, subject: () => unknown, rounds 
   ratios.sort((x, y) => x - y);
   return ratios[ratios.length >> 1];
 }
+
+/**
+ * The same for measurements that are whole runs (a page load, say): `rounds` pairs, alternating
+ * which goes first, after one pair that is not counted; the median of subject / base per pair.
+ */
+export async function pairedMedianRatio(
+  base: () => Promise<number>,
+  subject: () => Promise<number>,
+  rounds = 7,
+): Promise<{ ratio: number; base: number[]; subject: number[] }> {
+  await base();
+  await subject();
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    if (i % 2 === 0) {
+      a.push(await base());
+      b.push(await subject());
+    } else {
+      b.push(await subject());
+      a.push(await base());
+    }
+  }
+  const ratios = a.map((x, i) => b[i] / x).sort((x, y) => x - y);
+  return { ratio: ratios[ratios.length >> 1], base: a, subject: b };
+}

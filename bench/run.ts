@@ -1,9 +1,9 @@
-// Runs every bench/*.bench.ts in name order. Each module's default export returns its one line,
-// "name: ratio (what against what)"; ratios are measured side by side in the same run.
+// Runs every bench/*.bench.ts in name order. Each module's default export returns its line, or its
+// lines, "name: ratio (goal N)"; ratios are measured side by side in the same run.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-type Bench = () => string | Promise<string>;
+type Bench = () => string | string[] | Promise<string | string[]>;
 
 async function main(): Promise<void> {
   const files = readdirSync(__dirname)
@@ -13,7 +13,7 @@ async function main(): Promise<void> {
     const mod = (await import(join(__dirname, file))) as { default: Bench | { default: Bench } };
     // tsx may hand an ES module's default export over wrapped once more.
     const run = typeof mod.default === 'function' ? mod.default : mod.default.default;
-    process.stdout.write(`${await run()}\n`);
+    for (const line of [await run()].flat()) process.stdout.write(`${line}\n`);
   }
 }
 

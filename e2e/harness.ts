@@ -158,7 +158,11 @@ export async function eventually<T>(
 
 /** Fault rules of the demo server's switch (see server/faults.ts). */
 export async function setFault(rule: Record<string, unknown>): Promise<void> {
-  const res = await fetch(appUrl('/__faults'), { method: 'POST', body: JSON.stringify(rule) });
+  const res = await fetch(appUrl('/__faults'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(rule),
+  });
   if (!res.ok) throw new Error(`fault switch refused the rule: ${res.status} ${await res.text()}`);
 }
 

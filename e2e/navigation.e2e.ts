@@ -86,7 +86,7 @@ describeInBrowser("the browser's back and forward buttons", () => {
       await page.goBack();
       await page.waitForTimeout(200);
       expect(page.url().startsWith(appUrl())).toBe(true);
-      expect(await page.locator('[data-testid^="route:/"]:visible').count()).toBe(1);
+      await eventually(() => page.locator('[data-testid^="route:/"]:visible').count(), 1);
       expect(await route(page, '/home').count()).toBe(1);
     }
   });

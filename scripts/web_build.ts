@@ -1,12 +1,21 @@
-// When `npm start` must rebuild the web app, and how it builds it. A stamp in the build folder
-// records the server host the app was built for and when the build started.
+// `npm run build:web` and when `npm start` must run it. A stamp in the build folder records the
+// server host the app was built for and when the build started.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
+
+import { config } from '../src/config';
 
 export const STAMP = '.velkira-build.json';
 /** What goes into the web build; tests are left out, they are not part of it. */
-export const SOURCES = ['src', 'assets', 'app.json', 'index.ts'];
+export const SOURCES = [
+  'src',
+  'assets',
+  'app.json',
+  'index.ts',
+  'babel.config.js',
+  'metro.config.js',
+];
 const MAX_FILES = 20_000;
 
 interface Stamp {
@@ -77,26 +86,86 @@ export function bundleHasHost(dist: string, host: string): boolean {
   return false;
 }
 
-/** `npm run build:web` for `host`, with Metro's cache cleared (see `bundleHasHost`). */
-export function buildWebApp(root: string, host: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npm', ['run', 'build:web', '--', '--clear'], {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        EXPO_PUBLIC_SERVER_HOST: host,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-      },
-    });
-    child.on('error', reject);
+function run(command: string, args: readonly string[], options: Parameters<typeof spawn>[2]) {
+  return new Promise<void>((done, fail) => {
+    const child = spawn(command, args, { stdio: 'inherit', ...options });
+    child.on('error', fail);
     child.on('exit', (code, signal) => {
-      if (code === 0) resolve();
+      if (code === 0) done();
       else
-        reject(
+        fail(
           new Error(`the web build failed (${signal ? `signal ${signal}` : `exit code ${code}`})`),
         );
     });
+  });
+}
+
+/** The folder `expo export` writes to with these arguments: the last `--output-dir`, else dist. */
+export function outputDir(args: readonly string[]): string {
+  let dir = 'dist';
+  args.forEach((arg, i) => {
+    if (arg === '--output-dir' && args[i + 1] !== undefined) dir = args[i + 1];
+    else if (arg.startsWith('--output-dir=')) dir = arg.slice('--output-dir='.length);
+  });
+  return dir;
+}
+
+export interface ExportOptions {
+  /** Replaced in tests: runs `expo export` with these arguments in this environment. */
+  expo?: (args: readonly string[], env: NodeJS.ProcessEnv) => Promise<void>;
+  say?: (line: string) => void;
+}
+
+/**
+ * `expo export --platform web` into `dist` (or the `--output-dir` among `args`) for the server host
+ * of the environment. The host is passed on even when it is the default, so that the bundle
+ * carries it as a value and `bundleHasHost` can prove the build is for it. Metro's cache is keyed
+ * by the settings (metro.config.js); should a bundle still carry another host, it builds once more
+ * with the cache cleared, and fails when that does not help either.
+ */
+export async function exportWebApp(
+  root: string,
+  args: readonly string[],
+  options: ExportOptions = {},
+): Promise<void> {
+  const say = options.say ?? ((line: string) => process.stderr.write(`${line}\n`));
+  const expo =
+    options.expo ??
+    ((extra: readonly string[], env: NodeJS.ProcessEnv) =>
+      run(
+        join(root, 'node_modules', '.bin', 'expo'),
+        ['export', '--platform', 'web', '--output-dir', 'dist', ...extra],
+        { cwd: root, env },
+      ));
+  const host = config.serverHost;
+  const env = {
+    ...process.env,
+    EXPO_PUBLIC_SERVER_HOST: host,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+  };
+  const dist = resolve(root, outputDir(args));
+  await expo(args, env);
+  if (bundleHasHost(dist, host)) return;
+  if (!args.includes('--clear')) {
+    say(`The web build does not carry the server host ${host}; building again with a clear cache.`);
+    await expo([...args, '--clear'], env);
+    if (bundleHasHost(dist, host)) return;
+  }
+  throw new Error(`the web build in ${dist} does not carry the server host ${host}`);
+}
+
+/** `npm run build:web` for `host`, as `npm start` runs it. */
+export function buildWebApp(root: string, host: string): Promise<void> {
+  return run('npm', ['run', 'build:web'], {
+    cwd: root,
+    env: { ...process.env, EXPO_PUBLIC_SERVER_HOST: host },
+  });
+}
+
+if (require.main === module) {
+  exportWebApp(resolve(__dirname, '..'), process.argv.slice(2)).catch((err: Error) => {
+    process.stderr.write(`npm run build:web: ${err.message}\n`);
+    process.exit(1);
   });
 }

@@ -1,5 +1,6 @@
 // The endpoints under /public_html. Each handler checks everything it needs first and changes the
-// state only in one synchronous step at the end, then waits for the data file before answering.
+// state only in one synchronous step at the end, then waits for the data file before answering:
+// when the write fails, the change is undone and the request fails with it.
 import type { FastifyRequest } from 'fastify';
 import { cities, colours } from './catalog';
 import type { JsonValue } from './json_text';
@@ -14,19 +15,25 @@ import {
   quantity,
   queryId,
   text,
+  webLink,
 } from './params';
 import type { Query } from './query';
 import * as records from './records';
 import { burnPasswordCheck, hashPassword, newUploadId, verifyPassword } from './secrets';
 import type { Bag, Lang, Line, Store, User } from './store';
+import type { Throttle } from './throttle';
 
 export const IMAGE_LIMIT_BYTES = 10 * 1024 * 1024;
+/** With the price and quantity caps, a bag's total stays within what the app's numbers hold to the cent. */
+export const MAX_LINES_PER_BAG = 500;
 
 export interface Call {
   query: Query;
   params: Record<string, string>;
   /** Present on endpoints that need a login. */
   user: User;
+  /** The digest of the token the request came with, on endpoints that need a login. */
+  session: string;
   origin: string;
   request: FastifyRequest;
 }
@@ -46,8 +53,12 @@ export interface Endpoint {
 export interface ApiContext {
   store: Store;
   uploads: UploadStore;
-  /** Resolves when the state as it is now has been written (at once without a data file). */
+  /**
+   * Resolves when the state as it is now has been written (at once without a data file); rejects
+   * with `WriteFailure` when it could not be, after the change has been undone.
+   */
   save(): Promise<void>;
+  throttle: Throttle;
 }
 
 const MAX_NAME = 100;
@@ -62,7 +73,7 @@ function phone(q: Query): string {
 }
 
 const name = (q: Query) => text(q, 'name', { max: MAX_NAME }).trim();
-const password = (q: Query, key: string) => text(q, key, { min: 6, max: 128 });
+const password = (q: Query, key: string) => text(q, key, { min: 6, max: 128, controls: 'any' });
 
 function ownBag(store: Store, user: User, bagId: number): Bag {
   const bag = store.bag(bagId);
@@ -101,8 +112,31 @@ function imageKind(bytes: Buffer): ImageKind | undefined {
   return undefined;
 }
 
+/** The "image" part of an upload, if any; a body that is not a well-formed multipart form is a 400. */
+async function readPicture(request: FastifyRequest): Promise<Buffer | undefined> {
+  if (!request.isMultipart()) throw new HttpError(400, 'The body must be a multipart form.');
+  try {
+    const file = await request.file({
+      limits: { fileSize: IMAGE_LIMIT_BYTES, files: 1, fields: 20, parts: 21 },
+    });
+    if (!file || file.fieldname !== 'image') return undefined;
+    const bytes = await file.toBuffer();
+    // toBuffer can miss the cut when the last chunk is read before it is flagged.
+    if (file.file.truncated) throw Object.assign(new Error('file too large'), { statusCode: 413 });
+    return bytes;
+  } catch (err) {
+    if ((err as { statusCode?: number }).statusCode === 413) throw err;
+    throw new HttpError(400, 'The multipart body is malformed.');
+  }
+}
+
 export function endpoints(ctx: ApiContext): Endpoint[] {
   const { store, uploads } = ctx;
+
+  function checkRoomInBag(userId: number): void {
+    if (store.openLineCount(userId) >= MAX_LINES_PER_BAG)
+      throw new HttpError(422, `A bag holds at most ${MAX_LINES_PER_BAG} items.`);
+  }
 
   async function dropUploads(names: string[]): Promise<void> {
     if (names.length > 0) await uploads.remove(names);
@@ -122,19 +156,21 @@ export function endpoints(ctx: ApiContext): Endpoint[] {
       method: 'POST',
       path: '/api/login',
       auth: false,
-      async handle({ query }) {
+      async handle({ query, request }) {
         const p = text(query, 'phone', { max: 64 });
-        const pw = text(query, 'password', { max: 128 });
+        const pw = text(query, 'password', { max: 128, controls: 'any' });
         const firebase = optionalText(query, 'firebase_token', 4096);
+        const attempt = await ctx.throttle(request, p);
         const found = store.userByPhone(p);
         const ok = found
           ? await verifyPassword(pw, found.passwordHash)
           : (await burnPasswordCheck(pw), false);
         const user = found && store.user(found.id);
         if (!ok || !user) throw invalid('phone', 'The phone number or password is incorrect.');
-        if (firebase !== '') user.firebaseToken = firebase;
+        if (firebase !== '') store.setFirebaseToken(user.id, firebase);
         const token = store.issueToken(user.id);
         await ctx.save();
+        await attempt.succeeded();
         return { body: { token, user: records.userRecord(user) } };
       },
     },
@@ -142,11 +178,13 @@ export function endpoints(ctx: ApiContext): Endpoint[] {
       method: 'POST',
       path: '/api/register',
       auth: false,
-      async handle({ query }) {
+      async handle({ query, request }) {
         const n = name(query);
         const p = phone(query);
         const pw = password(query, 'password');
         const firebase = optionalText(query, 'firebase_token', 4096);
+        // A registration tells whether a phone has an account, so it counts like a login.
+        const attempt = await ctx.throttle(request, p);
         const taken = () => {
           if (store.userByPhone(p)) throw invalid('phone', 'The phone has already been taken.');
         };
@@ -161,6 +199,7 @@ export function endpoints(ctx: ApiContext): Endpoint[] {
         });
         const token = store.issueToken(user.id);
         await ctx.save();
+        await attempt.succeeded();
         return { status: 201, body: { token, user: records.userRecord(user) } };
       },
     },
@@ -189,15 +228,16 @@ export function endpoints(ctx: ApiContext): Endpoint[] {
       method: 'POST',
       path: '/api/change/password',
       auth: true,
-      async handle({ query, user }) {
-        const current = text(query, 'current_password', { max: 128 });
+      async handle({ query, user, session }) {
+        const current = text(query, 'current_password', { max: 128, controls: 'any' });
         const next = password(query, 'new_password');
         if (!(await verifyPassword(current, user.passwordHash))) {
           throw invalid('current_password', 'The current password is incorrect.');
         }
         const hash = await hashPassword(next);
         if (!store.user(user.id)) throw new HttpError(401, 'Unauthenticated.');
-        user.passwordHash = hash;
+        // Whoever held the old password may hold a session too: only this one stays.
+        store.setPassword(user.id, hash, session);
         await ctx.save();
         return { body: [true] };
       },
@@ -228,7 +268,7 @@ export function endpoints(ctx: ApiContext): Endpoint[] {
         const lang = text(query, 'lang', { max: 8 });
         if (lang !== 'en' && lang !== 'ku' && lang !== 'ar')
           throw invalid('lang', 'The lang must be one of en, ku, ar.');
-        user.lang = lang as Lang;
+        store.setLang(user.id, lang as Lang);
         await ctx.save();
         return { body: [true] };
       },
@@ -288,26 +328,26 @@ export function endpoints(ctx: ApiContext): Endpoint[] {
         if (!colour) throw invalid('color', 'The selected color is invalid.');
         const type = text(query, 'type', { max: 500, allowEmpty: true });
         const count = quantity(query, 'number_of_item', 999);
-        const note = optionalText(query, 'note', 1000);
-        const link = text(query, 'link', { max: 2048, allowEmpty: true });
+        // The note is typed in a multi-line field.
+        const note = optionalText(query, 'note', 1000, 'lines');
+        const link = webLink(query, 'link');
         const customer = price(query, 'customer_price');
+        checkRoomInBag(user.id);
 
-        if (!request.isMultipart()) throw invalid('image', 'The image field is required.');
-        const file = await request.file({
-          limits: { fileSize: IMAGE_LIMIT_BYTES, files: 1, fields: 20, parts: 21 },
-        });
-        if (!file || file.fieldname !== 'image')
-          throw invalid('image', 'The image field is required.');
-        const bytes = await file.toBuffer();
+        const bytes = await readPicture(request);
+        if (!bytes) throw invalid('image', 'The image field is required.');
         const kind = imageKind(bytes);
         if (!kind) throw invalid('image', 'The image must be a PNG, JPEG, GIF or WebP picture.');
 
         const upload = `${newUploadId()}.${kind}`;
-        await uploads.put(upload, bytes);
-        if (!store.user(user.id)) {
-          // The account went away while the picture was arriving.
+        await uploads.put(upload, bytes, user.id);
+        try {
+          // The account may have gone, or the bag filled up, while the picture was arriving.
+          if (!store.user(user.id)) throw new HttpError(401, 'Unauthenticated.');
+          checkRoomInBag(user.id);
+        } catch (err) {
           await uploads.remove([upload]);
-          throw new HttpError(401, 'Unauthenticated.');
+          throw err;
         }
         const line = store.addLine(user.id, {
           colorId,
@@ -323,7 +363,12 @@ export function endpoints(ctx: ApiContext): Endpoint[] {
           shippingCents: 0,
           image: { upload },
         });
-        await ctx.save();
+        try {
+          await ctx.save();
+        } catch (err) {
+          await uploads.remove([upload]);
+          throw err;
+        }
         return {
           body: { message: 'The item was added to the bag.', post_id: line.id, bag_id: line.bagId },
         };

@@ -61,6 +61,18 @@ const get =
 const upload = (path: () => string, bytes: Buffer | undefined) => async () =>
   (await app.upload(path(), other, bytes)).status;
 
+/** An upload with the body and content type as given, for what fetch would not send. */
+const rawUpload = (type: string | undefined, body: (whole: Buffer) => Buffer) => async () => {
+  const whole = multipartBody(tinyPng()).body;
+  return rawPost(
+    server.port,
+    `/public_html${line({})}`,
+    { authorization: `Bearer ${other}`, ...(type === undefined ? {} : { 'content-type': type }) },
+    body(whole),
+  );
+};
+const boundary = multipartBody(tinyPng()).type;
+
 const cases: Case[] = [
   // missing keys
   ['login without phone', post('/api/login?password=demo1234&firebase_token='), 422],
@@ -178,7 +190,14 @@ const cases: Case[] = [
     422,
   ],
   ['a price of 1e308', upload(() => line({ customer_price: '1e308' }), tinyPng()), 422],
+  [
+    'a price a cent over the cap',
+    upload(() => line({ customer_price: '1000000.01' }), tinyPng()),
+    422,
+  ],
+  ['a price of ten billion', upload(() => line({ customer_price: '9999999999' }), tinyPng()), 422],
   ['a million pieces', upload(() => line({ number_of_item: '1000000' }), tinyPng()), 422],
+  ['1000 pieces', upload(() => line({ number_of_item: '1000' }), tinyPng()), 422],
   ['a 5000 character note', upload(() => line({ note: long(5000) }), tinyPng()), 422],
   [
     'an 11 MB picture',
@@ -206,6 +225,42 @@ const cases: Case[] = [
     'a bad escape in the path',
     async () => rawStatus(server.port, 'GET /public_html/api/location/%zz HTTP/1.1'),
     400,
+  ],
+  // malformed multipart bodies
+  ['a multipart type without a boundary', rawUpload('multipart/form-data', (b) => b), 400],
+  ['the wrong boundary', rawUpload('multipart/form-data; boundary=another', (b) => b), 400],
+  ['a multipart body cut short', rawUpload(boundary, (b) => b.subarray(0, b.length - 30)), 400],
+  ['a multipart body cut in its head', rawUpload(boundary, (b) => b.subarray(0, 40)), 400],
+  ['no multipart body at all', rawUpload(boundary, () => Buffer.from('just some text')), 400],
+  ['a JSON body instead', rawUpload('application/json', () => Buffer.from('null')), 400],
+  ['a body without a type', rawUpload(undefined, (b) => b), 400],
+  // control characters and addresses the app must not open
+  [
+    'a name with a line break',
+    post(
+      `/api/register${query([
+        ['name', 'Line\nbreak'],
+        ['phone', '07720000009'],
+        ['password', 'secret-pw'],
+      ])}`,
+    ),
+    422,
+  ],
+  [
+    'a name with NUL',
+    async () => (await app.post(`/api/edit/info/user?name=A%00B&phone=07720000001`, other)).status,
+    422,
+  ],
+  ['a type with CR', upload(() => line({ type: 'Shirt\r' }), tinyPng()), 422],
+  ['a note with NUL', upload(() => line({ note: 'a\u0000b' }), tinyPng()), 422],
+  ['a size with an escape', upload(() => line({ size: 'M\u001b[2J' }), tinyPng()), 422],
+  ['a javascript: link', upload(() => line({ link: 'javascript:alert(1)' }), tinyPng()), 422],
+  ['a data: link', upload(() => line({ link: 'data:text/html,<b>x</b>' }), tinyPng()), 422],
+  ['a link without a scheme', upload(() => line({ link: '/shops/tidewater/' }), tinyPng()), 422],
+  [
+    'a link with a line break inside',
+    upload(() => line({ link: 'https://shop.example/\njavascript:x' }), tinyPng()),
+    422,
   ],
   // someone else's records
   [
@@ -283,4 +338,17 @@ test('each bad request gets its 4xx, the server keeps serving and its state stay
   expect((await app.get('/api/sliders')).status).toBe(200);
   expect(state()).toEqual(before);
   expect(readdirSync(dir).filter((f) => f.endsWith('.tmp'))).toEqual([]);
+});
+
+test('a note over several lines and a line without an address are kept as sent', async () => {
+  const t = await app.register('Careful', '07720000002');
+  for (const [note, link] of [
+    ['first line\nsecond line\r\n\tindented', 'null'],
+    ['', ''],
+  ])
+    expect((await app.addLine(t, { note, link })).status).toBe(200);
+  expect((await app.cart(t)).items.map((i) => [i.note, i.link])).toEqual([
+    ['first line\nsecond line\r\n\tindented', 'null'],
+    ['', ''],
+  ]);
 });

@@ -1,6 +1,6 @@
 // The fault switch over real sockets: delay, hang, reset and a chosen status, per endpoint.
 import type { RunningServer } from './server';
-import { AppClient, demoServer } from './test_helpers';
+import { AppClient, demoServer, rawPost } from './test_helpers';
 
 let server: RunningServer;
 let app: AppClient;
@@ -37,6 +37,7 @@ test('hang never answers, and closing the server does not wait for it', async ()
   const other = await demoServer({ faults: true });
   await fetch(`${other.url}/__faults`, {
     method: 'POST',
+    headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ path: '/api/story', action: 'hang' }),
   });
   const pending = fetch(`${other.url}/public_html/api/story`).catch((err: Error) => err);
@@ -86,6 +87,31 @@ test.each([
   [{ path: '/api/sliders', action: 'hang', extra: 1 }],
 ])('a malformed rule %j is refused', async (rule) => {
   expect((await setRule(rule)).status).toBe(422);
+});
+
+test('the switch takes a rule only as JSON, from no page of another site, at a host name it serves', async () => {
+  const rule = JSON.stringify({ path: '/api/sliders', action: 'hang' });
+  const post = (headers: Record<string, string>) =>
+    fetch(`${server.url}/__faults`, { method: 'POST', headers, body: rule }).then((r) => r.status);
+  const json = { 'content-type': 'application/json' };
+  expect([
+    await post({ 'content-type': 'text/plain' }),
+    await post({}),
+    await post({ ...json, origin: 'https://attacker.example' }),
+    await post({ ...json, origin: 'null' }),
+    await post({ ...json, origin: `http://localhost:${server.port}` }),
+  ]).toEqual([415, 415, 403, 403, 403]);
+  // DNS rebinding: a page of another name that resolves to this machine.
+  const rebound = await rawPost(
+    server.port,
+    '/__faults',
+    { host: `attacker.example:${server.port}`, 'content-type': 'application/json' },
+    Buffer.from(rule),
+  );
+  expect(rebound).toBe(421);
+  expect(await (await fetch(`${server.url}/__faults`)).json()).toEqual([]);
+  // The app's own pages (same site, any port) may set rules.
+  expect(await post({ ...json, origin: `http://127.0.0.1:${server.port + 1}` })).toBe(200);
 });
 
 test('without the flag the admin route does not exist', async () => {

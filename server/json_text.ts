@@ -20,16 +20,17 @@ export type JsonValue =
   | { [key: string]: JsonValue | undefined };
 
 /** An amount in cents as a number with a decimal point: 15000 → 150.0, 1250 → 12.5, 1999 → 19.99. */
-export function decimal(cents: number): JsonNumber {
+export function decimal(cents: number | bigint): JsonNumber {
   return new JsonNumber(centsText(cents).replace(/(\.\d)0$/, '$1'));
 }
 
 /** An amount in cents with two decimals, as a database column of money would print it: "120.50". */
-export function centsText(cents: number): string {
-  if (!Number.isSafeInteger(cents)) throw new Error(`not a whole number of cents: ${cents}`);
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(cents);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+export function centsText(cents: number | bigint): string {
+  if (typeof cents === 'number' && !Number.isSafeInteger(cents))
+    throw new Error(`not a whole number of cents: ${cents}`);
+  const whole = BigInt(cents);
+  const abs = whole < 0n ? -whole : whole;
+  return `${whole < 0n ? '-' : ''}${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`;
 }
 
 export function toJsonText(value: JsonValue): string {

@@ -31,9 +31,11 @@ test('`npm run server -- --port 0 --faults --data FILE` prints its address first
   const dir = mkdtempSync(join(tmpdir(), 'velkira-cli-'));
   const dataFile = join(dir, 'state.json');
   const root = resolve(__dirname, '..');
+  // tsx as a loader rather than its command: the command relays a signal to its child and kills
+  // the child outright when it does not answer within 30 ms, which a busy machine can miss.
   const child = spawn(
-    join(root, 'node_modules', '.bin', 'tsx'),
-    ['server/main.ts', '--port', '0', '--faults', '--data', dataFile],
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--faults', '--data', dataFile],
     {
       cwd: root,
       env: { ...process.env, VELKIRA_DEMO_PHONE: '07501112233', VELKIRA_DEMO_PASSWORD: 'demo1234' },

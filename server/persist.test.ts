@@ -1,14 +1,23 @@
 // A restart with a data file keeps users, tokens, bags, orders and pictures; a damaged file stops
-// the start instead of being overwritten.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// the start instead of being overwritten; a write that fails changes nothing; a start after a crash
+// sweeps what the crash left.
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DataFile } from './persist';
+import { DataFile, writeAtomically, type FileWriter } from './persist';
 import { seedState } from './seed';
 import { Store } from './store';
 import { AppClient, DEMO, demoServer, read, tinyPng } from './test_helpers';
 
 let dir: string;
+/** The files in `path`, none when it does not exist yet. */
+const files = (path: string) => {
+  try {
+    return readdirSync(path).sort();
+  } catch {
+    return [];
+  }
+};
 beforeEach(() => (dir = mkdtempSync(join(tmpdir(), 'velkira-persist-'))));
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -86,10 +95,15 @@ test.each([
 test('saves asked for during a write are folded into one later write that holds them all', async () => {
   const store = new Store(await seedState(DEMO));
   let writes = 0;
-  const file = new DataFile(join(dir, 'state.json'), () => {
-    writes++;
-    return store.toData();
-  });
+  const file = new DataFile(
+    join(dir, 'state.json'),
+    () => {
+      writes++;
+      return store.toData();
+    },
+    (data) => store.restore(data),
+    undefined,
+  );
   const saves: Promise<void>[] = [];
   for (let i = 0; i < 20; i++) {
     store.addUser({
@@ -103,4 +117,146 @@ test('saves asked for during a write are folded into one later write that holds 
   await Promise.all(saves);
   expect(writes).toBe(2);
   expect(DataFile.load(join(dir, 'state.json'))!.users).toHaveLength(21);
+});
+
+test.each([
+  ['ENOSPC', 507],
+  ['EIO', 503],
+])(
+  'a data file write failing with %s answers %i and changes nothing; the retry adds exactly one line',
+  async (code, status) => {
+    const dataFile = join(dir, 'state.json');
+    let failing = false;
+    const writeFile: FileWriter = async (path, data) => {
+      if (failing && path === dataFile)
+        throw Object.assign(new Error(`${code}: injected`), { code });
+      await writeAtomically(path, data);
+    };
+    let server = await demoServer({ dataFile, writeFile });
+    let app = new AppClient(server.url);
+    const t = await app.login();
+    const state = async () => ({
+      cart: JSON.stringify(await app.cart(t)),
+      file: readFileSync(dataFile, 'utf8'),
+      uploads: files(`${dataFile}.uploads`),
+    });
+    const before = await state();
+
+    failing = true;
+    const answers = [
+      await app.addLine(t, { note: 'retried' }),
+      await app.addLine(t, { note: 'given up' }),
+      await app.post('/api/change/lang?lang=ar', t),
+    ];
+    expect(answers.map((a) => a.status)).toEqual([status, status, status]);
+    expect(answers[0].json).toEqual({ message: expect.stringMatching(/nothing was changed/) });
+    expect(await state()).toEqual(before);
+
+    failing = false;
+    expect((await app.addLine(t, { note: 'retried' })).status).toBe(200);
+    await server.close();
+    server = await demoServer({ dataFile });
+    app = new AppClient(server.url);
+    const notes = (await app.cart(t)).items.map((i) => i.note);
+    expect(notes.filter((n) => n === 'retried')).toHaveLength(1);
+    expect(notes).not.toContain('given up');
+    expect(files(`${dataFile}.uploads`)).toHaveLength(before.uploads.length + 1);
+    await server.close();
+  },
+);
+
+test('a change made while a write fails is undone with it, though the next write would succeed', async () => {
+  const path = join(dir, 'state.json');
+  const store = new Store(await seedState(DEMO));
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let writes = 0;
+  const file = new DataFile(
+    path,
+    () => store.toData(),
+    (data) => store.restore(data),
+    JSON.stringify(store.toData()),
+    async (target, data) => {
+      if (++writes === 1) {
+        await gate;
+        throw Object.assign(new Error('full'), { code: 'ENOSPC' });
+      }
+      await writeAtomically(target, data);
+    },
+  );
+  const before = JSON.stringify(store.toData());
+  const add = (name: string) =>
+    store.addUser({
+      name,
+      phone: name,
+      passwordHash: store.user(1)!.passwordHash,
+      firebaseToken: null,
+    });
+
+  add('0770000001');
+  const first = file.save();
+  add('0770000002'); // on top of the change being written
+  const second = file.save();
+  release();
+  await expect(first).rejects.toMatchObject({ status: 507 });
+  await expect(second).rejects.toMatchObject({ status: 507 });
+  expect(JSON.stringify(store.toData())).toBe(before);
+  expect(writes).toBe(1);
+
+  add('0770000003');
+  await file.save();
+  expect(DataFile.load(path)!.users.map((u) => u.phone)).toEqual([DEMO.phone, '0770000003']);
+});
+
+test('a start after a crash sweeps unfinished writes and pictures no line refers to, and nothing else', async () => {
+  const dataFile = join(dir, 'state.json');
+  const uploads = `${dataFile}.uploads`;
+  let server = await demoServer({ dataFile });
+  let app = new AppClient(server.url);
+  const t = await app.login();
+  await app.addLine(t);
+  const kept = readdirSync(uploads);
+  await server.close();
+
+  // What kill -9 in mid-write leaves: half-written files, and a picture whose line never reached
+  // the data file. Files of others in the same folder stay.
+  const crash = [
+    join(dir, 'state.json.4242.0badcafe.tmp'),
+    join(uploads, `${'b'.repeat(32)}.jpg.4242.deadbeef.tmp`),
+    join(uploads, `${'a'.repeat(32)}.png`),
+  ];
+  const foreign = ['notes.txt', 'other.json.4242.0badcafe.tmp'];
+  for (const f of crash) writeFileSync(f, tinyPng());
+  for (const f of foreign) writeFileSync(join(dir, f), "not the server's");
+  mkdirSync(join(uploads, 'keep'));
+
+  server = await demoServer({ dataFile });
+  app = new AppClient(server.url);
+  const img = (await app.cart(t)).items.at(-1)!.img!;
+  expect((await fetch(img)).status).toBe(200);
+  await server.close();
+  expect(readdirSync(dir).sort()).toEqual([...foreign, 'state.json', 'state.json.uploads'].sort());
+  expect(readdirSync(uploads).sort()).toEqual([...kept, 'keep'].sort());
+});
+
+test('without a data file, pictures in memory have room in all and per user; past it an upload is 507', async () => {
+  const size = tinyPng().length;
+  const server = await demoServer({
+    memoryPictures: { perUserBytes: 2 * size, totalBytes: 3 * size },
+  });
+  const app = new AppClient(server.url);
+  const a = await app.register('A', '07730000011');
+  const b = await app.register('B', '07730000012');
+  const statuses = async (token: string, n: number) => {
+    const got: number[] = [];
+    for (let i = 0; i < n; i++) got.push((await app.addLine(token)).status);
+    return got;
+  };
+  expect(await statuses(a, 3)).toEqual([200, 200, 507]);
+  expect(await statuses(b, 2)).toEqual([200, 507]);
+  expect((await app.cart(a)).items).toHaveLength(2);
+  // Room comes back when a line goes.
+  await app.post(`/api/delete/one/item/in/bag/${(await app.cart(a)).items[0].postId}`, a);
+  expect(await statuses(b, 1)).toEqual([200]);
+  await server.close();
 });

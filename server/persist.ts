@@ -1,45 +1,94 @@
 // Keeping the state across restarts: the JSON data file (always replaced whole, by rename, so a
 // crash leaves either the old file or the new one) and the uploaded pictures beside it.
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { mkdir, open, readFile, rename, rm, unlink } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
+import { HttpError } from './params';
 import { isPasswordHash } from './secrets';
 import { orderStatuses, type StateData } from './store';
 
-async function writeAtomically(path: string, data: Buffer | string): Promise<void> {
+/** Writes a whole file so that readers see either the old one or the new one. */
+export type FileWriter = (path: string, data: Buffer | string) => Promise<void>;
+
+export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
+
+export const writeAtomically: FileWriter = async (path, data) => {
   const tmp = `${path}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
   const handle = await open(tmp, 'w', 0o600);
   try {
-    await handle.writeFile(data);
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-  try {
+    try {
+      await handle.writeFile(data);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
     await rename(tmp, path);
   } catch (err) {
     await rm(tmp, { force: true });
     throw err;
   }
+};
+
+/** A change that could not be written; it has been undone. 507 when the disk is full, else 503. */
+export class WriteFailure extends HttpError {
+  constructor(readonly cause: unknown) {
+    const code = (cause as NodeJS.ErrnoException | undefined)?.code;
+    const full = code === 'ENOSPC' || code === 'EDQUOT';
+    super(
+      full ? 507 : 503,
+      full
+        ? 'The server has no room to keep this change; nothing was changed.'
+        : 'The server could not keep this change; nothing was changed.',
+    );
+  }
 }
 
-/** Writes the state whenever asked, never two writes at once, folding requests made meanwhile. */
-export class DataFile {
-  private inFlight: Promise<void> | undefined;
-  private queued: Promise<void> | undefined;
+interface Waiter {
+  promise: Promise<void>;
+  resolve(): void;
+  reject(err: unknown): void;
+}
 
+function waiter(): Waiter {
+  let resolve!: () => void;
+  let reject!: (err: unknown) => void;
+  const promise = new Promise<void>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+/**
+ * Writes the state whenever asked, never two writes at once, folding requests made meanwhile into
+ * one later write. When a write fails, the state goes back to what the file holds, so every
+ * change not yet written is undone and each request waiting for it fails with `WriteFailure`.
+ */
+export class DataFile {
+  private writing = false;
+  private next: Waiter | undefined;
+  private running: Promise<void> = Promise.resolve();
+
+  /** `written` is the text the file holds now; undefined when there is no file yet. */
   constructor(
     readonly path: string,
     private snapshot: () => StateData,
+    private restore: (data: StateData) => void,
+    private written: string | undefined,
+    private writer: FileWriter = writeAtomically,
   ) {}
 
-  /** The state kept in the file, or undefined when there is no file yet. Throws when it is unreadable. */
-  static load(path: string): StateData | undefined {
-    if (!existsSync(path)) return undefined;
+  /** The text of the state kept in the file, or undefined when there is no file yet. */
+  static read(path: string): string | undefined {
+    return existsSync(path) ? readFileSync(path, 'utf8') : undefined;
+  }
+
+  /** Checks a data file's text; throws when it does not hold demo server state. */
+  static parse(path: string, text: string): StateData {
     let data: unknown;
     try {
-      data = JSON.parse(readFileSync(path, 'utf8'));
+      data = JSON.parse(text);
     } catch (err) {
       throw new Error(`${path} is not a JSON file: ${(err as Error).message}`);
     }
@@ -48,60 +97,112 @@ export class DataFile {
     return data as StateData;
   }
 
-  /** Resolves once a write that started after this call has finished. */
+  /** The state kept in the file, or undefined when there is no file yet. Throws when it is unreadable. */
+  static load(path: string): StateData | undefined {
+    const text = DataFile.read(path);
+    return text === undefined ? undefined : DataFile.parse(path, text);
+  }
+
+  /** Resolves once a write that started after this call has finished; rejects with `WriteFailure`. */
   save(): Promise<void> {
-    if (this.queued) return this.queued;
-    if (!this.inFlight) return (this.inFlight = this.write());
-    this.queued = this.inFlight
-      .catch(() => undefined)
-      .then(() => {
-        this.queued = undefined;
-        return (this.inFlight = this.write());
-      });
-    return this.queued;
+    const next = (this.next ??= waiter());
+    if (!this.writing) this.running = this.writeAll();
+    return next.promise;
   }
 
   async idle(): Promise<void> {
-    while (this.inFlight || this.queued)
-      await (this.queued ?? this.inFlight)!.catch(() => undefined);
+    while (this.writing) await this.running;
   }
 
-  private async write(): Promise<void> {
+  private async writeAll(): Promise<void> {
+    this.writing = true;
     try {
-      const text = JSON.stringify(this.snapshot(), null, 1);
-      await mkdir(dirname(this.path), { recursive: true });
-      await writeAtomically(this.path, text);
+      while (this.next) {
+        const batch = this.next;
+        this.next = undefined;
+        try {
+          const text = JSON.stringify(this.snapshot(), null, 1);
+          await mkdir(dirname(this.path), { recursive: true });
+          await this.writer(this.path, text);
+          this.written = text;
+          batch.resolve();
+        } catch (err) {
+          if (this.written !== undefined) this.restore(JSON.parse(this.written) as StateData);
+          const failure = new WriteFailure(err);
+          batch.reject(failure);
+          // Changes made during the failed write were made on top of what is now undone.
+          (this.next as Waiter | undefined)?.reject(failure);
+          this.next = undefined;
+        }
+      }
     } finally {
-      this.inFlight = undefined;
+      this.writing = false;
     }
   }
 }
 
 export interface UploadStore {
-  put(name: string, bytes: Buffer): Promise<void>;
+  /** `owner` is the user the picture is for; a refusal is an `HttpError`. */
+  put(name: string, bytes: Buffer, owner: number): Promise<void>;
   get(name: string): Promise<Buffer | undefined>;
   remove(names: readonly string[]): Promise<void>;
 }
 
+export interface MemoryLimits {
+  totalBytes: number;
+  perUserBytes: number;
+}
+
+/** Pictures kept in the process's memory, within a total and a per-user allowance. */
 export class MemoryUploads implements UploadStore {
-  private files = new Map<string, Buffer>();
-  async put(name: string, bytes: Buffer): Promise<void> {
-    this.files.set(name, bytes);
+  private files = new Map<string, { bytes: Buffer; owner: number }>();
+  private total = 0;
+  private byOwner = new Map<number, number>();
+  private limits: MemoryLimits;
+
+  constructor(limits: Partial<MemoryLimits> = {}) {
+    this.limits = { totalBytes: 200 * 1024 * 1024, perUserBytes: 50 * 1024 * 1024, ...limits };
   }
+
+  async put(name: string, bytes: Buffer, owner: number): Promise<void> {
+    const mine = this.byOwner.get(owner) ?? 0;
+    if (mine + bytes.length > this.limits.perUserBytes)
+      throw new HttpError(507, 'Your pictures fill the room this demo server keeps for one user.');
+    if (this.total + bytes.length > this.limits.totalBytes)
+      throw new HttpError(507, 'The pictures fill the room this demo server keeps in memory.');
+    this.files.set(name, { bytes, owner });
+    this.total += bytes.length;
+    this.byOwner.set(owner, mine + bytes.length);
+  }
+
   async get(name: string): Promise<Buffer | undefined> {
-    return this.files.get(name);
+    return this.files.get(name)?.bytes;
   }
+
   async remove(names: readonly string[]): Promise<void> {
-    for (const n of names) this.files.delete(n);
+    for (const n of names) {
+      const file = this.files.get(n);
+      if (!file) continue;
+      this.files.delete(n);
+      this.total -= file.bytes.length;
+      this.byOwner.set(file.owner, (this.byOwner.get(file.owner) ?? 0) - file.bytes.length);
+    }
   }
 }
 
 /** Upload names are made by the server (see `newUploadId`), never taken from a request. */
 export class DiskUploads implements UploadStore {
-  constructor(private dir: string) {}
+  constructor(
+    private dir: string,
+    private writer: FileWriter = writeAtomically,
+  ) {}
   async put(name: string, bytes: Buffer): Promise<void> {
-    await mkdir(this.dir, { recursive: true });
-    await writeAtomically(join(this.dir, name), bytes);
+    try {
+      await mkdir(this.dir, { recursive: true });
+      await this.writer(join(this.dir, name), bytes);
+    } catch (err) {
+      throw new WriteFailure(err);
+    }
   }
   async get(name: string): Promise<Buffer | undefined> {
     try {
@@ -113,6 +214,47 @@ export class DiskUploads implements UploadStore {
   async remove(names: readonly string[]): Promise<void> {
     await Promise.all(names.map((n) => unlink(join(this.dir, n)).catch(() => undefined)));
   }
+}
+
+const escapeRegex = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * What a crash can leave behind: the temporary files of unfinished writes, and pictures whose
+ * line was never written. The folders are listed now, before any request can add to them; the
+ * files go in the background.
+ */
+export function sweepLeftovers(
+  dataFile: string,
+  uploadsDir: string,
+  inUse: ReadonlySet<string>,
+): Promise<number> {
+  const list = (dir: string) => {
+    try {
+      return readdirSync(dir);
+    } catch {
+      return [];
+    }
+  };
+  const tmp = /\.\d+\.[0-9a-f]{8}\.tmp$/;
+  const ownTmp = new RegExp(`^${escapeRegex(basename(dataFile))}${tmp.source}`);
+  const doomed = [
+    ...list(dirname(dataFile))
+      .filter((f) => ownTmp.test(f))
+      .map((f) => join(dirname(dataFile), f)),
+    ...list(uploadsDir)
+      .filter((f) =>
+        tmp.test(f) ? UPLOAD_NAME.test(f.replace(tmp, '')) : UPLOAD_NAME.test(f) && !inUse.has(f),
+      )
+      .map((f) => join(uploadsDir, f)),
+  ];
+  return Promise.all(
+    doomed.map((f) =>
+      unlink(f).then(
+        () => 1,
+        () => 0,
+      ),
+    ),
+  ).then((done) => done.reduce<number>((a, b) => a + b, 0));
 }
 
 // --- checking a data file before trusting it
@@ -151,6 +293,7 @@ const userShape = obj({
 const tokenShape = obj({
   digest: (v) => typeof v === 'string' && /^[0-9a-f]{64}$/.test(v),
   userId: int,
+  usedAt: (v) => v === undefined || int(v),
 });
 const bagShape = obj({
   id: int,
@@ -163,9 +306,7 @@ const bagShape = obj({
 });
 const imageShape: Check = (v) =>
   v === null ||
-  obj({ upload: (n) => typeof n === 'string' && /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/.test(n) })(
-    v,
-  ) ||
+  obj({ upload: (n) => typeof n === 'string' && UPLOAD_NAME.test(n) })(v) ||
   obj({ picture: str })(v);
 const lineShape = obj({
   id: int,

@@ -86,7 +86,7 @@ export function cartReply(store: Store, origin: string, bag: Bag): JsonValue {
 
 export function ordersReply(store: Store, userId: number): JsonValue {
   const orders = store.orders(userId);
-  const total = orders.reduce((sum, b) => sum + store.bagTotalCents(b.id), 0);
+  const total = orders.reduce((sum, b) => sum + store.bagTotalCents(b.id), 0n);
   return { total_price: decimal(total), Bag: orders.map((b) => orderRecord(store, b)) };
 }
 

@@ -7,13 +7,47 @@ import { endpoints, IMAGE_LIMIT_BYTES, type Endpoint } from './api';
 import { Faults, ruleProblem, type FaultRule } from './faults';
 import { toJsonText, type JsonValue } from './json_text';
 import { HttpError } from './params';
-import { DataFile, DiskUploads, MemoryUploads } from './persist';
+import {
+  DataFile,
+  DiskUploads,
+  MemoryUploads,
+  sweepLeftovers,
+  UPLOAD_NAME,
+  writeAtomically,
+  type FileWriter,
+  type MemoryLimits,
+} from './persist';
 import { picture } from './pictures';
+import { appPolicy, shopPolicy } from './policies';
 import { parseQuery, QueryError } from './query';
 import { demoLoginFromEnv, seedState, type DemoLogin } from './seed';
 import { shopPage } from './shops';
-import { Store } from './store';
+import { Store, THIRTY_DAYS_MS, type User } from './store';
+import { defaultThrottle, loginThrottle, type ThrottleSettings } from './throttle';
 import { findWebFile, sendWebFile } from './web_root';
+
+export interface ConnectionLimits {
+  /** Until a request's headers have arrived. */
+  headersTimeoutMs: number;
+  /** Until a whole request, body included, has arrived. */
+  requestTimeoutMs: number;
+  /** A kept-alive connection waiting for its next request. */
+  keepAliveTimeoutMs: number;
+  /** A connection on which nothing moves either way (a reply nobody reads). */
+  idleTimeoutMs: number;
+  /** Open connections at once; more are closed as they arrive. */
+  maxConnections: number;
+  maxRequestsPerSocket: number;
+}
+
+export const defaultLimits: ConnectionLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 60_000,
+  maxConnections: 256,
+  maxRequestsPerSocket: 1000,
+};
 
 export interface ServerOptions {
   /** 0 (the default) picks a free port. */
@@ -30,6 +64,18 @@ export interface ServerOptions {
   demoLogin?: DemoLogin;
   /** Where unexpected server errors are reported; stderr by default. */
   logError?: (text: string) => void;
+  /** Time and connection limits (tests shorten them). */
+  limits?: Partial<ConnectionLimits>;
+  /** Failed logins and registrations allowed per phone and per client address. */
+  throttle?: Partial<ThrottleSettings>;
+  /** How long an unused token lives; 30 days by default. */
+  tokenLifetimeMs?: number;
+  /** The clock of token lifetimes; `Date.now` by default. */
+  now?: () => number;
+  /** Without a data file: the room for pictures in memory, in all and per user. */
+  memoryPictures?: Partial<MemoryLimits>;
+  /** Writes the data file and the uploads, replacing each file whole; for tests of failed writes. */
+  writeFile?: FileWriter;
 }
 
 export interface RunningServer {
@@ -43,7 +89,8 @@ export interface RunningServer {
 const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|::1|\[::1\])$/i;
 const LOOPBACK_AUTHORITY = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\]):(\d{1,5})$/i;
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
-const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
+/** A Host header: a name or an address, then an optional port. */
+const HOST_HEADER = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::\d{1,5})?$/i;
 const UPLOAD_TYPES: Record<string, string> = {
   png: 'image/png',
   jpg: 'image/jpeg',
@@ -54,6 +101,22 @@ const BASE = '/public_html';
 
 function isLoopbackPeer(address: string | undefined): boolean {
   return !!address && (address === '::1' || /^(::ffff:)?127\./.test(address));
+}
+
+/** The host name of a Host header, lower case, or undefined when it is malformed. */
+function hostName(header: string | undefined): string | undefined {
+  return HOST_HEADER.exec(header ?? '')?.[1].toLowerCase();
+}
+
+/** An Origin of the same site as the Host the request came to (any port), over plain http. */
+function sameSite(origin: string, host: string | undefined): boolean {
+  try {
+    const url = new URL(origin);
+    const name = url.hostname.toLowerCase();
+    return url.protocol === 'http:' && url.origin === origin && name === hostName(host);
+  } catch {
+    return false;
+  }
 }
 
 function sendJson(reply: FastifyReply, status: number, body: JsonValue): FastifyReply {
@@ -78,17 +141,60 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const logError = options.logError ?? ((t: string) => process.stderr.write(`${t}\n`));
   const demoLogin = options.demoLogin ?? demoLoginFromEnv();
 
+  const limits = { ...defaultLimits, ...options.limits };
+  // Served host names: the loopback names and the one listened on. Any other name in a Host
+  // header is a page of another site resolved to this machine (DNS rebinding).
+  const servedHost = (header: string | undefined) => {
+    const name = hostName(header);
+    return name !== undefined && (LOOPBACK_HOST.test(name) || name === host.toLowerCase());
+  };
+
   const dataFile = options.dataFile === undefined ? undefined : resolve(options.dataFile);
-  const loaded = dataFile ? DataFile.load(dataFile) : undefined;
-  const store = new Store(loaded ?? (await seedState(demoLogin)));
-  const file = dataFile ? new DataFile(dataFile, () => store.toData()) : undefined;
-  const uploads = dataFile ? new DiskUploads(`${dataFile}.uploads`) : new MemoryUploads();
+  const writer = options.writeFile ?? writeAtomically;
+  const written = dataFile ? DataFile.read(dataFile) : undefined;
+  const loaded = written === undefined ? undefined : DataFile.parse(dataFile!, written);
+  const store = new Store(loaded ?? (await seedState(demoLogin)), {
+    lifetimeMs: options.tokenLifetimeMs ?? THIRTY_DAYS_MS,
+    now: options.now ?? Date.now,
+  });
+  const file = dataFile
+    ? new DataFile(
+        dataFile,
+        () => store.toData(),
+        (data) => store.restore(data),
+        written,
+        writer,
+      )
+    : undefined;
+  const uploadsDir = `${dataFile}.uploads`;
+  const uploads = dataFile
+    ? new DiskUploads(uploadsDir, writer)
+    : new MemoryUploads(options.memoryPictures);
   if (file && !loaded) await file.save();
+  const inUse = new Set(
+    (loaded?.lines ?? []).flatMap((l) => (l.image && 'upload' in l.image ? [l.image.upload] : [])),
+  );
+  const swept = dataFile ? sweepLeftovers(dataFile, uploadsDir, inUse) : Promise.resolve(0);
 
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
     bodyLimit: 1024 * 1024,
+    // A client that stalls is dropped: its headers, its whole request and its idle time are
+    // bounded, and so is the number of connections, so stalled ones cannot use up the process.
+    connectionTimeout: limits.idleTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    maxRequestsPerSocket: limits.maxRequestsPerSocket,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      // Node looks for requests past their time this often; its default is 30 s.
+      connectionsCheckingInterval: Math.max(
+        10,
+        Math.min(1000, Math.floor(Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs) / 4)),
+      ),
+    },
     // The query is parsed strictly by `parseQuery` from the raw target instead.
     routerOptions: { querystringParser: () => ({}), maxParamLength: 200 },
     // Router refusals (a malformed or over-long path) in the same JSON form, without echoing it.
@@ -117,8 +223,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return m && Number(m[2]) === port ? `http://${m[0]}` : defaultOrigin();
   };
 
+  app.addHook('onRequest', async (request, reply) => {
+    if (!servedHost(request.headers.host))
+      return sendJson(reply, 421, { message: 'This server does not serve that host name.' });
+  });
+
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
+    reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer');
     return payload;
   });
 
@@ -158,6 +269,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (path === '/__faults') return;
       const rule = faults.take(request.method, path, request.routeOptions.url);
       if (!rule) return;
+      // A chosen wait or hang outlasts the idle limit on purpose.
+      if (rule.ms || rule.action === 'hang') request.raw.socket.setTimeout(0);
       if (rule.ms) await sleep(rule.ms);
       if (rule.action === 'hang') {
         reply.hijack();
@@ -181,6 +294,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       handler: async (request, reply) => {
         if (!isLoopbackPeer(request.socket.remoteAddress))
           return sendJson(reply, 403, { message: 'Loopback only.' });
+        // A web page may send a simple cross-site POST; a JSON body and the Origin rule it out.
+        const origin = request.headers.origin;
+        if (origin !== undefined && !sameSite(origin, request.headers.host))
+          return sendJson(reply, 403, { message: 'Not from a page of another site.' });
+        if (
+          request.method === 'POST' &&
+          !/^application\/json\s*(;|$)/i.test(request.headers['content-type'] ?? '')
+        )
+          return sendJson(reply, 415, { message: 'The body must be application/json.' });
         if (request.method === 'DELETE') faults.clear();
         if (request.method === 'POST') {
           let parsed: unknown;
@@ -203,8 +325,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   }
 
-  const ctx = { store, uploads, save: () => (file ? file.save() : Promise.resolve()) };
-  const api: Endpoint[] = endpoints(ctx);
+  const throttle = await loginThrottle(app, { ...defaultThrottle, ...options.throttle });
+  const save = () => (file ? file.save() : Promise.resolve());
+  const api: Endpoint[] = endpoints({ store, uploads, save, throttle });
   for (const endpoint of api) {
     app.route({
       method: endpoint.method,
@@ -212,17 +335,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       // Two GET endpoints delete things; a HEAD must never run them.
       exposeHeadRoute: false,
       handler: async (request, reply) => {
-        let user;
+        let session;
         if (endpoint.auth) {
           const m = /^Bearer +(\S+) *$/i.exec(request.headers.authorization ?? '');
-          user = m && m[1] !== 'null' ? store.userByToken(m[1]) : undefined;
-          if (!user) return sendJson(reply, 401, { message: 'Unauthenticated.' });
+          session = m && m[1] !== 'null' ? store.session(m[1]) : undefined;
+          if (!session) return sendJson(reply, 401, { message: 'Unauthenticated.' });
+          // The renewal is kept with the next write; a read does not wait for it.
+          if (session.renewed) save().catch(() => undefined);
         }
         const query = parseQuery(request.url);
         const result = await endpoint.handle({
           query,
           params: request.params as Record<string, string>,
-          user: user!,
+          user: session?.user as User,
+          session: session?.digest as string,
           origin: originOf(request),
           request,
         });
@@ -245,10 +371,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const name = (request.params as Record<string, string>).name;
     const bytes = UPLOAD_NAME.test(name) ? await uploads.get(name) : undefined;
     if (!bytes) return sendJson(reply, 404, { message: 'No such upload.' });
+    // A removed picture must not live on in a shared cache.
     return reply
       .header('content-type', UPLOAD_TYPES[name.split('.')[1]])
       .header('content-security-policy', "default-src 'none'")
-      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('cache-control', 'private, max-age=300')
       .send(bytes);
   });
 
@@ -259,7 +386,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         .code(404)
         .type('text/html; charset=utf-8')
         .send('<!doctype html><title>Not found</title><h1>Not found</h1>');
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('content-security-policy', shopPolicy(html))
+      .send(html);
   };
   app.get('/shops/:shop', (request, reply) => {
     const { shop } = request.params as Record<string, string>;
@@ -278,12 +409,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   if (webRoot !== undefined && !existsSync(webRoot))
     throw new Error(`the web app folder ${webRoot} does not exist`);
   if (webRoot === undefined) {
+    const html = `<!doctype html><title>Velkira demo server</title><h1>Velkira demo server</h1><p>The web app is not served here (no web folder given). Shops: ${['tidewater', 'lanternhouse', 'pixelbay'].map((s) => `<a href="/shops/${s}/">${s}</a>`).join(', ')}.</p>`;
     app.get('/', (_request, reply) =>
       reply
         .type('text/html; charset=utf-8')
-        .send(
-          `<!doctype html><title>Velkira demo server</title><h1>Velkira demo server</h1><p>The web app is not served here (no web folder given). Shops: ${['tidewater', 'lanternhouse', 'pixelbay'].map((s) => `<a href="/shops/${s}/">${s}</a>`).join(', ')}.</p>`,
-        ),
+        .header('content-security-policy', appPolicy(html))
+        .send(html),
     );
   }
 
@@ -319,7 +450,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   app.setErrorHandler((error, _request, reply) => {
-    if (error instanceof HttpError) return sendJson(reply, error.status, error.body());
+    if (error instanceof HttpError) {
+      for (const [name, value] of Object.entries(error.headers)) reply.header(name, value);
+      return sendJson(reply, error.status, error.body());
+    }
     if (error instanceof QueryError)
       return sendJson(reply, 400, { message: `Bad query: ${error.message}.` });
     const err = error as Error & { statusCode?: number; code?: string };
@@ -337,6 +471,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   await app.listen({ port: options.port ?? 0, host });
+  app.server.maxConnections = limits.maxConnections;
+  // At the cap, connections kept open for a next request that may never come give way first.
+  app.server.on('drop', () => app.server.closeIdleConnections());
   const address = app.server.address();
   port = typeof address === 'object' && address ? address.port : 0;
 
@@ -349,6 +486,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       delays.clear();
       await app.close();
       await file?.idle();
+      await swept;
     },
   };
 }

@@ -1,4 +1,5 @@
 // What the server serves besides the API: the sample shops, the pictures and the web app.
+import { createHash } from 'node:crypto';
 import { request } from 'node:http';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,13 +11,15 @@ import { AppClient, demoServer } from './test_helpers';
 
 let dir: string;
 let server: RunningServer;
+// The export carries no inline script today; one is here to show it is allowed by its hash.
+const inlineScript = 'window.__boot = 1;';
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'velkira-site-'));
   mkdirSync(join(dir, '_expo', 'static', 'js'), { recursive: true });
   writeFileSync(
     join(dir, 'index.html'),
-    '<!doctype html><title>Velkira</title><div id="root"></div>',
+    `<!doctype html><title>Velkira</title><style>#root{flex:1}</style><div id="root"></div><script>${inlineScript}</script><script src="/_expo/static/js/entry-abc123.js" defer></script>`,
   );
   writeFileSync(join(dir, '_expo', 'static', 'js', 'entry-abc123.js'), 'console.log(1)');
   writeFileSync(join(dir, 'favicon.ico'), 'ico');
@@ -38,6 +41,9 @@ const fetchText = async (path: string, init?: RequestInit) => {
   };
 };
 
+const SHOP_POLICY =
+  /^default-src 'none'; img-src 'self'; style-src 'sha256-[\w+/]+=*'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'$/;
+
 describe('the sample shops', () => {
   test('every page reached from the brands has a title and a price, and every link on it leads somewhere', async () => {
     const brands = JSON.parse((await new AppClient(server.url).post('/api/websites')).text) as {
@@ -56,6 +62,14 @@ describe('the sample shops', () => {
         continue;
       }
       expect([path, page.status, page.type]).toEqual([path, 200, 'text/html; charset=utf-8']);
+      // They share the app's origin and so its stored key: no script of any origin runs here.
+      expect([path, /<(script|iframe|object|embed|link|base)\b|\son\w+=/i.test(page.text)]).toEqual(
+        [path, false],
+      );
+      expect([path, page.headers.get('content-security-policy')]).toEqual([
+        path,
+        expect.stringMatching(SHOP_POLICY),
+      ]);
       if (!path.endsWith('size-guide.html'))
         expect([path, /<title>[^<]+<\/title>/.test(page.text)]).toEqual([path, true]);
       if (/\/shops\/\w+\/[\w-]+\.html$/.test(path) && !/sale|size-guide/.test(path)) {
@@ -64,7 +78,9 @@ describe('the sample shops', () => {
         // About five phone screens tall at 390 x 844 in Chromium.
         expect(page.text.match(/<p[ >]/g)!.length).toBeGreaterThanOrEqual(15);
       }
-      for (const [, href] of page.text.matchAll(/(?:href|src)="([^"]+)"/g)) {
+      for (const [, attribute, href] of page.text.matchAll(/(href|src)="([^"]+)"/g)) {
+        if (attribute === 'src')
+          expect([path, href]).toEqual([path, expect.stringMatching(/^\/[^/]/)]);
         if (href.startsWith('https://')) external.add(href);
         else if (!seen.has(href)) queue.push(href);
       }
@@ -116,6 +132,18 @@ describe('the web app', () => {
     if (type.startsWith('text/html')) expect(r.text).toContain('<div id="root">');
   });
 
+  test.each(['/', '/home'])(
+    'the page at %s allows scripts of this origin and its own inline script by hash, and no framing',
+    async (path) => {
+      const r = await fetchText(path);
+      const hash = createHash('sha256').update(inlineScript).digest('base64');
+      expect(r.headers.get('content-security-policy')).toBe(
+        `script-src 'self' 'sha256-${hash}'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'`,
+      );
+      expect(r.headers.get('referrer-policy')).toBe('no-referrer');
+    },
+  );
+
   test('an unchanged file answers 304 to its ETag', async () => {
     const first = await fetchText('/favicon.ico');
     const again = await fetchText('/favicon.ico', {
@@ -125,10 +153,21 @@ describe('the web app', () => {
   });
 });
 
+test("an uploaded picture is kept from shared caches and lives briefly in the user's own", async () => {
+  const app = new AppClient(server.url);
+  const t = await app.login();
+  await app.addLine(t);
+  const picture = await fetch((await app.cart(t)).items.at(-1)!.img!);
+  expect([picture.status, picture.headers.get('cache-control')]).toEqual([
+    200,
+    'private, max-age=300',
+  ]);
+});
+
 describe('origins', () => {
-  test('addresses in replies follow the loopback name the client used, and no other', async () => {
+  test('addresses in replies follow the loopback name the client used; other host names are refused', async () => {
     const link = (host: string) =>
-      new Promise<string>((resolve, reject) => {
+      new Promise<string | number>((resolve, reject) => {
         const req = request(
           {
             host: '127.0.0.1',
@@ -140,7 +179,13 @@ describe('origins', () => {
           (res) => {
             let body = '';
             res.on('data', (d) => (body += d));
-            res.on('end', () => resolve((JSON.parse(body) as { link: string }[])[0].link));
+            res.on('end', () =>
+              resolve(
+                res.statusCode === 200
+                  ? (JSON.parse(body) as { link: string }[])[0].link
+                  : res.statusCode!,
+              ),
+            );
           },
         );
         req.on('error', reject);
@@ -149,8 +194,10 @@ describe('origins', () => {
     expect(await link(`localhost:${server.port}`)).toBe(
       `http://localhost:${server.port}/shops/tidewater/`,
     );
-    expect(await link('evil.example')).toBe(`${server.url}/shops/tidewater/`);
     expect(await link('localhost:1')).toBe(`${server.url}/shops/tidewater/`);
+    // A name of another site that resolves here (DNS rebinding) gets nothing.
+    for (const host of ['evil.example', `evil.example:${server.port}`, '127.0.0.1.evil.example'])
+      expect([host, await link(host)]).toEqual([host, 421]);
   });
 
   test('a web app on another loopback port may call the API; other origins get no permission', async () => {

@@ -1,6 +1,8 @@
 // The demo server's changing state: users, their tokens, bags and lines. Every operation here is
 // synchronous, so each one is applied whole between two awaits of a request handler; callers check
-// everything first and call a mutation only when it cannot fail half-way.
+// everything first and call a mutation only when it cannot fail half-way. Records are changed
+// through the store by id, never through an object a caller kept across an await: a failed write
+// puts back the last written state (`restore`), with new objects.
 import { newToken, tokenDigest } from './secrets';
 
 export type Lang = 'en' | 'ku' | 'ar';
@@ -60,13 +62,23 @@ export interface StateData {
   nextBagId: number;
   nextLineId: number;
   users: User[];
-  tokens: { digest: string; userId: number }[];
+  /** `usedAt`: milliseconds since 1970; files written before sessions expired lack it. */
+  tokens: { digest: string; userId: number; usedAt?: number }[];
   bags: Bag[];
   lines: Line[];
 }
 
-export function lineTotalCents(line: Line): number {
-  return line.priceCents * line.quantity + line.shippingCents;
+export interface Sessions {
+  /** A token unused this long is gone; each use starts the time again. */
+  lifetimeMs: number;
+  now: () => number;
+}
+
+export const THIRTY_DAYS_MS = 30 * 24 * 60 * 60 * 1000;
+
+/** Exact whatever the amounts: a total is never rounded or out of range. */
+export function lineTotalCents(line: Line): bigint {
+  return BigInt(line.priceCents) * BigInt(line.quantity) + BigInt(line.shippingCents);
 }
 
 /** "2024-03-05 17:40:00" in UTC. */
@@ -81,16 +93,33 @@ export function bagCode(id: number): string {
 export class Store {
   private users = new Map<number, User>();
   private phones = new Map<string, number>();
-  private tokens = new Map<string, number>();
+  private tokens = new Map<string, { userId: number; usedAt: number }>();
   private bags = new Map<number, Bag>();
   private lines = new Map<number, Line>();
   private bagLines = new Map<number, Set<number>>();
   private userBags = new Map<number, Set<number>>();
-  private nextUserId: number;
-  private nextBagId: number;
-  private nextLineId: number;
+  private nextUserId = 1;
+  private nextBagId = 1;
+  private nextLineId = 1;
+  private sessions: Sessions;
 
-  constructor(data: StateData) {
+  constructor(data: StateData, sessions: Partial<Sessions> = {}) {
+    this.sessions = { lifetimeMs: THIRTY_DAYS_MS, now: Date.now, ...sessions };
+    this.restore(data);
+  }
+
+  /** Replaces the whole state with `data`. */
+  restore(data: StateData): void {
+    for (const map of [
+      this.users,
+      this.phones,
+      this.tokens,
+      this.bags,
+      this.lines,
+      this.bagLines,
+      this.userBags,
+    ])
+      map.clear();
     this.nextUserId = data.nextUserId;
     this.nextBagId = data.nextBagId;
     this.nextLineId = data.nextLineId;
@@ -99,7 +128,11 @@ export class Store {
       this.phones.set(u.phone, u.id);
       this.userBags.set(u.id, new Set());
     }
-    for (const t of data.tokens) this.tokens.set(t.digest, t.userId);
+    // Sessions from before tokens expired start their time at this load.
+    const now = this.sessions.now();
+    for (const t of data.tokens)
+      this.tokens.set(t.digest, { userId: t.userId, usedAt: t.usedAt ?? now });
+    this.pruneTokens();
     for (const b of data.bags) {
       this.bags.set(b.id, b);
       this.bagLines.set(b.id, new Set());
@@ -111,14 +144,16 @@ export class Store {
     }
   }
 
+  /** The state as the data file keeps it; expired tokens are dropped on the way. */
   toData(): StateData {
+    this.pruneTokens();
     return {
       version: 1,
       nextUserId: this.nextUserId,
       nextBagId: this.nextBagId,
       nextLineId: this.nextLineId,
       users: [...this.users.values()],
-      tokens: [...this.tokens].map(([digest, userId]) => ({ digest, userId })),
+      tokens: [...this.tokens].map(([digest, t]) => ({ digest, ...t })),
       bags: [...this.bags.values()],
       lines: [...this.lines.values()],
     };
@@ -126,9 +161,34 @@ export class Store {
 
   // --- users and tokens
 
-  userByToken(token: string): User | undefined {
-    const id = this.tokens.get(tokenDigest(token));
-    return id === undefined ? undefined : this.users.get(id);
+  private expired(usedAt: number, now: number): boolean {
+    return now - usedAt >= this.sessions.lifetimeMs;
+  }
+
+  private pruneTokens(): void {
+    const now = this.sessions.now();
+    for (const [digest, t] of this.tokens)
+      if (this.expired(t.usedAt, now)) this.tokens.delete(digest);
+  }
+
+  /**
+   * The token's user, or undefined when the token is unknown or expired. A use renews the token,
+   * in steps of a thirtieth of its lifetime (a day by default), so that a renewal is worth writing
+   * down: `renewed` says that this use took a step.
+   */
+  session(token: string): { user: User; digest: string; renewed: boolean } | undefined {
+    const digest = tokenDigest(token);
+    const t = this.tokens.get(digest);
+    const user = t && this.users.get(t.userId);
+    if (!t || !user) return undefined;
+    const now = this.sessions.now();
+    if (this.expired(t.usedAt, now)) {
+      this.tokens.delete(digest);
+      return undefined;
+    }
+    const renewed = now - t.usedAt >= this.sessions.lifetimeMs / 30;
+    if (renewed) t.usedAt = now;
+    return { user, digest, renewed };
   }
 
   user(id: number): User | undefined {
@@ -167,16 +227,35 @@ export class Store {
     return user;
   }
 
+  setLang(userId: number, lang: Lang): void {
+    const user = this.users.get(userId);
+    if (user) user.lang = lang;
+  }
+
+  setFirebaseToken(userId: number, firebaseToken: string): void {
+    const user = this.users.get(userId);
+    if (user) user.firebaseToken = firebaseToken;
+  }
+
+  /** A new password ends every session of the user but the one that changed it. */
+  setPassword(userId: number, passwordHash: string, keepDigest: string): void {
+    const user = this.users.get(userId);
+    if (!user) return;
+    user.passwordHash = passwordHash;
+    for (const [digest, t] of this.tokens)
+      if (t.userId === userId && digest !== keepDigest) this.tokens.delete(digest);
+  }
+
   issueToken(userId: number): string {
     const token = newToken();
-    this.tokens.set(tokenDigest(token), userId);
+    this.tokens.set(tokenDigest(token), { userId, usedAt: this.sessions.now() });
     return token;
   }
 
   /** Removes the user with every token, bag and line; gives the uploads that are no longer used. */
   removeUser(userId: number): string[] {
     const uploads: string[] = [];
-    for (const [digest, id] of this.tokens) if (id === userId) this.tokens.delete(digest);
+    for (const [digest, t] of this.tokens) if (t.userId === userId) this.tokens.delete(digest);
     for (const bagId of [...(this.userBags.get(userId) ?? [])])
       uploads.push(...this.dropBag(bagId));
     const user = this.users.get(userId);
@@ -232,8 +311,15 @@ export class Store {
     return [...(this.bagLines.get(bagId) ?? [])].map((id) => this.lines.get(id)!);
   }
 
-  bagTotalCents(bagId: number): number {
-    return this.linesOf(bagId).reduce((sum, l) => sum + lineTotalCents(l), 0);
+  /** The number of lines in the user's open bag (none when there is no open bag yet). */
+  openLineCount(userId: number): number {
+    for (const id of this.userBags.get(userId) ?? [])
+      if (this.bags.get(id)?.status === 'open') return this.bagLines.get(id)?.size ?? 0;
+    return 0;
+  }
+
+  bagTotalCents(bagId: number): bigint {
+    return this.linesOf(bagId).reduce((sum, l) => sum + lineTotalCents(l), 0n);
   }
 
   /** Adds a line to the bag that is open at this moment. */

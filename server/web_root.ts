@@ -2,8 +2,9 @@
 // ship as ES modules only, which the jest runner of the node tests cannot load.)
 import type { FastifyReply } from 'fastify';
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, relative, sep } from 'node:path';
+import { appPolicy } from './policies';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -58,18 +59,32 @@ export async function findWebFile(root: string, path: string): Promise<Lookup> {
   }
 }
 
-export function sendWebFile(
+// The policy of each HTML file, for as long as the file stays the same.
+const policies = new Map<string, { etag: string; policy: string }>();
+
+async function policyOf(file: string, etag: string): Promise<string> {
+  const known = policies.get(file);
+  if (known?.etag === etag) return known.policy;
+  const policy = appPolicy(await readFile(file, 'utf8'));
+  policies.set(file, { etag, policy });
+  return policy;
+}
+
+export async function sendWebFile(
   reply: FastifyReply,
   found: { file: string; size: number; mtime: Date },
   ifNoneMatch: string | undefined,
-): FastifyReply {
+): Promise<FastifyReply> {
   const etag = `"${found.size.toString(16)}-${found.mtime.getTime().toString(16)}"`;
   // Bundles under /_expo/static/ carry a content hash in their names; everything else may change.
   const immutable = found.file.includes(`${sep}_expo${sep}static${sep}`);
+  const type = TYPES[extname(found.file).toLowerCase()] ?? 'application/octet-stream';
   reply
     .header('etag', etag)
     .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
-    .header('content-type', TYPES[extname(found.file).toLowerCase()] ?? 'application/octet-stream');
+    .header('content-type', type);
+  if (type.startsWith('text/html'))
+    reply.header('content-security-policy', await policyOf(found.file, etag));
   if (ifNoneMatch === etag) return reply.code(304).send();
   reply.header('content-length', String(found.size));
   return reply.send(createReadStream(found.file));

@@ -7,7 +7,6 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { i18n } from './core/i18n';
@@ -26,6 +25,7 @@ import { LANG_KEY, prefs } from './services/prefs';
 import { Translation } from './utils/languages/translation';
 import { colors } from './view/theme';
 import { PageStack } from './view/page_stack';
+import { GestureRoot } from './view/widgets/gesture_root';
 import { Notices } from './view/widgets/overlay_host';
 
 export const INITIAL_ROUTE = '/splash_screen';
@@ -65,7 +65,12 @@ function preloadAhead(): void {
  * touch that focuses it, so that one must not take the focus away again.
  */
 function endTextEntry(event: GestureResponderEvent): void {
-  const focused = TextInput.State.currentlyFocusedInput() as unknown;
+  // React Native names the lookup currentlyFocusedInput; react-native-web has only the older name.
+  const state = TextInput.State as {
+    currentlyFocusedInput?: () => unknown;
+    currentlyFocusedField?: () => unknown;
+  };
+  const focused = (state.currentlyFocusedInput ?? state.currentlyFocusedField)?.();
   if (focused && focused !== event.target) Keyboard.dismiss();
 }
 
@@ -99,7 +104,7 @@ export function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <SafeAreaView style={[styles.fill, styles.page]} edges={['top', 'bottom']}>
           {/* A tap that no control takes ends text entry; controls keep their own taps. */}
@@ -114,7 +119,7 @@ export function App() {
           </View>
         </SafeAreaView>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -34,7 +34,7 @@ function derived(host: string) {
 
 export const config = {
   ...derived(setting(process.env.EXPO_PUBLIC_SERVER_HOST, '127.0.0.1:8080')),
-  supportPhoneNumber: setting(process.env.EXPO_PUBLIC_SUPPORT_PHONE_NUMBER, '+9647500000000'),
+  supportPhoneNumber: setting(process.env.EXPO_PUBLIC_SUPPORT_PHONE_NUMBER, '9647500000000'),
   whatsAppShortLinkHost: setting(process.env.EXPO_PUBLIC_WHATSAPP_SHORT_LINK_HOST, 'wa.me'),
   blockedNavigationPrefix: setting(
     process.env.EXPO_PUBLIC_BLOCKED_NAVIGATION_PREFIX,

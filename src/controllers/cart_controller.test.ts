@@ -1,5 +1,6 @@
 import { userJson } from '../../test/fixtures';
 import { startTestServer, type TestServer } from '../../test/test_server';
+import { settle, until } from '../../test/wait';
 import { HomeBinding } from '../binding/home_binding';
 import { pointAtServerHost } from '../config';
 import { setFrameScheduler } from '../core/frame';
@@ -32,17 +33,6 @@ const neighbourhoods = [
   { location_id: 6, location_name: 'Bakhtiari', city_id: '2' },
 ];
 const json = (value: unknown) => ({ body: JSON.stringify(value) });
-
-async function until(condition: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 2000; i++) {
-    if (condition()) return;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-const settle = async () => {
-  for (let i = 0; i < 50; i++) await new Promise((resolve) => setImmediate(resolve));
-};
 
 const route = () => Nav.stack.map((e) => e.name);
 const dialogs = () =>

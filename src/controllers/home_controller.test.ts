@@ -1,5 +1,6 @@
 import { userJson } from '../../test/fixtures';
 import { startTestServer, type TestServer } from '../../test/test_server';
+import { settle, until } from '../../test/wait';
 import { HomeBinding } from '../binding/home_binding';
 import { InitBindings } from '../binding/binding';
 import { config, pointAtServerHost } from '../config';
@@ -47,19 +48,6 @@ const brand = (name: string) => ({
   updated_at: '2024-03-01 10:00:00',
 });
 const json = (value: unknown) => ({ body: JSON.stringify(value) });
-
-/** Lets real sockets and promise chains run while the test's clock stands still. */
-async function until(condition: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 2000; i++) {
-    if (condition()) return;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-/** Enough turns for replies that are already on their way to land. */
-const settle = async () => {
-  for (let i = 0; i < 50; i++) await new Promise((resolve) => setImmediate(resolve));
-};
 
 const route = () => Nav.stack.map((e) => e.name);
 const dialogs = () =>

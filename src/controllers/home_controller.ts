@@ -9,13 +9,14 @@ import { SliderModel } from '../models/slider_model';
 import { StoryModel } from '../models/story_model';
 import { isIos, openExternal } from '../platform/launcher';
 import { appLog } from '../platform/log';
+import { webAddress } from '../platform/web_view_address';
 import { ApiClient, apiPath } from '../services/base_client';
 import { LANG_KEY, prefs } from '../services/prefs';
+import type { AppKey } from '../utils/languages/keys';
+import { showBottomSlide } from '../view/widgets/custom_buttom_slide_sheet';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { CartController } from './cart_controller';
 import { UserController } from './user_controller';
-import type { AppKey } from '../utils/languages/keys';
-import { showBottomSlide } from '../view/widgets/custom_buttom_slide_sheet';
 
 /** The screens the drawer leads to. */
 export type DrawerRoute = '/myProfile' | '/cartPage' | '/myOrdersPage' | '/vision' | '/about';
@@ -40,7 +41,6 @@ export function contactAddress(kind: ContactKind, ios = isIos()): string {
 
 // Something with a scheme; the launcher decides whether an application takes it.
 const ADDRESS = /^[a-z][a-z0-9+.-]*:\S+$/i;
-const WEB_ADDRESS = /^https?:\/\/\S+$/i;
 
 /**
  * The home screen's and the drawer's state: sliders, stories, brands and the language, and the
@@ -125,9 +125,8 @@ export class HomeController extends ApiExceptionController {
 
   /** A story's address comes from the server: only a web address is opened. */
   async openStoryLink(index: number): Promise<void> {
-    const url = this.stories[index]?.url;
-    if (url === undefined || !WEB_ADDRESS.test(url)) return;
-    await this.openApp(url);
+    const address = webAddress(this.stories[index]?.url);
+    if (address !== null) await this.openApp(address);
   }
 
   /**

@@ -13,6 +13,7 @@ export interface NetworkImageProps {
   loading?: ReactNode;
   /** Shown in place of the picture when it cannot be loaded. */
   failed?: ReactNode;
+  /** The picture's; its failed state is `testID` + "-failed". */
   testID?: string;
 }
 
@@ -45,7 +46,11 @@ export function NetworkImage({
   if (phase === 'failed') {
     return createElement(
       View,
-      { style: [style, styles.center], pointerEvents: 'none', testID },
+      {
+        style: [style, styles.center],
+        pointerEvents: 'none',
+        testID: testID === undefined ? undefined : `${testID}-failed`,
+      },
       failed,
     );
   }

@@ -6,6 +6,7 @@ import { ItemDetailBinding } from '../binding/item_detail_binding';
 import { MyOrdersBinding } from '../binding/my_orders_binding';
 import { MyProfileBinding } from '../binding/my_profile_binding';
 import { OrderItemBinding } from '../binding/order_item_binding';
+import { OderDetailBinding } from '../binding/order_detail_binding';
 import { OurVisionBinding } from '../binding/our_vision_binding';
 import { LoginPage } from '../view/login_page';
 import { SignUpPage } from '../view/sign_up_page';
@@ -13,9 +14,12 @@ import { SplashScreen } from '../view/splash_screen';
 import { lazyPage } from './lazy_page';
 import './route_args';
 
+const signedIn = () => import('../view/signed_in_pages');
+
 /**
  * The route table, in its established order. Every route after the login screen is a lazy page, so
- * its code (and the libraries only it uses) stays out of the first load.
+ * their code (and the libraries only they use) stays out of the first load; they share one chunk
+ * (see view/signed_in_pages.ts). A new page after login joins that file.
  */
 export const AppPages: { pages: readonly RouteDef[] } = {
   pages: [
@@ -24,77 +28,52 @@ export const AppPages: { pages: readonly RouteDef[] } = {
     { name: '/sign-up', page: SignUpPage },
     {
       name: '/home',
-      page: lazyPage(
-        () => import('../view/home_page'),
-        (m) => m.HomePage,
-      ),
-      drawer: lazyPage(
-        () => import('../view/home_drawer'),
-        (m) => m.HomeDrawer,
-      ),
+      page: lazyPage(signedIn, (m) => m.HomePage),
+      drawer: lazyPage(signedIn, (m) => m.HomeDrawer),
       binding: HomeBinding,
     },
     {
       name: '/brand',
-      page: lazyPage(
-        () => import('../view/brand_web_view'),
-        (m) => m.BrandWebView,
-      ),
+      page: lazyPage(signedIn, (m) => m.BrandWebView),
       binding: BrandBinding,
     },
     {
       name: '/order',
-      page: lazyPage(
-        () => import('../view/order_items_page'),
-        (m) => m.OrderItemsPage,
-      ),
+      page: lazyPage(signedIn, (m) => m.OrderItemsPage),
       binding: OrderItemBinding,
     },
     {
       name: '/myOrdersPage',
-      page: lazyPage(
-        () => import('../view/my_orders_page'),
-        (m) => m.MyOrdersPage,
-      ),
+      page: lazyPage(signedIn, (m) => m.MyOrdersPage),
       binding: MyOrdersBinding,
     },
     {
       name: '/cartPage',
-      page: lazyPage(
-        () => import('../view/cart_page'),
-        (m) => m.CartPage,
-      ),
+      page: lazyPage(signedIn, (m) => m.CartPage),
     },
     {
       name: '/myProfile',
-      page: lazyPage(
-        () => import('../view/my_profile_page'),
-        (m) => m.MyProfilePage,
-      ),
+      page: lazyPage(signedIn, (m) => m.MyProfilePage),
       binding: MyProfileBinding,
     },
     {
       name: '/itemDetail',
-      page: lazyPage(
-        () => import('../view/item_detail_page'),
-        (m) => m.ItemDetailPage,
-      ),
+      page: lazyPage(signedIn, (m) => m.ItemDetailPage),
       binding: ItemDetailBinding,
     },
     {
+      name: '/orderDetailPage',
+      page: lazyPage(signedIn, (m) => m.OrderDetailPage),
+      binding: OderDetailBinding,
+    },
+    {
       name: '/about',
-      page: lazyPage(
-        () => import('../view/about_page'),
-        (m) => m.AboutPage,
-      ),
+      page: lazyPage(signedIn, (m) => m.AboutPage),
       binding: AboutBinding,
     },
     {
       name: '/vision',
-      page: lazyPage(
-        () => import('../view/our_vision_page'),
-        (m) => m.OurVisonPage,
-      ),
+      page: lazyPage(signedIn, (m) => m.OurVisonPage),
       binding: OurVisionBinding,
     },
   ],

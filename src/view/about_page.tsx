@@ -1,11 +1,16 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { lazy, Suspense } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AboutController } from '../controllers/about_controller';
 import { tr } from '../core/i18n';
 import { useController } from '../core/react';
 import { colors } from './theme';
-import { HtmlView } from './widgets/html_view';
 import { TitleBar } from './widgets/title_bar';
+
+// The HTML renderer (the parser and its entity tables) is a chunk of its own, fetched with the
+// first information page: shared by both pages, it would otherwise go into the bundler's common
+// chunk, which the first screen loads.
+const HtmlView = lazy(() => import('./widgets/html_view').then((m) => ({ default: m.HtmlView })));
 
 /** An information page: its title, and the server's HTML in one scrolling column. */
 export function InfoPage({
@@ -21,7 +26,17 @@ export function InfoPage({
     <View style={styles.screen}>
       <TitleBar title={title} onBack={onBack} />
       <ScrollView contentContainerStyle={styles.body}>
-        <HtmlView html={html} />
+        <Suspense
+          fallback={
+            <ActivityIndicator
+              color={colors.primary}
+              style={styles.progress}
+              testID="html-progress"
+            />
+          }
+        >
+          <HtmlView html={html} />
+        </Suspense>
       </ScrollView>
     </View>
   );
@@ -37,4 +52,5 @@ export function AboutPage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   body: { paddingHorizontal: 16, paddingVertical: 12 },
+  progress: { marginTop: 32 },
 });

@@ -116,7 +116,7 @@ function BrandList() {
       refreshControl={
         <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[colors.primary]} />
       }
-      initialNumToRender={6}
+      initialNumToRender={PLACEHOLDER_ROWS}
       style={styles.list}
       testID="brand-list"
     />

@@ -1,18 +1,19 @@
 import { memo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Circle, Path } from './widgets/svg';
 
 import { MyOrdersController } from '../controllers/my_orders_controller';
 import { tr } from '../core/i18n';
 import { useController, useControllerActions } from '../core/react';
 import type { OrderModel } from '../models/order_model';
 import { a11yLabel } from '../utils/languages/accessible_names';
-import { orderDate, totalText } from '../utils/order_texts';
+import { orderDate } from '../utils/order_texts';
 import { colors } from './theme';
 import { AppText } from './widgets/app_text';
 import { ltr } from './widgets/ltr';
 import { closeSwipeRows, SwipeRow } from './widgets/swipe_row';
 import { TitleBar } from './widgets/title_bar';
+import { TotalBar } from './widgets/total_bar';
 
 /** One bag: its total and day, its number and code, its status. */
 const OrderCard = memo(function OrderCard({ order, index }: { order: OrderModel; index: number }) {
@@ -48,18 +49,17 @@ const OrderCard = memo(function OrderCard({ order, index }: { order: OrderModel;
 function NoOrders() {
   return (
     <View style={styles.center}>
-      <Svg
-        width={96}
-        height={96}
-        viewBox="0 0 24 24"
+      <View
         accessible
         accessibilityRole="image"
         accessibilityLabel={a11yLabel('noOrders')}
         testID="no-orders"
       >
-        <Circle cx={12} cy={12} r={9} stroke={colors.grey} strokeWidth={2} fill="none" />
-        <Path d="M5.6 5.6 L18.4 18.4" stroke={colors.grey} strokeWidth={2} />
-      </Svg>
+        <Svg width={96} height={96} viewBox="0 0 24 24">
+          <Circle cx={12} cy={12} r={9} stroke={colors.grey} strokeWidth={2} fill="none" />
+          <Path d="M5.6 5.6 L18.4 18.4" stroke={colors.grey} strokeWidth={2} />
+        </Svg>
+      </View>
     </View>
   );
 }
@@ -96,14 +96,7 @@ export function MyOrdersPage() {
     <View style={styles.screen}>
       <TitleBar title={tr('My Orders')} onBack={() => controller.back()} />
       <View style={styles.fill}>{body}</View>
-      {orders.length > 0 && (
-        <View style={styles.bottom}>
-          <AppText style={styles.totalLabel}>{`${tr('TOTAL')} :`}</AppText>
-          <AppText style={styles.totalValue} testID="orders-total">
-            {ltr(totalText(total))}
-          </AppText>
-        </View>
-      )}
+      {orders.length > 0 && <TotalBar total={total} testID="orders-total" />}
     </View>
   );
 }
@@ -140,16 +133,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.lightGrey,
   },
   statusText: { fontSize: 14, color: colors.icon, textAlign: 'center' },
-  bottom: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-    backgroundColor: colors.white,
-  },
-  totalLabel: { fontSize: 16, fontWeight: 'bold' },
-  totalValue: { fontSize: 20, fontWeight: 'bold', color: colors.primary },
 });

@@ -61,6 +61,7 @@ const Page = memo(function Page({
       rtl={rtl}
       style={[StyleSheet.absoluteFill, styles.page, !shown && styles.hidden]}
       testID={`route:${entry.name}`}
+      pointerEvents={active ? 'auto' : 'none'}
     >
       <View
         style={StyleSheet.absoluteFill}

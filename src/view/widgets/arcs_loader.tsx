@@ -1,48 +1,67 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+import { AccessibilityInfo, Animated, Easing, StyleSheet, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Path, Stop } from './svg';
 
-function arc(radius: number, from: number, to: number, c: number): string {
-  const point = (deg: number) => {
-    const rad = ((deg - 90) * Math.PI) / 180;
-    return `${c + radius * Math.cos(rad)} ${c + radius * Math.sin(rad)}`;
-  };
-  return `M ${point(from)} A ${radius} ${radius} 0 0 1 ${point(to)}`;
+import { arcPaths, FADE_MS, FADED_OPACITY, GRADIENT, TURN_MS } from './arcs_loader_shape';
+
+function useReducedMotion(): boolean {
+  const [reduced, setReduced] = useState(false);
+  useEffect(() => {
+    let live = true;
+    AccessibilityInfo.isReduceMotionEnabled().then(
+      (on) => live && setReduced(on),
+      () => {},
+    );
+    const sub = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);
+    return () => {
+      live = false;
+      sub.remove();
+    };
+  }, []);
+  return reduced;
 }
 
-/** Three arcs circling, in a purple gradient. */
+/** Three arcs circling, in a purple gradient; they fade in place under reduced motion. */
 export function ArcsLoader({ size = 64 }: { size?: number }) {
-  const [turn] = useState(() => new Animated.Value(0));
+  const reduced = useReducedMotion();
+  const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {
+    phase.setValue(0);
+    const step = (toValue: number, duration: number) =>
+      Animated.timing(phase, {
+        toValue,
+        duration,
+        easing: reduced ? Easing.inOut(Easing.quad) : Easing.linear,
+        useNativeDriver: true,
+      });
     const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1200,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
+      reduced ? Animated.sequence([step(1, FADE_MS / 2), step(0, FADE_MS / 2)]) : step(1, TURN_MS),
     );
     loop.start();
     return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  const c = size / 2;
-  const stroke = size / 14;
+  }, [phase, reduced]);
+  const motion = reduced
+    ? { opacity: phase.interpolate({ inputRange: [0, 1], outputRange: [1, FADED_OPACITY] }) }
+    : {
+        transform: [
+          { rotate: phase.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) },
+        ],
+      };
   return (
     <View style={{ width: size, height: size }} accessibilityRole="progressbar">
-      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}>
+      <Animated.View style={[StyleSheet.absoluteFill, motion]}>
         <Svg width={size} height={size}>
           <Defs>
             <LinearGradient id="velkiraPurple" x1="0" y1="0" x2="1" y2="1">
-              <Stop offset="0" stopColor="#331B96" />
-              <Stop offset="0.5" stopColor="#6A3FD8" />
-              <Stop offset="1" stopColor="#B58CFF" />
+              {GRADIENT.map(([offset, color]) => (
+                <Stop key={offset} offset={offset} stopColor={color} />
+              ))}
             </LinearGradient>
           </Defs>
-          {[0, 120, 240].map((start) => (
+          {arcPaths(size).map(({ d, stroke }) => (
             <Path
-              key={start}
-              d={arc(c - stroke, start, start + 80, c)}
+              key={d}
+              d={d}
               stroke="url(#velkiraPurple)"
               strokeWidth={stroke}
               strokeLinecap="round"

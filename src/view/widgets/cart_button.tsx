@@ -25,7 +25,9 @@ export function CartButton({ color = colors.primary }: { color?: ColorValue }) {
       testID="cart-button"
     >
       {isLoading ? (
-        <ActivityIndicator size="small" color={colors.primary} testID="cart-loading" />
+        // In the icon's colour: on the home screen's primary-coloured bar a primary loader would
+        // not show at all.
+        <ActivityIndicator size="small" color={color} testID="cart-loading" />
       ) : (
         <View style={styles.icon}>
           <Icon name="cart" size={26} color={color} />

@@ -1,6 +1,6 @@
 import { ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from './svg';
 
 import { i18n } from '../../core/i18n';
 import { a11yLabel } from '../../utils/languages/accessible_names';

@@ -1,6 +1,6 @@
 import { ReactElement, ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import Svg, { Circle, Line, Path } from 'react-native-svg';
+import Svg, { Circle, Line, Path } from './svg';
 
 import type { Form } from '../../core/form';
 import { i18n } from '../../core/i18n';

@@ -1,6 +1,6 @@
 import { ReactElement } from 'react';
 import { ColorValue } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from './svg';
 
 // The icons of the home screen and its drawer, drawn on a 24 x 24 grid.
 const filled = {

@@ -43,7 +43,7 @@ function transformOf(kind: MotionKind, rtl: boolean, t: Animated.Value) {
  * Runs its movement once, on the native driver; none when the system asks for reduced motion. The
  * element stays the same when the movement ends, so what it holds is never mounted anew.
  */
-export function Motion({ kind, rtl, style, children, testID }: MotionProps) {
+export function Motion({ kind, rtl, style, children, testID, pointerEvents }: MotionProps) {
   const [t] = useState(() => new Animated.Value(kind === null || reduceMotion ? 1 : 0));
   useEffect(() => {
     if (kind === null || reduceMotion) return;
@@ -57,7 +57,11 @@ export function Motion({ kind, rtl, style, children, testID }: MotionProps) {
     return () => run.stop();
   }, [kind, t]);
   return (
-    <Animated.View style={[style, kind && transformOf(kind, rtl, t)]} testID={testID}>
+    <Animated.View
+      style={[style, kind && transformOf(kind, rtl, t)]}
+      testID={testID}
+      pointerEvents={pointerEvents}
+    >
       {children}
     </Animated.View>
   );

@@ -41,7 +41,7 @@ function framesOf(kind: MotionKind, rtl: boolean): [Frame, Frame] {
   }
 }
 
-export function Motion({ kind, rtl, style, children, testID }: MotionProps) {
+export function Motion({ kind, rtl, style, children, testID, pointerEvents }: MotionProps) {
   const animation =
     kind === null || prefersReducedMotion()
       ? null
@@ -52,7 +52,7 @@ export function Motion({ kind, rtl, style, children, testID }: MotionProps) {
           animationFillMode: 'both',
         } as unknown as ViewStyle);
   return (
-    <View style={[style, animation]} testID={testID}>
+    <View style={[style, animation]} testID={testID} pointerEvents={pointerEvents}>
       {children}
     </View>
   );

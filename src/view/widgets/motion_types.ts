@@ -17,4 +17,6 @@ export interface MotionProps {
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
   testID?: string;
+  /** 'none': taps go through to what lies under (a page on its way out takes none). */
+  pointerEvents?: 'auto' | 'none';
 }

@@ -3,7 +3,7 @@ import { LayoutChangeEvent, Platform, Pressable, StyleSheet, View } from 'react-
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from './svg';
 
 import { i18n, tr } from '../../core/i18n';
 import { colors } from '../theme';
@@ -60,7 +60,8 @@ export function SwipeRow({
   const x = useSharedValue(0);
   const from = useSharedValue(0);
   const [open, setOpen] = useState(false);
-  // A drag ends in a click on the web; that click must not count as a tap on the row.
+  // A drag ends in a click on the web, and the web's press starts only with that click; the click
+  // must not count as a tap on the row. Each touch of the row begins the pan, which resets it.
   const dragged = useSharedValue(false);
 
   const slide = useCallback(
@@ -95,8 +96,6 @@ export function SwipeRow({
       // Sideways moves slide the row; a mostly vertical one belongs to the list.
       .activeOffsetX([-10, 10])
       .failOffsetY([-12, 12])
-      // Each touch starts undragged. Not the press-in: the web delays it, so after a quick drag it
-      // would land after the drag began and let the click that ends the drag close the row again.
       .onBegin(() => {
         dragged.set(false);
       })
@@ -121,8 +120,11 @@ export function SwipeRow({
   const actionWidth = useAnimatedStyle(() => ({ width: width.get() / 2 }));
 
   const onLayout = (e: LayoutChangeEvent) => {
-    width.set(e.nativeEvent.layout.width);
-    if (open) x.set(e.nativeEvent.layout.width / 2);
+    // A page under another one is hidden and measures nothing; its rows keep their width.
+    const measured = e.nativeEvent.layout.width;
+    if (measured <= 0) return;
+    width.set(measured);
+    if (open) x.set(measured / 2);
   };
 
   const press = () => {

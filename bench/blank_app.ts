@@ -1,0 +1,73 @@
+// A blank Expo TypeScript app, as the blank template makes it, written into a folder and linked to
+// this project's node_modules (the same Expo, React Native and react-native-web), for comparison.
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const ROOT = join(__dirname, '..');
+
+/** What the blank app shows once it has started. */
+export const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
+
+const FILES: Record<string, string> = {
+  'package.json': `${JSON.stringify(
+    {
+      name: 'blank',
+      version: '1.0.0',
+      main: 'index.ts',
+      private: true,
+      dependencies: { expo: '*', 'expo-status-bar': '*', react: '*', 'react-native': '*' },
+    },
+    null,
+    2,
+  )}\n`,
+  'app.json': `${JSON.stringify(
+    {
+      expo: {
+        name: 'blank',
+        slug: 'blank',
+        version: '1.0.0',
+        orientation: 'portrait',
+        userInterfaceStyle: 'light',
+        web: { bundler: 'metro', output: 'single' },
+      },
+    },
+    null,
+    2,
+  )}\n`,
+  'tsconfig.json': `{ "extends": "expo/tsconfig.base", "compilerOptions": { "strict": true } }\n`,
+  'index.ts': `import { registerRootComponent } from 'expo';
+
+import App from './App';
+
+registerRootComponent(App);
+`,
+  'App.tsx': `import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+
+export default function App() {
+  return (
+    <View style={styles.container}>
+      <Text>${BLANK_TEXT}</Text>
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
+`,
+};
+
+/** Writes the blank app into `dir` and gives `dir`. */
+export function writeBlankApp(dir: string): string {
+  mkdirSync(dir, { recursive: true });
+  for (const [name, text] of Object.entries(FILES)) writeFileSync(join(dir, name), text);
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}

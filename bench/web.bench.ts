@@ -1,0 +1,187 @@
+// The web app's first load against a blank Expo app exported the same way, both served from
+// loopback and loaded in Chromium with a fresh profile:
+// - bundle-initial: gzipped JavaScript fetched until the login screen shows (the blank app: its text);
+// - bundle-total: gzipped JavaScript of the whole export;
+// - startup: navigation to the first contentful paint (the splash), CPU slowed 4 times.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { findChromium } from '../e2e/chromium';
+import { BLANK_TEXT, writeBlankApp } from './blank_app';
+import { pairedMedianRatio } from './ratio';
+import { serveFolder, type StaticSite } from './static_server';
+
+const ROOT = join(__dirname, '..');
+const GOALS = { 'bundle-initial': 1.7, 'bundle-total': 3, startup: 1.5 };
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+/** The splash's three seconds, and room for a slow machine. */
+const LOGIN_TIMEOUT_MS = 30_000;
+
+function run(command: string, args: string[], cwd: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.once('error', reject);
+    child.once('close', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output}`)),
+    );
+  });
+}
+
+function jsFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return jsFiles(path);
+    return name.endsWith('.js') ? [path] : [];
+  });
+}
+
+const gzipped = (bytes: Buffer) => gzipSync(bytes).length;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** Gzipped bytes of every script the page fetches until `shown` resolves. */
+async function scriptsUntil(page: Page, url: string, shown: () => Promise<unknown>) {
+  const bodies: Promise<Buffer>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') bodies.push(response.body());
+  });
+  await page.goto(url);
+  await shown();
+  const fetched = await Promise.all(bodies);
+  return { count: fetched.length, gzipped: fetched.reduce((sum, b) => sum + gzipped(b), 0) };
+}
+
+/** Milliseconds from navigation to the first contentful paint, with the CPU slowed. */
+async function firstPaint(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      (window as unknown as { __fcp: Promise<number> }).__fcp = new Promise((resolve) =>
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries())
+            if (entry.name === 'first-contentful-paint') resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true }),
+      );
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'commit' });
+    return await page.evaluate(() => (window as unknown as { __fcp: Promise<number> }).__fcp);
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureInBrowser(
+  chromiumPath: string,
+  app: StaticSite,
+  blank: StaticSite,
+): Promise<string[]> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    // Containers run as root, where Chromium's sandbox cannot start.
+    args:
+      process.getuid?.() === 0
+        ? ['--no-sandbox', '--disable-dev-shm-usage']
+        : ['--disable-dev-shm-usage'],
+  });
+  try {
+    const initial = async (site: StaticSite, shown: (page: Page) => Promise<unknown>) => {
+      const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+      try {
+        const page = await context.newPage();
+        page.setDefaultTimeout(LOGIN_TIMEOUT_MS);
+        return await scriptsUntil(page, site.url, () => shown(page));
+      } finally {
+        await context.close();
+      }
+    };
+    const appInitial = await initial(app, (page) =>
+      page.getByRole('button', { name: 'Sign In', exact: true }).waitFor(),
+    );
+    const blankInitial = await initial(blank, (page) =>
+      page.getByText(BLANK_TEXT, { exact: true }).waitFor(),
+    );
+    process.stderr.write(
+      `bundle-initial: ${kb(appInitial.gzipped)} gz in ${appInitial.count} scripts until the login ` +
+        `screen, blank app ${kb(blankInitial.gzipped)} gz in ${blankInitial.count}\n`,
+    );
+    const startup = await pairedMedianRatio(
+      () => firstPaint(browser, blank.url),
+      () => firstPaint(browser, app.url),
+    );
+    const ms = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
+    process.stderr.write(
+      `startup: first contentful paint (ms, CPU / ${CPU_SLOWDOWN}) app ${ms(startup.subject)}, ` +
+        `blank ${ms(startup.base)}\n`,
+    );
+    return [
+      line('bundle-initial', appInitial.gzipped / blankInitial.gzipped),
+      line('startup', startup.ratio),
+    ];
+  } finally {
+    await browser.close();
+  }
+}
+
+function line(name: keyof typeof GOALS, ratio: number): string {
+  return `${name}: ${ratio.toFixed(2)} (goal ${GOALS[name]})`;
+}
+
+export default async function webBench(): Promise<string[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'velkira-bench-'));
+  const sites: StaticSite[] = [];
+  try {
+    const appDist = join(dir, 'app');
+    const blankRoot = writeBlankApp(join(dir, 'blank'));
+    const blankDist = join(blankRoot, 'dist');
+    // The app as `npm run build:web` builds it; the blank app with the same export and flags.
+    await run(
+      join(ROOT, 'node_modules', '.bin', 'tsx'),
+      ['scripts/web_build.ts', '--output-dir', appDist],
+      ROOT,
+    );
+    await run(
+      join(ROOT, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', blankDist],
+      blankRoot,
+    );
+    const total = (d: string) =>
+      jsFiles(d).reduce((sum, file) => sum + gzipped(readFileSync(file)), 0);
+    const [appTotal, blankTotal] = [total(appDist), total(blankDist)];
+    process.stderr.write(
+      `bundle-total: app ${kb(appTotal)} gz in ${jsFiles(appDist).length} files, ` +
+        `blank app ${kb(blankTotal)} gz\n`,
+    );
+    const lines = [line('bundle-total', appTotal / blankTotal)];
+
+    const choice = findChromium();
+    if ('missing' in choice) {
+      return [
+        `bundle-initial: not measured (${choice.missing})`,
+        ...lines,
+        `startup: not measured (${choice.missing})`,
+      ];
+    }
+    const app = await serveFolder(appDist);
+    sites.push(app);
+    const blank = await serveFolder(blankDist);
+    sites.push(blank);
+    const [initial, startup] = await measureInBrowser(choice.path, app, blank);
+    return [initial, ...lines, startup];
+  } finally {
+    await Promise.all(sites.map((s) => s.close()));
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

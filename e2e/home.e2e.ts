@@ -1,0 +1,157 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { accessibleNames } from '../src/utils/languages/accessible_names';
+import {
+  appUrl,
+  button,
+  demoLogin,
+  describeInBrowser,
+  dialog,
+  eventually,
+  field,
+  onRoute,
+  route,
+  screenshot,
+  text,
+  useBrowser,
+  VIEWPORT,
+} from './harness';
+
+/** How many lines the demo user's open bag holds now, as the server says. */
+async function demoCartLines(): Promise<number> {
+  const { phone, password } = demoLogin();
+  const q = new URLSearchParams({ phone, password, firebase_token: '' });
+  const post = (path: string, token: string | null) =>
+    fetch(appUrl(`/public_html${path}`), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: 'null',
+    });
+  const { token } = (await (await post(`/api/login?${q}`, null)).json()) as { token: string };
+  const cart = (await (await post('/api/get/item/in/cart', token)).json()) as { Post: unknown[] };
+  return cart.Post.length;
+}
+
+/** Every picture under `scope` has arrived and comes from under `folder` of the picture address. */
+async function picturesFrom(scope: Locator, folder: string): Promise<number> {
+  const pictures = scope.locator('img');
+  await pictures.first().waitFor();
+  await eventually(
+    () =>
+      pictures.evaluateAll((imgs) =>
+        imgs.every(
+          (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+        ),
+      ),
+    true,
+  );
+  const sources = await pictures.evaluateAll((imgs) =>
+    imgs.map((img) => (img as HTMLImageElement).src),
+  );
+  for (const src of sources) expect(src.startsWith(appUrl(`/pictures/${folder}`))).toBe(true);
+  return sources.length;
+}
+
+async function logIn(page: Page, lang: 'en' | 'ku'): Promise<Locator> {
+  const demo = demoLogin();
+  const login = await onRoute(page, '/login');
+  await field(login, text('Phone Number', lang)).fill(demo.phone);
+  await field(login, text('Password', lang)).fill(demo.password);
+  await button(login, text('Sign In', lang)).click();
+  return onRoute(page, '/home');
+}
+
+const direction = (page: Page) =>
+  page.getByTestId('app-root').evaluate((el) => getComputedStyle(el).direction);
+
+describeInBrowser('home', () => {
+  const browser = useBrowser();
+
+  test.each(['en', 'ku'] as const)(
+    'in %s: pictures, badge and drawer; Arabic at once and after a reload; log-out leaves no way back',
+    async (lang) => {
+      const { page } = browser.current();
+      const names = accessibleNames[lang];
+      if (lang !== 'en') {
+        // Once for the tab: the reload below must find what the app stored since.
+        await page.addInitScript((l) => {
+          if (sessionStorage.getItem('seeded') !== null) return;
+          sessionStorage.setItem('seeded', '1');
+          localStorage.setItem('lang', l);
+        }, lang);
+      }
+      await page.goto(appUrl());
+      const home = await logIn(page, lang);
+      expect(await direction(page)).toBe(lang === 'en' ? 'ltr' : 'rtl');
+
+      // The band, the stories and the brands, all from the demo server's picture folder.
+      expect(await picturesFrom(home.getByTestId('slider-band'), 'sliders/')).toBeGreaterThan(0);
+      await home.getByTestId('slider-dot-current').waitFor();
+      expect(await picturesFrom(home.getByTestId('stories-strip'), 'story.png')).toBeGreaterThan(0);
+      const cards = home.getByTestId('brand-card');
+      await cards.first().waitFor();
+      expect(await home.getByTestId('brand-placeholder').count()).toBe(0);
+      expect(
+        await picturesFrom(
+          home.getByTestId('brand-list').getByTestId('brand-picture').first(),
+          'brands/',
+        ),
+      ).toBe(1);
+
+      const lines = await demoCartLines();
+      expect(lines).toBeGreaterThan(0);
+      await eventually(() => home.getByTestId('cart-badge').innerText(), String(lines));
+      await home.getByRole('button', { name: names.cart({ count: lines }), exact: true }).waitFor();
+      await screenshot(page, `1-home-${lang}`);
+
+      // The drawer comes from the start side: the left in English, the right in Kurdish.
+      await home.getByRole('button', { name: names.openDrawer, exact: true }).click();
+      const drawer = page.getByTestId('drawer');
+      await page.getByTestId('home-drawer').getByText(text('My Profile', lang)).waitFor();
+      await page.waitForTimeout(300); // its slide-in, so the picture shows it in place
+      const box = (await drawer.boundingBox())!;
+      if (lang === 'en') expect(box.x).toBe(0);
+      else expect(box.x + box.width).toBeCloseTo(VIEWPORT.width, 0);
+      await screenshot(page, `2-drawer-${lang}`);
+
+      // Arabic: right to left at once, drawer and all, without leaving the drawer.
+      await page
+        .getByRole('button', {
+          name: names.language({ label: lang === 'en' ? 'English' : 'کوردی' }),
+        })
+        .click();
+      await page.getByTestId('sheet').getByText('العربية', { exact: true }).click();
+      await page.getByTestId('home-drawer').getByText(text('My Profile', 'ar')).waitFor();
+      expect(await direction(page)).toBe('rtl');
+      expect(
+        await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
+      ).toEqual(['ar', 'rtl']);
+      await eventually(async () => {
+        const b = (await drawer.boundingBox())!;
+        return Math.round(b.x + b.width);
+      }, VIEWPORT.width);
+      await screenshot(page, `3-drawer-arabic-${lang}`);
+
+      // A reload starts in Arabic.
+      await page.reload();
+      const again = await onRoute(page, '/home');
+      expect(await direction(page)).toBe('rtl');
+      await again.getByRole('button', { name: accessibleNames.ar.openDrawer, exact: true }).click();
+      await page.getByTestId('home-drawer').getByText(text('My Profile', 'ar')).waitFor();
+      await screenshot(page, `4-after-reload-${lang}`);
+
+      // Log out: the login screen, and the browser's back button does not return to home.
+      await page.getByTestId('home-drawer').getByText(text('Log out', 'ar')).click();
+      await dialog(page).getByText(text('Do you want to logout?', 'ar')).waitFor();
+      await button(dialog(page), text('Yes', 'ar')).click();
+      await onRoute(page, '/login');
+      await screenshot(page, `5-logged-out-${lang}`);
+      for (let i = 0; i < 2; i++) {
+        await page.goBack().catch(() => null);
+        await page.waitForTimeout(200);
+        expect(await route(page, '/home').count()).toBe(0);
+        expect(await route(page, '/login').count()).toBe(1);
+      }
+    },
+  );
+});

@@ -1,0 +1,89 @@
+// `npm run build:web`: a bundle that kept another server host (a stale bundler cache) is built
+// again with the cache cleared, and never accepted; the cache itself is keyed by the settings.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { config } from '../src/config';
+import { exportWebApp } from './web_build';
+
+let root: string;
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'velkira-build-'));
+});
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+/** A stand-in for `expo export`: the bundle carries `host`, or `stale` until the cache is cleared. */
+function expo(calls: string[][], stale?: string, staleAfterClear = false) {
+  return async (args: readonly string[], env: NodeJS.ProcessEnv) => {
+    calls.push([...args]);
+    const cleared = args.includes('--clear');
+    const at = args.includes('--output-dir') ? args[args.indexOf('--output-dir') + 1] : 'dist';
+    const dir = join(root, at, '_expo', 'static', 'js', 'web');
+    mkdirSync(dir, { recursive: true });
+    const baked = stale && (!cleared || staleAfterClear) ? stale : env.EXPO_PUBLIC_SERVER_HOST;
+    writeFileSync(join(dir, 'index-1.js'), `const n=s(${JSON.stringify(baked)},'127.0.0.1:8080');`);
+  };
+}
+
+const host = config.serverHost;
+
+test.each([
+  ['a fresh build is taken as it is', undefined, false, [[]]],
+  ['a stale host is built again with a clear cache', '127.0.0.1:39757', false, [[], ['--clear']]],
+] as const)('%s', async (_, stale, staleAfterClear, expected) => {
+  const calls: string[][] = [];
+  const lines: string[] = [];
+  await exportWebApp(root, [], {
+    expo: expo(calls, stale, staleAfterClear),
+    say: (l) => lines.push(l),
+  });
+  expect(calls).toEqual(expected);
+  expect(lines).toHaveLength(expected.length - 1);
+});
+
+test('a host that a clear cache does not fix either fails the build', async () => {
+  const calls: string[][] = [];
+  const out = join(root, 'out');
+  await expect(
+    exportWebApp(root, ['--output-dir', out], {
+      expo: expo(calls, '127.0.0.1:39757', true),
+      say: () => undefined,
+    }),
+  ).rejects.toThrow(`the web build in ${out} does not carry the server host ${host}`);
+  expect(calls).toEqual([
+    ['--output-dir', out],
+    ['--output-dir', out, '--clear'],
+  ]);
+});
+
+test('a build asked to clear the cache is not repeated', async () => {
+  const calls: string[][] = [];
+  await expect(
+    exportWebApp(root, ['--clear'], { expo: expo(calls, '127.0.0.1:1', true), say: () => {} }),
+  ).rejects.toThrow('does not carry the server host');
+  expect(calls).toEqual([['--clear']]);
+});
+
+test("Metro's cache is keyed by the EXPO_PUBLIC_ settings", () => {
+  const cacheVersion = (env: Record<string, string>) => {
+    const saved = { ...process.env };
+    Object.assign(process.env, env);
+    try {
+      let version = '';
+      jest.isolateModules(() => {
+        version = jest.requireActual<{ cacheVersion: string }>('../metro.config.js').cacheVersion;
+      });
+      return version;
+    } finally {
+      for (const key of Object.keys(env)) delete process.env[key];
+      Object.assign(process.env, saved);
+    }
+  };
+  const a = cacheVersion({ EXPO_PUBLIC_SERVER_HOST: '127.0.0.1:1111' });
+  expect(cacheVersion({ EXPO_PUBLIC_SERVER_HOST: '127.0.0.1:2222' })).not.toBe(a);
+  expect(cacheVersion({ EXPO_PUBLIC_SERVER_HOST: '127.0.0.1:1111' })).toBe(a);
+  expect(
+    cacheVersion({ EXPO_PUBLIC_SERVER_HOST: '127.0.0.1:1111', EXPO_PUBLIC_X_EXTRA: 'y' }),
+  ).not.toBe(a);
+});

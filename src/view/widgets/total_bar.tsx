@@ -1,0 +1,34 @@
+import { StyleSheet, View } from 'react-native';
+
+import { tr } from '../../core/i18n';
+import { totalText } from '../../utils/order_texts';
+import { colors } from '../theme';
+import { AppText } from './app_text';
+import { ltr } from './ltr';
+
+/** The bottom bar of an order list: "TOTAL :" and the total, which reads left to right. */
+export function TotalBar({ total, testID }: { total: number; testID: string }) {
+  return (
+    <View style={styles.bottom}>
+      <AppText style={styles.totalLabel}>{`${tr('TOTAL')} :`}</AppText>
+      <AppText style={styles.totalValue} testID={testID}>
+        {ltr(totalText(total))}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    backgroundColor: colors.white,
+  },
+  totalLabel: { fontSize: 16, fontWeight: 'bold' },
+  totalValue: { fontSize: 20, fontWeight: 'bold', color: colors.primary },
+});

@@ -1,0 +1,16 @@
+// Waiting in tests whose clock is faked while real sockets run: each turn lets pending I/O and
+// promise chains go on, without moving the app's own timers.
+
+/** Turns until `condition` holds; fails naming `what`. */
+export async function until(condition: () => boolean, what = 'condition'): Promise<void> {
+  for (let i = 0; i < 2000; i++) {
+    if (condition()) return;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/** Enough turns for replies already on their way to land, for a test that expects no change. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 50; i++) await new Promise((resolve) => setImmediate(resolve));
+}
