@@ -48,15 +48,16 @@ async function logIn(page: Page, url = appUrl()): Promise<void> {
   }
 }
 
-/** The brand's site open from its card on the home screen, its first page shown. */
-async function openTidewater(page: Page): Promise<Locator> {
+/** The brand's site open from its card on the home screen, its first page shown (when it can be). */
+async function openTidewater(page: Page, framed = true): Promise<Locator> {
   const home = await onRoute(page, '/home');
   await home
     .getByRole('button', { name: names.brand({ websiteName: 'Tidewater Outfitters' }) })
     .first()
     .click();
   const brand = await onRoute(page, '/brand');
-  await brand.frameLocator('iframe').locator('h1').waitFor();
+  if (framed) await brand.frameLocator('iframe').locator('h1').waitFor();
+  else await brand.locator('iframe').waitFor();
   return brand;
 }
 
@@ -153,6 +154,10 @@ describeInBrowser('shopping', () => {
     await screenshot(page, '2-order-line');
 
     await fillIn(page, order, 'Blue', 'M', '34.90');
+    // A field opened by a tap is one control: the text inside it is not a second stop for the keyboard.
+    expect(await button(order, '*Color: Blue').locator('input').getAttribute('tabindex')).toBe(
+      '-1',
+    );
     await button(order, names.quantityPlus).click();
     await field(order, 'Note').fill('Gift, please wrap');
     await screenshot(page, '3-order-filled');
@@ -238,7 +243,8 @@ describeInBrowser('shopping', () => {
     const { page } = browser.current();
     // The app from another loopback name: the shops, at the server's own address, are foreign.
     await logIn(page, appUrl().replace('127.0.0.1', 'localhost'));
-    const brand = await openTidewater(page);
+    // The shop lets only its own origin frame it, as many shops do: the frame shows no page.
+    const brand = await openTidewater(page, false);
     await button(brand, 'Add to Velkira').click();
 
     const order = await onRoute(page, '/order');

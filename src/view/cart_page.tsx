@@ -37,7 +37,7 @@ function _item(cart: CartController, line: ItemModel, index: number) {
     <SwipeRow
       onDelete={() => cart.askToRemove(line.postId ?? '')}
       onPress={() => cart.goTodetailPage(index)}
-      accessibilityLabel={line.type ?? ''}
+      // No name of its own: a reader says what the card shows, name, quantity and prices.
       deleteName={a11yLabel('deleteLine')}
       testID={`line:${line.postId}`}
     >
