@@ -14,6 +14,7 @@ import { temporaryDirectory } from '../platform/temp_file';
 import { SAMPLE_PNG } from '../platform/web_view';
 import { Translation } from '../utils/languages/translation';
 import { signedIn } from '../../test/signed_in';
+import { until } from '../../test/wait';
 import { startTestServer, type SeenRequest, type TestServer } from '../../test/test_server';
 import { CartController } from './cart_controller';
 import { OrderItemController, TEMP_IMAGE_NAME } from './order_item_controller';
@@ -27,14 +28,6 @@ const SIZES = '[{"size_id":2,"size":"XL"}]';
 const EMPTY_CART = '{"Post":[],"bag_id":17,"total_price":"0.00"}';
 
 let server: TestServer;
-
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 2000; i++) {
-    if (condition()) return;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 const route = () => Nav.stack.filter((e) => e.kind === 'page').map((e) => e.name);
 const dialogs = () =>

@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { ScreenHost, until } from '../../test/screen_host';
+import { ScreenHost } from '../../test/screen_host';
+import { untilShown as until } from '../../test/screen_wait';
 import { signedIn } from '../../test/signed_in';
 import { startTestServer, type TestServer } from '../../test/test_server';
 import { pointAtServerHost } from '../config';

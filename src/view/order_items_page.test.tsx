@@ -1,6 +1,7 @@
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 
-import { ScreenHost, until } from '../../test/screen_host';
+import { ScreenHost } from '../../test/screen_host';
+import { untilShown as until } from '../../test/screen_wait';
 import { signedIn } from '../../test/signed_in';
 import { startTestServer, type TestServer } from '../../test/test_server';
 import { OrderItemBinding } from '../binding/order_item_binding';
