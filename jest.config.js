@@ -48,4 +48,6 @@ const browserProject = {
   setupFilesAfterEnv: ['<rootDir>/e2e/jest_setup.ts'],
 };
 
-module.exports = { projects: [nodeProject, screenProject, browserProject] };
+// A cold transform cache (a fresh clone) makes the first screen test of a file wait for Babel: the
+// limit leaves room for it on a busy machine. The browser tier sets its own.
+module.exports = { testTimeout: 30_000, projects: [nodeProject, screenProject, browserProject] };

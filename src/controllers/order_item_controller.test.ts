@@ -12,9 +12,9 @@ import { clipboardForTests } from '../platform/clipboard';
 import { launcherForTests } from '../platform/launcher';
 import { temporaryDirectory } from '../platform/temp_file';
 import { SAMPLE_PNG } from '../platform/web_view';
-import type { EncryptedStore } from '../platform/encrypted_store_types';
-import { SecureStorage } from '../services/secure_storage';
 import { Translation } from '../utils/languages/translation';
+import { signedIn } from '../../test/signed_in';
+import { until } from '../../test/wait';
 import { startTestServer, type SeenRequest, type TestServer } from '../../test/test_server';
 import { CartController } from './cart_controller';
 import { OrderItemController, TEMP_IMAGE_NAME } from './order_item_controller';
@@ -28,24 +28,6 @@ const SIZES = '[{"size_id":2,"size":"XL"}]';
 const EMPTY_CART = '{"Post":[],"bag_id":17,"total_price":"0.00"}';
 
 let server: TestServer;
-const noStore: EncryptedStore = {
-  read: async () => null,
-  write: async () => {},
-  remove: async () => {},
-};
-
-/** Signed in already: no restore from the store, no splash-screen wait. */
-class SignedIn extends UserController {
-  onInit(): void {}
-}
-
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 2000; i++) {
-    if (condition()) return;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 const route = () => Nav.stack.filter((e) => e.kind === 'page').map((e) => e.name);
 const dialogs = () =>
@@ -73,9 +55,7 @@ async function openOrder(
     },
     { name: '/cartPage' },
   ]);
-  const users = new SignedIn(new SecureStorage(noStore));
-  users.token = 'tok-1';
-  Registry.put(UserController, users);
+  Registry.put(UserController, signedIn('tok-1'));
   Nav.offAll('/home');
   Registry.lazyPut(CartController, () => new CartController(), { revivable: true });
   Registry.find(CartController);

@@ -43,8 +43,11 @@ export abstract class Controller {
     };
   }
 
-  /** Releases the controller: `onClose`, then everything it owns. Called by the registry. */
-  close(): void {
+  /**
+   * Releases the controller: `onClose`, then everything it owns. Called by the registry; named so
+   * that no screen operation of a subclass (a `close` of its own) can shadow it.
+   */
+  releaseController(): void {
     if (this._closed) return;
     this._closed = true;
     try {

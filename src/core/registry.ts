@@ -89,7 +89,7 @@ class ControllerRegistry {
       reg.instance = undefined;
       reg.owner = undefined;
       if (reg.kind === 'oneShot') this.regs.delete(type);
-      instance.close();
+      instance.releaseController();
     }
   }
 

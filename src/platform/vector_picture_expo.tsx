@@ -10,6 +10,8 @@ export const VectorPicture: VectorPictureComponent = ({ source, size, testID }) 
     style={{ width: size, height: size }}
     contentFit="contain"
     accessible={false}
+    // On the web an empty text marks the picture as decoration.
+    alt=""
     testID={testID}
   />
 );

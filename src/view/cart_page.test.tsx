@@ -4,6 +4,8 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { ScreenHost } from '../../test/screen_host';
+import { untilShown as until } from '../../test/screen_wait';
+import { signedIn } from '../../test/signed_in';
 import { startTestServer, type TestServer } from '../../test/test_server';
 import { pointAtServerHost } from '../config';
 import { CartController } from '../controllers/cart_controller';
@@ -11,8 +13,6 @@ import { UserController } from '../controllers/user_controller';
 import { i18n, type TrKey } from '../core/i18n';
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
-import type { EncryptedStore } from '../platform/encrypted_store_types';
-import { SecureStorage } from '../services/secure_storage';
 import { a11yLabel } from '../utils/languages/accessible_names';
 import { Translation } from '../utils/languages/translation';
 import { CartPage, totalText } from './cart_page';
@@ -38,29 +38,6 @@ const cart = (lines: object[], total: string) =>
 
 let server: TestServer;
 let user: ReturnType<typeof userEvent.setup>;
-const noStore: EncryptedStore = {
-  read: async () => null,
-  write: async () => {},
-  remove: async () => {},
-};
-class SignedIn extends UserController {
-  onInit(): void {}
-}
-
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 500; i++) {
-    if (condition()) {
-      await act(async () => {});
-      return;
-    }
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-      await jest.advanceTimersByTimeAsync(16);
-    });
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
 const t = (key: TrKey) => i18n.tr(key);
 const dialog = () => within(screen.getByTestId('dialog'));
 const button = (name: string) => screen.getByRole('button', { name });
@@ -72,7 +49,7 @@ async function showCart(lang: string, reply: string): Promise<CartController> {
   Registry.reset();
   Nav.reset();
   Nav.setRoutes([{ name: '/home' }, { name: '/cartPage' }, { name: '/itemDetail' }]);
-  Registry.put(UserController, new SignedIn(new SecureStorage(noStore)));
+  Registry.put(UserController, signedIn());
   Nav.offAll('/home');
   Registry.lazyPut(CartController, () => new CartController(), { revivable: true });
   const controller = Registry.find(CartController);

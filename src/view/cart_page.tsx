@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { CartController } from '../controllers/cart_controller';
 import { tr } from '../core/i18n';
@@ -35,15 +35,39 @@ function _customITextField(
 function _item(cart: CartController, line: ItemModel, index: number) {
   return (
     <SwipeRow
-      key={line.postId ?? index}
       onDelete={() => cart.askToRemove(line.postId ?? '')}
       onPress={() => cart.goTodetailPage(index)}
-      accessibilityLabel={line.type ?? ''}
+      // No name of its own: a reader says what the card shows, name, quantity and prices.
       deleteName={a11yLabel('deleteLine')}
       testID={`line:${line.postId}`}
     >
       <LineCard line={line} withLira />
     </SwipeRow>
+  );
+}
+
+/** City, neighbourhood and door number, under the lines. */
+function DeliveryFields({ cart }: { cart: CartController }) {
+  return (
+    <View style={styles.delivery}>
+      {_customITextField(cart.cityField, tr('Select your city here'), tr('City'), {
+        readOnly: true,
+        onTap: () =>
+          showBottomSlide(
+            cart.cities,
+            (city) => cart.onCitySelected(city),
+            'Select a city',
+            (city) => city.cityName ?? '',
+          ),
+      })}
+      {_customITextField(
+        cart.neighborhoodField,
+        tr('Select your neighborhood here'),
+        tr('*Neighborhood'),
+        { readOnly: true, onTap: () => cart.openNeighborhoods() },
+      )}
+      {_customITextField(cart.doorNumberField, tr('Door Number'), tr('Door Number'))}
+    </View>
   );
 }
 
@@ -67,30 +91,16 @@ export function CartPage() {
         <EmptyBag />
       ) : (
         <>
-          <ScrollView
+          {/* The lines and the delivery fields scroll as one; only the lines on screen are built. */}
+          <FlatList
+            data={cart.items}
+            keyExtractor={(line, index) => line.postId ?? `index-${index}`}
+            renderItem={({ item, index }) => _item(cart, item, index)}
             contentContainerStyle={styles.content}
             keyboardShouldPersistTaps="handled"
             onScrollBeginDrag={closeSwipeRows}
-          >
-            {cart.items.map((line, index) => _item(cart, line, index))}
-            {_customITextField(cart.cityField, tr('Select your city here'), tr('City'), {
-              readOnly: true,
-              onTap: () =>
-                showBottomSlide(
-                  cart.cities,
-                  (city) => cart.onCitySelected(city),
-                  'Select a city',
-                  (city) => city.cityName ?? '',
-                ),
-            })}
-            {_customITextField(
-              cart.neighborhoodField,
-              tr('Select your neighborhood here'),
-              tr('*Neighborhood'),
-              { readOnly: true, onTap: () => cart.openNeighborhoods() },
-            )}
-            {_customITextField(cart.doorNumberField, tr('Door Number'), tr('Door Number'))}
-          </ScrollView>
+            ListFooterComponent={<DeliveryFields cart={cart} />}
+          />
           <View style={styles.bottom}>
             <View>
               <AppText style={styles.totalLabel}>{tr('TOTAL')}</AppText>
@@ -127,6 +137,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: 'bold', color: colors.primary },
   balance: { width: 40 },
   content: { padding: 12, paddingBottom: 24, gap: 10 },
+  delivery: { marginTop: 4 },
   bottom: {
     flexDirection: 'row',
     alignItems: 'center',

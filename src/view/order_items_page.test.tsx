@@ -1,6 +1,8 @@
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 
 import { ScreenHost } from '../../test/screen_host';
+import { untilShown as until } from '../../test/screen_wait';
+import { signedIn } from '../../test/signed_in';
 import { startTestServer, type TestServer } from '../../test/test_server';
 import { OrderItemBinding } from '../binding/order_item_binding';
 import { pointAtServerHost } from '../config';
@@ -13,9 +15,7 @@ import { Registry } from '../core/registry';
 import { BrandModel } from '../models/brand_model';
 import { ItemModel } from '../models/item_model';
 import { clipboardForTests } from '../platform/clipboard';
-import type { EncryptedStore } from '../platform/encrypted_store_types';
 import { SAMPLE_PNG } from '../platform/web_view';
-import { SecureStorage } from '../services/secure_storage';
 import { a11yLabel } from '../utils/languages/accessible_names';
 import { Translation } from '../utils/languages/translation';
 import { OrderItemsPage } from './order_items_page';
@@ -23,29 +23,6 @@ import { OrderItemsPage } from './order_items_page';
 const LINK = 'http://127.0.0.1:8080/shops/tidewater/rain-jacket.html';
 let server: TestServer;
 let user: ReturnType<typeof userEvent.setup>;
-
-const noStore: EncryptedStore = {
-  read: async () => null,
-  write: async () => {},
-  remove: async () => {},
-};
-class SignedIn extends UserController {
-  onInit(): void {}
-}
-
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 500; i++) {
-    if (condition()) {
-      await act(async () => {});
-      return;
-    }
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-      await jest.advanceTimersByTimeAsync(16);
-    });
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 async function showOrder(): Promise<OrderItemController> {
   Registry.reset();
@@ -56,7 +33,7 @@ async function showOrder(): Promise<OrderItemController> {
     { name: '/order', binding: OrderItemBinding },
     { name: '/cartPage' },
   ]);
-  Registry.put(UserController, new SignedIn(new SecureStorage(noStore)));
+  Registry.put(UserController, signedIn());
   Nav.offAll('/home');
   Registry.lazyPut(CartController, () => new CartController(), { revivable: true });
   Registry.find(CartController);

@@ -57,6 +57,9 @@ export function LabelledField({
       accessibilityLabel={tappable ? undefined : label}
       accessibilityElementsHidden={tappable}
       importantForAccessibility={tappable ? 'no-hide-descendants' : 'auto'}
+      // Nor can the keyboard reach it on the web: the button around it is the control.
+      focusable={!tappable}
+      aria-hidden={tappable}
       testID={`${id}:input`}
       keyboardType={multiLine ? 'default' : (inputType ?? 'default')}
       multiline={multiLine}

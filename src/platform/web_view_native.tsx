@@ -124,8 +124,11 @@ export const EmbeddedWebView: EmbeddedWebViewComponent = ({
         // otherwise hand a non-web address to the system.
         originWhitelist={['*']}
         onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) => {
-          if (!isWebAddress(request.url)) return false;
+          // Frames inside the page are the page's own; the rule is for what the view shows.
           if (request.isTopFrame === false) return true;
+          // The empty page the view starts on when it has no address to show.
+          if (request.url === 'about:blank') return true;
+          if (!isWebAddress(request.url)) return false;
           return page.listeners.onNavigationRequest?.(request.url) !== false;
         }}
         onNavigationStateChange={(state: WebViewNavigation) => remember(state)}

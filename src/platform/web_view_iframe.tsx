@@ -8,6 +8,8 @@ type Expected =
   { kind: 'push'; url: string } | { kind: 'move'; index: number } | { kind: 'reload' };
 
 const BLANK = 'about:blank';
+/** Longer than any capture of a page that can be captured takes. */
+const CAPTURE_MS = 10_000;
 
 function frames(win: Window, count: number): Promise<void> {
   return new Promise((resolve) => {
@@ -122,13 +124,24 @@ class FrameView implements WebViewHandle {
     if (!page || page.win.location.href === BLANK) return null;
     const { toBlob } = await import('html-to-image');
     const root = page.doc.documentElement;
-    const blob = await toBlob(root, {
+    const capture = toBlob(root, {
       width: root.clientWidth,
       height: root.clientHeight,
       backgroundColor: backgroundOf(page.win, page.doc),
       type: 'image/png',
     });
-    return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+    // The copy's pictures load inside the framed page: a page whose policy refuses them never
+    // finishes the copy, and that must end as a failure rather than a wait without end.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('The page could not be captured')), CAPTURE_MS);
+    });
+    try {
+      const blob = await Promise.race([capture, late]);
+      return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** The framed page, when it is of the app's own origin. */
