@@ -26,7 +26,8 @@ const DATA: readonly string[] = [
   'کوردی',
   'العربية',
   'Velkira',
-  // Keys no table holds, shown as written in every language.
+  // Texts shown as written in every language: keys no table holds, the cards' "QTY : ".
+  'QTY',
   'Price Tele',
   'Turkish Lira ',
   'US Dolar ',

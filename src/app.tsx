@@ -70,7 +70,10 @@ function endTextEntry(event: GestureResponderEvent): void {
     currentlyFocusedInput?: () => unknown;
     currentlyFocusedField?: () => unknown;
   };
-  const focused = (state.currentlyFocusedInput ?? state.currentlyFocusedField)?.();
+  // Called on the object: react-native-web's lookup reads its own state through `this`.
+  const focused = state.currentlyFocusedInput
+    ? state.currentlyFocusedInput()
+    : state.currentlyFocusedField?.();
   if (focused && focused !== event.target) Keyboard.dismiss();
 }
 

@@ -64,6 +64,8 @@ export function NetworkImage({
       onLoad: () => set('shown'),
       onError: () => set('failed'),
       accessible: false,
+      // On the web the empty text marks the <img> as decoration: what holds it names it.
+      accessibilityLabel: '',
       testID,
     }),
     phase === 'loading' && loading !== undefined

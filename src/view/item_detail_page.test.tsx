@@ -109,7 +109,7 @@ test('dragging the header up opens the panel over the loaded page, dragging it d
   show('en');
   const web = webViewsForTests.last();
   await act(() => web.settled());
-  const header = screen.getByLabelText(a11yLabel('detailHandle'));
+  const header = screen.getByLabelText(a11yLabel('detailHandle'), { exact: false });
   expect(header.props.accessibilityState).toEqual({ expanded: false });
   const drag = getByGestureTestId('item-detail-panel-drag');
   act(() =>

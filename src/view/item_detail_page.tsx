@@ -85,7 +85,8 @@ export function ItemDetailPage() {
           testID="item-detail-web"
         />
         <DragUpPanel
-          handleLabel={a11yLabel('detailHandle')}
+          // The header shows the line's name: the control's name starts with what it shows.
+          handleLabel={[item.type, a11yLabel('detailHandle')].filter(Boolean).join(', ')}
           testID="item-detail-panel"
           header={
             <View style={styles.header}>
@@ -96,7 +97,13 @@ export function ItemDetailPage() {
             </View>
           }
         >
-          <ScrollView style={styles.details} contentContainerStyle={styles.detailsContent}>
+          <ScrollView
+            style={styles.details}
+            contentContainerStyle={styles.detailsContent}
+            // When the rows do not fit, the keyboard scrolls them too.
+            focusable
+            accessibilityLabel={item.type ?? undefined}
+          >
             {_itemCard(
               <VectorPicture source={require('../../assets/colorsicon.svg')} size={SYMBOL} />,
               'Colors',

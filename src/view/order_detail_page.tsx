@@ -27,7 +27,7 @@ const ItemCard = memo(function ItemCard({
       swipeable={swipeable}
       onDelete={() => controller.confirmDeletePost(item)}
       onPress={() => controller.goTodetailPage(index)}
-      accessibilityLabel={item.type ?? ''}
+      // No name of its own: a reader says what the card shows, name, quantity and prices.
       deleteName={a11yLabel('deleteLine')}
       testID={`item:${item.postId}`}
     >

@@ -1,5 +1,5 @@
 import { ReactNode, useState } from 'react';
-import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
@@ -65,6 +65,20 @@ export function DragUpPanel({ header, children, handleLabel, testID }: DragUpPan
     shown.value = open ? next : 0;
   };
 
+  // Phones' screen readers send the "activate" action; on the web the keyboard needs its own way
+  // in: the header takes the focus, and Enter or Space opens or closes the panel.
+  const keys =
+    Platform.OS === 'web'
+      ? {
+          focusable: true,
+          onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+            if (event.key !== 'Enter' && event.key !== ' ') return;
+            event.preventDefault();
+            settle(!open);
+          },
+        }
+      : {};
+
   return (
     <Animated.View
       style={[styles.panel, slide, bodyHeight === null && styles.unmeasured]}
@@ -73,6 +87,7 @@ export function DragUpPanel({ header, children, handleLabel, testID }: DragUpPan
       <GestureDetector gesture={drag}>
         <View
           accessible
+          accessibilityRole="button"
           accessibilityLabel={handleLabel}
           accessibilityState={{ expanded: open }}
           accessibilityActions={[{ name: 'activate' }]}
@@ -80,6 +95,7 @@ export function DragUpPanel({ header, children, handleLabel, testID }: DragUpPan
             if (event.nativeEvent.actionName === 'activate') settle(!open);
           }}
           testID={testID ? `${testID}-header` : undefined}
+          {...keys}
         >
           {header}
         </View>

@@ -76,18 +76,18 @@ export function LabelledField({
         {label}
       </AppText>
       <View style={[styles.box, readOnly ? styles.readOnlyBox : styles.editableBox]}>
-        {tappable ? (
-          <Pressable
-            onPress={onTap}
-            accessibilityRole="button"
-            accessibilityLabel={text === '' ? label : `${label}: ${text}`}
-            style={styles.entry}
-          >
-            {input}
-          </Pressable>
-        ) : (
-          <View style={styles.entry}>{input}</View>
-        )}
+        <View style={styles.entry}>
+          {input}
+          {tappable && (
+            // Over the text, not around it: a button holding a text input is two controls in one.
+            <Pressable
+              onPress={onTap}
+              accessibilityRole="button"
+              accessibilityLabel={text === '' ? label : `${label}: ${text}`}
+              style={StyleSheet.absoluteFill}
+            />
+          )}
+        </View>
         {suffix !== undefined && <View style={styles.suffix}>{suffix}</View>}
       </View>
     </View>
