@@ -155,9 +155,8 @@ describeInBrowser('shopping', () => {
 
     await fillIn(page, order, 'Blue', 'M', '34.90');
     // A field opened by a tap is one control: the text inside it is not a second stop for the keyboard.
-    expect(await button(order, '*Color: Blue').locator('input').getAttribute('tabindex')).toBe(
-      '-1',
-    );
+    await button(order, '*Color: Blue').waitFor();
+    expect(await order.getByTestId('field:*Color:input').getAttribute('tabindex')).toBe('-1');
     await button(order, names.quantityPlus).click();
     await field(order, 'Note').fill('Gift, please wrap');
     await screenshot(page, '3-order-filled');

@@ -240,6 +240,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
     }
   });
+  // With the fault switch on, test browsers name themselves to it on every request.
+  const allowedHeaders = options.faults
+    ? `authorization, content-type, ${CLIENT_HEADER}`
+    : 'authorization, content-type';
   app.options(`${BASE}/*`, (request, reply) => {
     const origin = request.headers.origin;
     if (!origin || !LOOPBACK_ORIGIN.test(origin))
@@ -247,7 +251,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return reply
       .code(204)
       .header('access-control-allow-methods', 'GET, POST')
-      .header('access-control-allow-headers', 'authorization, content-type')
+      .header('access-control-allow-headers', allowedHeaders)
       .header('access-control-max-age', '600')
       .send();
   });
