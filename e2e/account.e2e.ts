@@ -7,7 +7,6 @@ import {
   eventually,
   field,
   onRoute,
-  publishLoginScreenshot,
   route,
   screenshot,
   clearFaults,
@@ -28,7 +27,7 @@ describeInBrowser('account', () => {
     await page.getByTestId('splash').waitFor();
     await screenshot(page, '1-splash');
     const login = await onRoute(page, '/login');
-    publishLoginScreenshot(await screenshot(page, '2-login'));
+    await screenshot(page, '2-login');
     await field(login, 'Phone Number').fill(demo.phone);
     await field(login, 'Password').fill(demo.password);
     await button(login, 'Sign In').click();

@@ -1,6 +1,6 @@
 // What every browser scenario shares: one Chromium per test file, a fresh browser profile per test
 // at phone size, the served app's address, and screenshots of the screens a scenario passes.
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   chromium,
@@ -150,12 +150,6 @@ export async function screenshot(page: Page, screen: string): Promise<string> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.screenshot({ path, animations: 'disabled', caret: 'hide' });
   return path;
-}
-
-/** Keeps the README's picture of the login screen current. */
-export function publishLoginScreenshot(path: string): void {
-  mkdirSync(join(ROOT, 'docs'), { recursive: true });
-  copyFileSync(path, join(ROOT, 'docs', 'login.png'));
 }
 
 /** Starts every page of `context` in `lang`, as if the user had chosen it before. */
