@@ -41,7 +41,7 @@ async function tabTo(page: Page, name: string, most = 60): Promise<void> {
 }
 
 /** Tab to the control, then Enter. */
-async function use(page: Page, name: string): Promise<void> {
+async function press(page: Page, name: string): Promise<void> {
   await tabTo(page, name);
   await page.keyboard.press('Enter');
 }
@@ -54,10 +54,10 @@ async function typeInto(page: Page, name: string, value: string): Promise<void> 
 
 /** Opens a tap-only field's sheet and chooses `choice`, by the keyboard. */
 async function choose(page: Page, field: string, choice: string): Promise<void> {
-  await use(page, field);
+  await press(page, field);
   const sheet = page.getByTestId('sheet');
   await sheet.waitFor();
-  await use(page, choice);
+  await press(page, choice);
   await sheet.waitFor({ state: 'detached' });
 }
 
@@ -73,23 +73,23 @@ describeInBrowser('the road by keyboard', () => {
     await road.openApp();
     await typeInto(page, 'Phone Number', user.phone);
     await typeInto(page, 'Password', user.password);
-    await use(page, 'Sign In');
+    await press(page, 'Sign In');
     await road.homeLoaded();
 
     // A brand's shop, a product's page inside it, and the page taken into a line.
-    await use(page, road.name('brand', { websiteName: PRODUCT.brand }));
+    await press(page, road.name('brand', { websiteName: PRODUCT.brand }));
     const shop = await onRoute(page, '/brand');
     await shop.frameLocator('iframe').locator('h1').waitFor();
-    await use(page, 'Linen Camp Shirt');
+    await press(page, 'Linen Camp Shirt');
     await shop.frameLocator('iframe').locator('#price').waitFor();
-    await use(page, 'Add to Velkira');
+    await press(page, 'Add to Velkira');
     await onRoute(page, '/order');
     await choose(page, '*Color', LINE.colour);
     await choose(page, '*Size', LINE.size);
     await typeInto(page, '*Price Tele', LINE.price);
-    await use(page, road.name('quantityPlus'));
+    await press(page, road.name('quantityPlus'));
     await typeInto(page, 'Note', LINE.note);
-    await use(page, 'Add to the cart');
+    await press(page, 'Add to the cart');
 
     // The cart: the delivery place, the door, the pre-payment note and the question.
     const cart = await onRoute(page, '/cartPage');
@@ -97,61 +97,61 @@ describeInBrowser('the road by keyboard', () => {
     await choose(page, 'City', 'Erbil');
     await choose(page, '*Neighborhood', 'Ankawa');
     await typeInto(page, 'Door Number', '42');
-    await use(page, 'CHECKOUT');
+    await press(page, 'CHECKOUT');
     await dialog(page).waitFor();
-    await use(page, 'OK');
+    await press(page, 'OK');
     await road.dialogWith('Do you want to place your order?');
-    await use(page, 'Yes');
+    await press(page, 'Yes');
     await cart.getByText('Your cart is empty').waitFor();
-    await use(page, road.name('back'));
+    await press(page, road.name('back'));
     await onRoute(page, '/brand');
-    await use(page, road.name('webClose'));
+    await press(page, road.name('webClose'));
 
     // My Orders, the order's lines, a line's page and its details.
     await onRoute(page, '/home');
-    await use(page, road.name('openDrawer'));
+    await press(page, road.name('openDrawer'));
     await page.getByTestId('drawer').waitFor();
-    await use(page, 'My Orders');
+    await press(page, 'My Orders');
     const orders = await onRoute(page, '/myOrdersPage');
     const bag = orders.locator('[data-testid^="bag:"][data-testid$=":content"]').first();
     await bag.waitFor();
-    await use(page, await bag.innerText());
+    await press(page, await bag.innerText());
     const detail = await onRoute(page, '/orderDetailPage');
     await detail.getByText(PRODUCT.title).first().waitFor();
-    await use(page, PRODUCT.title);
+    await press(page, PRODUCT.title);
     const item = await onRoute(page, '/itemDetail');
-    await use(page, road.name('detailHandle'));
+    await press(page, road.name('detailHandle'));
     await item.getByTestId('detail:Colors').getByText(LINE.colour).waitFor();
-    await use(page, road.name('webClose'));
-    await use(page, road.name('back'));
+    await press(page, road.name('webClose'));
+    await press(page, road.name('back'));
     await onRoute(page, '/myOrdersPage');
-    await use(page, road.name('back'));
+    await press(page, road.name('back'));
 
     // About Us, then the language sheet and the drawer closed by Escape, and out.
     await onRoute(page, '/home');
-    await use(page, road.name('openDrawer'));
-    await use(page, 'About Us');
+    await press(page, road.name('openDrawer'));
+    await press(page, 'About Us');
     const about = await onRoute(page, '/about');
     await about.getByTestId('html').waitFor();
-    await use(page, road.name('back'));
+    await press(page, road.name('back'));
     await onRoute(page, '/home');
-    await use(page, road.name('openDrawer'));
+    await press(page, road.name('openDrawer'));
     const drawer = page.getByTestId('drawer');
-    await use(page, road.name('language', { label: 'English' }));
+    await press(page, road.name('language', { label: 'English' }));
     await page.getByTestId('sheet').waitFor();
     await page.keyboard.press('Escape');
     await page.getByTestId('sheet').waitFor({ state: 'detached' });
     await drawer.waitFor();
-    await use(page, 'Log out');
+    await press(page, 'Log out');
     await road.dialogWith('Do you want to logout?');
     await page.keyboard.press('Escape');
     await dialog(page).waitFor({ state: 'detached' });
     await page.keyboard.press('Escape');
     await drawer.waitFor({ state: 'detached' });
-    await use(page, road.name('openDrawer'));
-    await use(page, 'Log out');
+    await press(page, road.name('openDrawer'));
+    await press(page, 'Log out');
     await road.dialogWith('Do you want to logout?');
-    await use(page, 'Yes');
+    await press(page, 'Yes');
     await onRoute(page, '/login');
 
     expect(problems).toEqual([]);
