@@ -64,6 +64,8 @@ export function NetworkImage({
       onLoad: () => set('shown'),
       onError: () => set('failed'),
       accessible: false,
+      // What holds the picture names it; on the web an empty text marks the picture as decoration.
+      alt: '',
       testID,
     }),
     phase === 'loading' && loading !== undefined
