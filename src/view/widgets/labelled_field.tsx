@@ -1,12 +1,5 @@
 import { ReactNode } from 'react';
-import {
-  KeyboardTypeOptions,
-  Platform,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { KeyboardTypeOptions, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { i18n } from '../../core/i18n';
 import { useTextField } from '../../core/react';
@@ -90,22 +83,7 @@ export function LabelledField({
             accessibilityLabel={text === '' ? label : `${label}: ${text}`}
             style={styles.entry}
           >
-            {/* In a page an input inside a button is still an interactive element of its own. */}
-            {Platform.OS === 'web' ? (
-              <AppText
-                style={[
-                  styles.input,
-                  styles.shown,
-                  text === '' && styles.hint,
-                  { textAlign: align },
-                ]}
-                testID={`${id}:input`}
-              >
-                {text === '' ? (hint ?? '') : text}
-              </AppText>
-            ) : (
-              input
-            )}
+            {input}
           </Pressable>
         ) : (
           <View style={styles.entry}>{input}</View>
@@ -137,8 +115,6 @@ const styles = StyleSheet.create({
   },
   editableBox: { backgroundColor: colors.white },
   readOnlyBox: { backgroundColor: colors.lightGrey },
-  shown: { paddingVertical: 12 },
-  hint: { color: colors.grey },
   entry: { flex: 1 },
   input: {
     fontFamily,
