@@ -64,8 +64,9 @@ export function NetworkImage({
       onLoad: () => set('shown'),
       onError: () => set('failed'),
       accessible: false,
-      // What holds the picture names it; on the web an empty text marks the picture as decoration.
-      alt: '',
+      // What holds the picture names it; on the web an empty text marks the picture as decoration
+      // (expo-image writes the picture's `alt` from its accessible name).
+      accessibilityLabel: '',
       testID,
     }),
     phase === 'loading' && loading !== undefined

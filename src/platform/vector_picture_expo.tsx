@@ -10,8 +10,9 @@ export const VectorPicture: VectorPictureComponent = ({ source, size, testID }) 
     style={{ width: size, height: size }}
     contentFit="contain"
     accessible={false}
-    // On the web an empty text marks the picture as decoration.
-    alt=""
+    // On the web an empty text marks the picture as decoration (expo-image writes the `alt` of
+    // the picture it shows from its accessible name).
+    accessibilityLabel=""
     testID={testID}
   />
 );
