@@ -130,7 +130,14 @@ export default async function globalSetup(): Promise<void> {
   try {
     await buildWeb(buildDir, host);
     const built = Date.now();
-    const server = await startServer({ port, faults: true, webRoot: buildDir });
+    // Every test logs in from this one address, many as the demo user and some with a wrong
+    // password on purpose: the guessing limits would soon refuse them all.
+    const server = await startServer({
+      port,
+      faults: true,
+      webRoot: buildDir,
+      throttle: { perPhone: 10_000, perAddress: 100_000 },
+    });
     globalThis.__velkiraE2e = { server, buildDir };
     process.env.E2E_URL = server.url;
     process.env.E2E_DEMO_PHONE = server.demoLogin.phone;

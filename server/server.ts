@@ -240,20 +240,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
     }
   });
-  // With the fault switch on, test browsers name themselves to it on every request.
-  const allowedHeaders = options.faults
-    ? `authorization, content-type, ${CLIENT_HEADER}`
-    : 'authorization, content-type';
   app.options(`${BASE}/*`, (request, reply) => {
     const origin = request.headers.origin;
     if (!origin || !LOOPBACK_ORIGIN.test(origin))
       return sendJson(reply, 404, { message: 'Not found.' });
-    return reply
-      .code(204)
-      .header('access-control-allow-methods', 'GET, POST')
-      .header('access-control-allow-headers', allowedHeaders)
-      .header('access-control-max-age', '600')
-      .send();
+    return (
+      reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST')
+        // The fault switch's client name travels on every request of a browser test.
+        .header('access-control-allow-headers', `authorization, content-type, ${CLIENT_HEADER}`)
+        .header('access-control-max-age', '600')
+        .send()
+    );
   });
 
   const faults = options.faults ? new Faults() : undefined;

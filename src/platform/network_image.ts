@@ -64,7 +64,8 @@ export function NetworkImage({
       onLoad: () => set('shown'),
       onError: () => set('failed'),
       accessible: false,
-      // On the web the empty text marks the <img> as decoration: what holds it names it.
+      // What holds the picture names it; on the web an empty text marks the picture as decoration
+      // (expo-image writes the picture's `alt` from its accessible name).
       accessibilityLabel: '',
       testID,
     }),

@@ -10,8 +10,8 @@ export const VectorPicture: VectorPictureComponent = ({ source, size, testID }) 
     style={{ width: size, height: size }}
     contentFit="contain"
     accessible={false}
-    // On the web the empty text marks the picture as decoration (expo-image gives the <img> its
-    // accessibility label as "alt"; its own "alt" prop reaches only the placeholder).
+    // On the web an empty text marks the picture as decoration (expo-image writes the `alt` of
+    // the picture it shows from its accessible name).
     accessibilityLabel=""
     testID={testID}
   />
