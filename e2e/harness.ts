@@ -152,6 +152,25 @@ export async function screenshot(page: Page, screen: string): Promise<string> {
   return path;
 }
 
+/** Drags `element` by (dx, dy) from the point at `at` of its width and half its height, as a finger would. */
+export async function drag(element: Locator, dx: number, dy: number, at = 0.5): Promise<void> {
+  const page = element.page();
+  const box = await element.boundingBox();
+  if (!box) throw new Error('the element to drag is not on screen');
+  const [x, y] = [box.x + box.width * at, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** Slides a row to the right by half its width, taken at `at` of its width. */
+export async function slideRight(row: Locator, at = 0.3): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('the row to slide is not on screen');
+  await drag(row, box.width / 2, 0, at);
+}
+
 /** Starts every page of `context` in `lang`, as if the user had chosen it before. */
 export async function startInLanguage(context: BrowserContext, lang: Lang): Promise<void> {
   await context.addInitScript((code) => {

@@ -12,6 +12,7 @@ import {
   field,
   onRoute,
   screenshot,
+  slideRight,
   text,
   useBrowser,
 } from './harness';
@@ -31,16 +32,6 @@ async function logIn(page: Page, phone: string, password: string): Promise<Locat
 async function fromDrawer(page: Page, entry: string, openMenu = names.openDrawer): Promise<void> {
   await button(await onRoute(page, '/home'), openMenu).click();
   await page.getByTestId('home-drawer').getByText(entry, { exact: true }).click();
-}
-
-/** Drags `row` to the right by half its width, as a finger would. */
-async function slideRight(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const [x, y] = [box.x + box.width * 0.3, box.y + box.height / 2];
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + box.width / 2, y, { steps: 12 });
-  await page.mouse.up();
 }
 
 /** Chooses `choice` in the sheet the field `label` opens; a list still loading is asked again. */
@@ -122,7 +113,7 @@ describeInBrowser('orders', () => {
     const socks = detail.getByTestId(`item:${socksId}`);
     await socks.waitFor();
     await screenshot(page, '3-order-detail');
-    await slideRight(page, socks);
+    await slideRight(socks);
     await button(socks, names.deleteLine).click();
     await dialog(page).getByText('Do you want to remove this item?').waitFor();
     await button(dialog(page), 'Yes').click();

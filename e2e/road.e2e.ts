@@ -1,18 +1,18 @@
 // The whole road of an order line, walked through the app's own screens once in each language:
 // log in, browse a shop, take a product page into a line, check the bag out, find the order again,
 // read about the service, switch the language and log out. Every screen on the way is audited.
-import type { Locator } from 'playwright-core';
-
 import { Audit } from './audit';
 import { newUser } from './demo_api';
 import {
   button,
   describeInBrowser,
   dialog,
+  drag,
   eventually,
   field,
   onRoute,
   pageProblems,
+  slideRight,
   startInLanguage,
   useBrowser,
   VIEWPORT,
@@ -30,28 +30,6 @@ const ROADS: { lang: Lang; title: string; switchTo: Lang }[] = [
 ];
 
 const LANGUAGE_LABELS: Record<Lang, string> = { en: 'English', ku: 'کوردی', ar: 'العربية' };
-
-/** Slides a row to the right by half its width, as a finger would. */
-async function slideRight(row: Locator): Promise<void> {
-  const page = row.page();
-  const box = (await row.boundingBox())!;
-  const [x, y] = [box.x + box.width * 0.3, box.y + box.height / 2];
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + box.width / 2, y, { steps: 12 });
-  await page.mouse.up();
-}
-
-/** Drags an element up (negative `dy`) or down by `dy` pixels, as a finger would. */
-async function drag(handle: Locator, dy: number): Promise<void> {
-  const page = handle.page();
-  const box = (await handle.boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + dy, { steps: 12 });
-  await page.mouse.up();
-}
 
 describeInBrowser('the road of an order line', () => {
   const browser = useBrowser();
@@ -171,7 +149,7 @@ describeInBrowser('the road of an order line', () => {
       // The panel's handle, dragged up, brings the line's details over the page.
       const panel = item.getByTestId('item-detail-panel');
       const colours = panel.getByTestId('detail:Colors');
-      await drag(item.getByTestId('item-detail-panel-header'), -400);
+      await drag(item.getByTestId('item-detail-panel-header'), 0, -400);
       await eventually(async () => (await colours.boundingBox())!.y < VIEWPORT.height - 100, true);
       expect(await colours.innerText()).toContain(LINE.colour);
       expect(await panel.getByTestId('detail:Size').innerText()).toContain(LINE.size);

@@ -12,6 +12,7 @@ import {
   onRoute,
   route,
   screenshot,
+  slideRight,
   useBrowser,
 } from './harness';
 
@@ -124,16 +125,6 @@ async function fillIn(page: Page, order: Locator, colour: string, size: string, 
   await field(order, '*Price Tele').fill(price);
 }
 
-/** Slides `card` to the right by half its width, as a finger would, from its text. */
-async function slideRight(page: Page, card: Locator): Promise<void> {
-  const box = (await card.boundingBox())!;
-  const [x, y] = [box.x + box.width * 0.4, box.y + box.height / 2];
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + box.width / 2, y, { steps: 12 });
-  await page.mouse.up();
-}
-
 describeInBrowser('shopping', () => {
   const browser = useBrowser();
 
@@ -175,7 +166,7 @@ describeInBrowser('shopping', () => {
     expect(shot.width).toBeGreaterThan(300);
     await screenshot(page, '4-cart');
 
-    await slideRight(page, card);
+    await slideRight(card, 0.4);
     const remove = card.getByRole('button', { name: names.deleteLine });
     await remove.waitFor();
     await screenshot(page, '5-slid');
