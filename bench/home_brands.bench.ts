@@ -2,17 +2,15 @@
 // paint that shows brand cards, for 1,000 brands against 10, the CPU slowed 4 times. The web app is
 // built for a demo server on a free loopback port; the brand reply is replaced in the browser, so
 // the rest of the screen loads from the demo server as usual.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium';
-import { bundleHasHost } from '../scripts/web_build';
 import { startServer } from '../server/server';
+import { buildAppFor, launchChromium } from './browser_app';
 
-const ROOT = join(__dirname, '..');
 const GOAL = 1.5;
 const FEW = 10;
 const MANY = 1000;
@@ -32,23 +30,6 @@ function brandsReply(count: number, origin: string): string {
       updated_at: '2024-03-01 10:00:00',
     })),
   );
-}
-
-function build(dir: string, host: string, clear: boolean): Promise<void> {
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_PUBLIC_SERVER_HOST: host };
-  for (const key of Object.keys(env))
-    if (key.startsWith('EXPO_PUBLIC_') && key !== 'EXPO_PUBLIC_SERVER_HOST') delete env[key];
-  const args = ['run', 'build:web', '--', '--output-dir', dir, ...(clear ? ['--clear'] : [])];
-  return new Promise((resolve, reject) => {
-    const child = spawn('npm', args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.once('error', reject);
-    child.once('close', (code) =>
-      code === 0 ? resolve() : reject(new Error(`the web build failed (${code}):\n${output}`)),
-    );
-  });
 }
 
 // Installed before the app's own scripts: the moment the brand reply's headers arrive, and the
@@ -93,19 +74,9 @@ export default async function homeBrandsBench(): Promise<string> {
   if ('missing' in choice) return `home-brands: not measured (${choice.missing})`;
   const dir = mkdtempSync(join(tmpdir(), 'velkira-home-bench-'));
   const server = await startServer({ port: 0, webRoot: dir, logError: () => undefined });
-  const browser = await chromium.launch({
-    executablePath: choice.path,
-    // Containers run as root, where Chromium's sandbox cannot start.
-    args:
-      process.getuid?.() === 0
-        ? ['--no-sandbox', '--disable-dev-shm-usage']
-        : ['--disable-dev-shm-usage'],
-  });
+  const browser = await launchChromium(choice.path);
   try {
-    const host = new URL(server.url).host;
-    await build(dir, host, false);
-    // Metro's cache can keep the settings of an earlier build; then build afresh.
-    if (!bundleHasHost(dir, host)) await build(dir, host, true);
+    await buildAppFor(dir, new URL(server.url).host);
 
     const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
     const page = await context.newPage();
