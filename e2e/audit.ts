@@ -68,7 +68,7 @@ const OWN = Object.fromEntries(LANGS.map((l) => [l, ownTexts(l)])) as Record<Lan
 const SHOWN = Object.fromEntries(LANGS.map((l) => [l, shownTexts(l)])) as Record<Lang, Set<string>>;
 
 /** Why `name` is not a name in `lang`, or undefined when it is one. */
-export function nameProblem(name: string, lang: Lang): string | undefined {
+function nameProblem(name: string, lang: Lang): string | undefined {
   const trimmed = name.trim();
   if (trimmed === '') return 'no accessible name';
   if (SHOWN[lang].has(trimmed)) return undefined;
@@ -144,7 +144,7 @@ async function reachableControls(page: Page): Promise<Control[]> {
  * What is wrong on the screen now: axe-core violations of impact serious or critical outside framed
  * pages, and reachable controls without a name in `lang`.
  */
-export async function auditScreen(page: Page, lang: Lang): Promise<string[]> {
+async function auditScreen(page: Page, lang: Lang): Promise<string[]> {
   const problems: string[] = [];
   const results = await new AxeBuilder({ page }).analyze();
   // axe-core finishes its run in a page of its own; the app's page must be the visible one again,

@@ -56,7 +56,7 @@ function faultName(fault: Fault): string {
 }
 
 /** The dialog the failure presentation prescribes for a failed request; null: none at all. */
-export function expectedDialog(c: FaultCase): { title: string; text: string } | null {
+function expectedDialog(c: FaultCase): { title: string; text: string } | null {
   if (c.dialog) return c.dialog;
   const t = (key: string) => text(key, c.lang);
   if (c.fault.action === 'hang')
@@ -96,7 +96,7 @@ export async function staysAbsent(locator: Locator, ms = 500): Promise<void> {
 }
 
 /** Closes the dialog on top by a tap beside it. */
-export async function dismissDialog(page: Page): Promise<void> {
+async function dismissDialog(page: Page): Promise<void> {
   const count = await dialog(page).count();
   await page
     .getByTestId('dialog-scrim')

@@ -12,17 +12,7 @@ import {
   type PlainA11yName,
 } from '../src/utils/languages/accessible_names';
 import type { DemoUser } from './demo_api';
-import {
-  appUrl,
-  button,
-  dialog,
-  field,
-  onRoute,
-  route,
-  screenshot,
-  text,
-  type Lang,
-} from './harness';
+import { appUrl, button, dialog, field, onRoute, screenshot, text, type Lang } from './harness';
 
 /** The sample product every road orders: its shop, its page and the title that page carries. */
 export const PRODUCT = {
@@ -199,11 +189,6 @@ export class Road {
     const shown = await this.dialogWith(message);
     await button(shown, this.t(action)).click();
     await shown.waitFor({ state: 'detached' });
-  }
-
-  /** The page container on top, whichever it is. */
-  top(name: string): Locator {
-    return route(this.page, name);
   }
 }
 
