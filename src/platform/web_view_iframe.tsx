@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { captureVisibleArea } from './frame_capture';
 import { isWebAddress, webAddress } from './web_view_address';
 import type { EmbeddedWebViewComponent, WebViewHandle, WebViewListeners } from './web_view_types';
 
@@ -122,16 +123,9 @@ class FrameView implements WebViewHandle {
   async screenshot(): Promise<Uint8Array | null> {
     const page = this.readable();
     if (!page || page.win.location.href === BLANK) return null;
-    const { toBlob } = await import('html-to-image');
-    const root = page.doc.documentElement;
-    const capture = toBlob(root, {
-      width: root.clientWidth,
-      height: root.clientHeight,
-      backgroundColor: backgroundOf(page.win, page.doc),
-      type: 'image/png',
-    });
-    // The copy's pictures load inside the framed page: a page whose policy refuses them never
-    // finishes the copy, and that must end as a failure rather than a wait without end.
+    const capture = captureVisibleArea(page.win, page.doc);
+    // A picture of the page that never arrives (a resource that hangs) must end as a failure
+    // rather than a wait without end.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error('The page could not be captured')), CAPTURE_MS);
@@ -220,14 +214,6 @@ class FrameView implements WebViewHandle {
   private progress(percent: number): void {
     this.listeners.onProgress?.(percent);
   }
-}
-
-function backgroundOf(win: Window, doc: Document): string {
-  for (const element of [doc.body, doc.documentElement]) {
-    const colour = element ? win.getComputedStyle(element).backgroundColor : '';
-    if (colour && colour !== 'transparent' && colour !== 'rgba(0, 0, 0, 0)') return colour;
-  }
-  return '#ffffff';
 }
 
 export const EmbeddedWebView: EmbeddedWebViewComponent = ({

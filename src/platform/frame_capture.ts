@@ -1,0 +1,274 @@
+// The visible area of a framed page of the app's own origin as a PNG. The page is copied as it
+// stands (its markup, form values, scroll positions) with its own style sheets and drawn as an SVG
+// image, so the browser lays it out as it laid out the page. Copying each element's computed style
+// instead costs seconds on a phone-sized CPU; that way is kept for pages the style sheets cannot
+// reproduce (a style sheet of a foreign origin, quirks mode, shadow roots).
+import { dataUrlOf, inlineCssUrls } from './capture_resources';
+
+const XHTML = 'http://www.w3.org/1999/xhtml';
+
+interface Area {
+  width: number;
+  height: number;
+  scrollX: number;
+  scrollY: number;
+}
+
+// The page's objects belong to the frame's realm, where this realm's classes do not match them:
+// rules are told apart by their type, elements by their name.
+const IMPORT_RULE = 3;
+const FONT_FACE_RULE = 5;
+
+function cssOfRules(rules: CSSRuleList, loadedFonts: Set<string>): string {
+  let css = '';
+  for (const rule of Array.from(rules)) {
+    if (rule.type === IMPORT_RULE) {
+      const { styleSheet, media } = rule as CSSImportRule;
+      const inner = styleSheet ? cssOfSheet(styleSheet, loadedFonts) : '';
+      css += media.mediaText ? `@media ${media.mediaText}{${inner}}` : inner;
+    } else if (rule.type === FONT_FACE_RULE) {
+      // A face the page has not drawn with is not drawn with in the copy either, and costs nothing.
+      const family = (rule as CSSFontFaceRule).style.getPropertyValue('font-family');
+      if (loadedFonts.has(familyKey(family))) css += rule.cssText;
+    } else {
+      css += rule.cssText;
+    }
+    css += '\n';
+  }
+  return css;
+}
+
+function cssOfSheet(sheet: CSSStyleSheet, loadedFonts: Set<string>): string {
+  // Throws for a sheet of a foreign origin: the caller takes the other way.
+  const css = cssOfRules(sheet.cssRules, loadedFonts);
+  const media = sheet.media.mediaText;
+  return media ? `@media ${media}{${css}}` : css;
+}
+
+const familyKey = (family: string) =>
+  family
+    .trim()
+    .replace(/^["']|["']$/g, '')
+    .toLowerCase();
+
+/** The page's style sheets as one text with their addresses inlined; null when one is unreadable. */
+async function pageCss(doc: Document): Promise<string | null> {
+  const loadedFonts = new Set<string>();
+  doc.fonts?.forEach((face) => {
+    if (face.status === 'loaded') loadedFonts.add(familyKey(face.family));
+  });
+  const sheets = [...Array.from(doc.styleSheets), ...(doc.adoptedStyleSheets ?? [])];
+  const parts: Promise<string>[] = [];
+  for (const sheet of sheets) {
+    if (sheet.disabled) continue;
+    let css: string;
+    try {
+      css = cssOfSheet(sheet as CSSStyleSheet, loadedFonts);
+    } catch {
+      return null;
+    }
+    parts.push(inlineCssUrls(css, sheet.href ?? doc.baseURI));
+  }
+  return (await Promise.all(parts)).join('\n');
+}
+
+function intersects(element: Element, area: Area): boolean {
+  const box = element.getBoundingClientRect();
+  return box.bottom > 0 && box.right > 0 && box.top < area.height && box.left < area.width;
+}
+
+/** A picture of the same size that draws nothing: keeps the layout of one out of sight. */
+function placeholder(width: number, height: number): string {
+  return `data:image/svg+xml,${encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"/>`,
+  )}`;
+}
+
+/**
+ * Brings what the copy of `live` lacks into `copy`: form values, pictures in sight as data
+ * addresses, a canvas's drawing, an inner scroll position. Null when the copy would mislead.
+ */
+function carryOver(
+  live: Element,
+  copy: Element,
+  area: Area,
+  pending: Promise<unknown>[],
+  scroller: Element | null,
+): boolean {
+  if (live.shadowRoot) return false;
+  const name = live.namespaceURI === XHTML ? live.localName : '';
+  if (name === 'script' || name === 'noscript' || name === 'style' || name === 'link') {
+    copy.remove();
+    return true;
+  }
+  if (name === 'source' && live.parentElement?.localName === 'picture') {
+    // The picture's img already chose among them.
+    copy.remove();
+    return true;
+  }
+  if (name === 'img') {
+    const image = live as HTMLImageElement;
+    copy.removeAttribute('srcset');
+    copy.removeAttribute('sizes');
+    copy.removeAttribute('loading');
+    const src = image.currentSrc || image.src;
+    if (!image.complete || image.naturalWidth === 0 || !src) {
+      if (src) copy.setAttribute('src', src);
+    } else if (intersects(image, area)) {
+      copy.setAttribute('src', src);
+      pending.push(dataUrlOf(src).then((data) => data && copy.setAttribute('src', data)));
+    } else {
+      copy.setAttribute('src', placeholder(image.naturalWidth, image.naturalHeight));
+    }
+  } else if (name === 'input') {
+    const input = live as HTMLInputElement;
+    if (input.type === 'checkbox' || input.type === 'radio') {
+      if (input.checked) copy.setAttribute('checked', '');
+      else copy.removeAttribute('checked');
+    } else if (input.type !== 'file') {
+      copy.setAttribute('value', input.value);
+    }
+  } else if (name === 'textarea') {
+    copy.textContent = (live as HTMLTextAreaElement).value;
+  } else if (name === 'option') {
+    if ((live as HTMLOptionElement).selected) copy.setAttribute('selected', '');
+    else copy.removeAttribute('selected');
+  } else if (name === 'canvas' && intersects(live, area)) {
+    try {
+      const image = copy.ownerDocument.createElementNS(XHTML, 'img');
+      for (const attribute of Array.from(live.attributes))
+        image.setAttribute(attribute.name, attribute.value);
+      image.setAttribute('src', (live as HTMLCanvasElement).toDataURL());
+      copy.replaceWith(image);
+    } catch {
+      // A canvas drawn from another origin cannot be read: it stays blank.
+    }
+  } else if (name === 'video' && intersects(live, area)) {
+    const poster = (live as HTMLVideoElement).poster;
+    if (poster)
+      pending.push(dataUrlOf(poster).then((data) => data && copy.setAttribute('poster', data)));
+  }
+  const inline = (live as HTMLElement).style;
+  if (inline?.cssText.includes('url(') && intersects(live, area)) {
+    const base = live.ownerDocument.baseURI;
+    pending.push(
+      inlineCssUrls(inline.cssText, base).then((css) => copy.setAttribute('style', css)),
+    );
+  }
+  if (live !== scroller && (live.scrollTop !== 0 || live.scrollLeft !== 0)) {
+    // An image cannot be scrolled: the content of a scrolled box moves by as much instead.
+    for (const child of Array.from(copy.children)) {
+      (child as HTMLElement).style?.setProperty(
+        'translate',
+        `${-live.scrollLeft}px ${-live.scrollTop}px`,
+      );
+    }
+  }
+  return true;
+}
+
+/** The colour the page's canvas is painted with: the root's background, else the body's. */
+function canvasColour(win: Window, doc: Document): string {
+  for (const element of [doc.documentElement, doc.body]) {
+    const colour = element ? win.getComputedStyle(element).backgroundColor : '';
+    if (colour && colour !== 'transparent' && colour !== 'rgba(0, 0, 0, 0)') return colour;
+  }
+  return '#ffffff';
+}
+
+// An image has no links, so the browser's own look of a link is missing there: given back without
+// weight, so that every rule of the page still wins over it as it wins over the browser's.
+const LINKS = ':where(a[href],area[href]){color:LinkText;text-decoration:underline}\n';
+
+/** The page's visible area as the markup of an SVG image; null when only the other way can draw it. */
+async function svgOf(win: Window, doc: Document, area: Area): Promise<string | null> {
+  if (doc.compatMode !== 'CSS1Compat' || !doc.documentElement) return null;
+  const cssPending = pageCss(doc);
+  const root = doc.documentElement;
+  const copy = root.cloneNode(true) as HTMLElement;
+  const lives = [root, ...Array.from(root.querySelectorAll('*'))];
+  const copies = [copy, ...Array.from(copy.querySelectorAll('*'))];
+  if (lives.length !== copies.length) return null;
+  const pending: Promise<unknown>[] = [];
+  const scroller = doc.scrollingElement;
+  for (let i = 0; i < lives.length; i++) {
+    if (!carryOver(lives[i], copies[i], area, pending, scroller)) return null;
+  }
+  const css = await cssPending;
+  if (css === null) return null;
+  await Promise.all(pending);
+
+  const rootStyle = win.getComputedStyle(root);
+  // The page's scroll: its content moves up and left, what is fixed to the view stays.
+  const top = parseFloat(rootStyle.marginTop) || 0;
+  const left = parseFloat(rootStyle.marginLeft) || 0;
+  copy.style.setProperty('margin-top', `${top - area.scrollY}px`, 'important');
+  copy.style.setProperty('margin-left', `${left - area.scrollX}px`, 'important');
+  const style = doc.createElementNS(XHTML, 'style');
+  style.textContent = LINKS + css;
+  const head = copy.querySelector('head');
+  if (head) head.prepend(style);
+  else copy.prepend(style);
+  const markup = new XMLSerializer().serializeToString(copy);
+  // The SVG element is the image's root: "rem" follows its font size, so it gets the page's.
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${area.width}" height="${area.height}"` +
+    ` style="font-size:${rootStyle.fontSize}">` +
+    `<foreignObject x="0" y="0" width="100%" height="100%">${markup}</foreignObject></svg>`
+  );
+}
+
+async function drawnPng(svg: string, area: Area, ratio: number, colour: string): Promise<Blob> {
+  const image = new Image();
+  image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(area.width * ratio);
+  canvas.height = Math.round(area.height * ratio);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no canvas to draw on');
+  context.fillStyle = colour;
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  context.drawImage(image, 0, 0, canvas.width, canvas.height);
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be encoded'))),
+      'image/png',
+    ),
+  );
+}
+
+/** The way for pages the style sheets cannot reproduce: every element's computed style copied. */
+async function copiedStylesPng(win: Window, doc: Document, area: Area, ratio: number) {
+  const { toBlob } = await import('html-to-image');
+  const root = doc.documentElement;
+  const top = parseFloat(win.getComputedStyle(root).marginTop) || 0;
+  const left = parseFloat(win.getComputedStyle(root).marginLeft) || 0;
+  return toBlob(root, {
+    width: area.width,
+    height: area.height,
+    pixelRatio: ratio,
+    backgroundColor: canvasColour(win, doc),
+    style: { marginTop: `${top - area.scrollY}px`, marginLeft: `${left - area.scrollX}px` },
+    type: 'image/png',
+  });
+}
+
+/**
+ * A PNG of what the frame shows of its page, at the screen's pixel density, scrolled as the user
+ * left it. Throws when the page cannot be drawn.
+ */
+export async function captureVisibleArea(win: Window, doc: Document): Promise<Blob | null> {
+  const root = doc.documentElement;
+  const area: Area = {
+    width: root.clientWidth,
+    height: root.clientHeight,
+    scrollX: win.scrollX,
+    scrollY: win.scrollY,
+  };
+  if (area.width === 0 || area.height === 0) return null;
+  const ratio = win.devicePixelRatio || 1;
+  const svg = await svgOf(win, doc, area);
+  if (svg === null) return copiedStylesPng(win, doc, area, ratio);
+  return drawnPng(svg, area, ratio, canvasColour(win, doc));
+}
