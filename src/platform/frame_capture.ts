@@ -180,12 +180,32 @@ function canvasColour(win: Window, doc: Document): string {
 // weight, so that every rule of the page still wins over it as it wins over the browser's.
 const LINKS = ':where(a[href],area[href]){color:LinkText;text-decoration:underline}\n';
 
+let overlayScrollbars: boolean | undefined;
+
+/**
+ * Whether the browser's scrollbars take no room (a phone's, or hidden): an image draws them
+ * with room of their own, which would move the copy's content. A text area keeps its own: its
+ * width makes room for one either way.
+ */
+function scrollbarsTakeNoRoom(): boolean {
+  if (overlayScrollbars === undefined) {
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position:absolute;top:-200px;width:100px;height:100px;overflow:scroll';
+    document.body.append(probe);
+    overlayScrollbars = probe.offsetWidth === probe.clientWidth;
+    probe.remove();
+  }
+  return overlayScrollbars;
+}
+
 /** The page's visible area as the markup of an SVG image; null when only the other way can draw it. */
 async function svgOf(win: Window, doc: Document, area: Area): Promise<string | null> {
   if (doc.compatMode !== 'CSS1Compat' || !doc.documentElement) return null;
   const cssPending = pageCss(doc);
   const root = doc.documentElement;
-  const copy = root.cloneNode(true) as HTMLElement;
+  // A document without a window loads nothing: the copy's pictures are not fetched or decoded.
+  const inert = doc.implementation.createHTMLDocument('');
+  const copy = inert.importNode(root, true);
   const lives = [root, ...Array.from(root.querySelectorAll('*'))];
   const copies = [copy, ...Array.from(copy.querySelectorAll('*'))];
   if (lives.length !== copies.length) return null;
@@ -204,8 +224,11 @@ async function svgOf(win: Window, doc: Document, area: Area): Promise<string | n
   const left = parseFloat(rootStyle.marginLeft) || 0;
   copy.style.setProperty('margin-top', `${top - area.scrollY}px`, 'important');
   copy.style.setProperty('margin-left', `${left - area.scrollX}px`, 'important');
-  const style = doc.createElementNS(XHTML, 'style');
-  style.textContent = LINKS + css;
+  const style = inert.createElementNS(XHTML, 'style');
+  style.textContent =
+    LINKS +
+    css +
+    (scrollbarsTakeNoRoom() ? '\n:not(textarea){scrollbar-width:none!important}' : '');
   const head = copy.querySelector('head');
   if (head) head.prepend(style);
   else copy.prepend(style);

@@ -12,14 +12,6 @@ const BLANK = 'about:blank';
 /** Longer than any capture of a page that can be captured takes. */
 const CAPTURE_MS = 10_000;
 
-function frames(win: Window, count: number): Promise<void> {
-  return new Promise((resolve) => {
-    const step = (left: number) =>
-      left === 0 ? resolve() : win.requestAnimationFrame(() => step(left - 1));
-    step(count);
-  });
-}
-
 /** The link a click landed in, if any; elements of the framed page belong to another realm. */
 function anchorOf(target: EventTarget | null): HTMLAnchorElement | null {
   const element = target as Element | null;
@@ -104,9 +96,9 @@ class FrameView implements WebViewHandle {
   async scrollToTop(): Promise<void> {
     const page = this.readable();
     if (!page) return;
-    // "instant" also overrides a page's smooth scrolling.
+    // "instant" also overrides a page's smooth scrolling, and moves the page at once: the picture
+    // is taken from the page's layout, not from the screen, so no frame needs to be drawn first.
     page.win.scrollTo({ top: 0, left: 0, behavior: 'instant' });
-    await frames(page.win, 2);
   }
 
   async currentUrl(): Promise<string | null> {

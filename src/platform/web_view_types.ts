@@ -24,7 +24,10 @@ export interface WebViewHandle {
   back(): void;
   forward(): void;
   reload(): void;
-  /** Scrolls the page to its top-left corner without animation; settles once that is drawn. */
+  /**
+   * Scrolls the page to its top-left corner without animation; settles once a picture taken next
+   * shows it there (where pictures come from the screen: once that is drawn).
+   */
   scrollToTop(): Promise<void>;
   currentUrl(): Promise<string | null>;
   title(): Promise<string | null>;

@@ -1,0 +1,244 @@
+// The web view's picture of a framed page against what Chromium itself shows of the frame: the
+// visible area, scrolled as the user left it, at the screen's pixel density. The capture modules
+// run in a page of the demo server's origin holding the frame, as in the app.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import ts from 'typescript';
+
+import { appUrl, describeInBrowser, RESULTS_DIR, useBrowser, VIEWPORT } from './harness';
+
+const FRAME = { width: 390, height: 700 };
+const HOST = '/capture-check/host.html';
+const FIXTURE = '/capture-check/fixture.html';
+/** Channels further apart than this make a pixel differ (text edges are smoothed alike, not equally). */
+const PIXEL_TOLERANCE = 48;
+/**
+ * How far, in device pixels, a pixel may have moved at a density above 1: the copy lays text out
+ * at one pixel per point, the screen at its density, and lines may land a pixel apart.
+ */
+const SHIFT = 3;
+/** Squares of this many device pixels are compared: a fault in a small part shows in its square. */
+const TILE = 40;
+/** At most this share of the pixels of any square may differ. */
+const MAX_DIFFERING = 0.04;
+
+/** The capture modules, compiled for the page, with `window.frameCapture` as their entry. */
+function captureScript(): string {
+  const compile = (file: string) =>
+    ts.transpileModule(readFileSync(join(__dirname, '..', 'src', 'platform', file), 'utf8'), {
+      compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
+    }).outputText;
+  const sources = {
+    './capture_resources': compile('capture_resources.ts'),
+    './frame_capture': compile('frame_capture.ts'),
+  };
+  return `(() => {
+    const sources = ${JSON.stringify(sources)};
+    const done = {};
+    const require = (name) => {
+      if (name === 'html-to-image') return window.htmlToImage;
+      if (!done[name]) {
+        const module = { exports: {} };
+        new Function('require', 'module', 'exports', sources[name])(require, module, module.exports);
+        done[name] = module.exports;
+      }
+      return done[name];
+    };
+    window.frameCapture = require('./frame_capture');
+  })();`;
+}
+
+// A page of the shop's kind with what a copy of the markup alone would lose or get wrong: rem
+// sizes from the root's font size, the browser's own link look, typed and chosen form values, a
+// box scrolled sideways, a drawn canvas, a bar fixed to the bottom of the view.
+const FIXTURE_HTML = `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Fixture</title><style>
+html{font-size:62.5%}body{margin:0;font:1.6rem/1.5 system-ui,sans-serif;background:#f4f1ea}
+.band{height:20rem;background:linear-gradient(#0f5c78,#e0a030)}
+.strip{display:flex;gap:8px;overflow-x:auto;padding:8px}.strip div{flex:0 0 120px;height:80px}
+.bar{position:fixed;left:0;right:0;bottom:0;height:48px;background:#7a2040;color:#fff}
+p{margin:16px}
+</style></head><body>
+<div class="band"></div><p><a href="/shops/tidewater/">A plain link</a></p>
+<p><input id="typed" value="first"> <input type="checkbox" id="tick">
+<select id="pick"><option>One</option><option>Two</option></select></p>
+<div class="strip" id="strip">${['#c33', '#3c3', '#33c', '#cc3', '#3cc', '#c3c']
+  .map((c) => `<div style="background:${c}"></div>`)
+  .join('')}</div>
+<p><textarea id="note">a note</textarea></p><canvas id="drawn" width="200" height="60"></canvas>
+${Array.from({ length: 30 }, (_, i) => `<p>Line ${i + 1} of a long page.</p>`).join('')}
+<div class="bar">Fixed to the view</div>
+<script>const c=document.getElementById('drawn').getContext('2d');c.fillStyle='#208040';
+c.fillRect(10,10,120,40);</script></body></html>`;
+
+async function hostPage(context: BrowserContext, src: string): Promise<Page> {
+  await context.route(appUrl(HOST), (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><body style="margin:0"><iframe src="${src}"
+        style="border:0;width:${FRAME.width}px;height:${FRAME.height}px"></iframe></body>`,
+    }),
+  );
+  await context.route(appUrl(FIXTURE), (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: FIXTURE_HTML }),
+  );
+  const page = await context.newPage();
+  await page.goto(appUrl(HOST));
+  await page.addScriptTag({ path: require.resolve('html-to-image/dist/html-to-image.js') });
+  await page.addScriptTag({ content: captureScript() });
+  const frame = page.frames()[1];
+  await frame.waitForLoadState('load');
+  // Every picture drawn and the fonts settled, in the frame as on the screen.
+  await frame.evaluate(
+    'Promise.all([document.fonts.ready, ...[...document.images].map((i) => i.decode())])',
+  );
+  return page;
+}
+
+/** The app's capture of the frame, as PNG bytes. */
+async function captured(page: Page): Promise<Buffer> {
+  // Given as text: the test's compiler must not rewrite what runs in the page.
+  const base64 = await page.evaluate<string>(`(async () => {
+    const frame = document.querySelector('iframe');
+    const blob = await window.frameCapture.captureVisibleArea(frame.contentWindow, frame.contentDocument);
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (const byte of bytes) text += String.fromCharCode(byte);
+    return btoa(text);
+  })()`);
+  return Buffer.from(base64, 'base64');
+}
+
+/** What Chromium shows of the frame, at the screen's pixel density. */
+function onScreen(page: Page): Promise<Buffer> {
+  return page
+    .locator('iframe')
+    .screenshot({ scale: 'device', caret: 'hide', animations: 'disabled' });
+}
+
+/** Both pictures' sizes and the largest share of differing pixels in one square of them. */
+function compare(page: Page, a: Buffer, b: Buffer, shift: number) {
+  return page.evaluate<{ a: number[]; b: number[]; differing: number }>(`(async () => {
+    const pixels = async (base64) => {
+      const image = new Image();
+      image.src = 'data:image/png;base64,' + base64;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext('2d');
+      context.drawImage(image, 0, 0);
+      return context.getImageData(0, 0, canvas.width, canvas.height);
+    };
+    const a = await pixels(${JSON.stringify(a.toString('base64'))});
+    const b = await pixels(${JSON.stringify(b.toString('base64'))});
+    const near = (i, j) =>
+      Math.abs(a.data[i] - b.data[j]) <= ${PIXEL_TOLERANCE} &&
+      Math.abs(a.data[i + 1] - b.data[j + 1]) <= ${PIXEL_TOLERANCE} &&
+      Math.abs(a.data[i + 2] - b.data[j + 2]) <= ${PIXEL_TOLERANCE};
+    const tiles = new Map();
+    if (a.width === b.width && a.height === b.height) {
+      const { width, height } = a;
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          const i = (y * width + x) * 4;
+          if (near(i, i)) continue;
+          let found = false;
+          for (let dy = -${shift}; dy <= ${shift} && !found; dy++) {
+            for (let dx = -${shift}; dx <= ${shift} && !found; dx++) {
+              const yy = y + dy, xx = x + dx;
+              if (yy >= 0 && yy < height && xx >= 0 && xx < width) found = near(i, (yy * width + xx) * 4);
+            }
+          }
+          if (!found) {
+            const tile = Math.floor(y / ${TILE}) * 10000 + Math.floor(x / ${TILE});
+            tiles.set(tile, (tiles.get(tile) ?? 0) + 1);
+          }
+        }
+      }
+    }
+    const worst = Math.max(0, ...tiles.values()) / (${TILE} * ${TILE});
+    return { a: [a.width, a.height], b: [b.width, b.height], differing: worst };
+  })()`);
+}
+
+async function expectSamePicture(page: Page, name: string, most = MAX_DIFFERING): Promise<void> {
+  const picture = await captured(page);
+  const screen = await onScreen(page);
+  const dir = join(RESULTS_DIR, 'capture');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, `${name}-captured.png`), picture);
+  writeFileSync(join(dir, `${name}-screen.png`), screen);
+  const density = await page.evaluate('devicePixelRatio');
+  const result = await compare(page, picture, screen, density === 1 ? 0 : SHIFT);
+  expect(result.a).toEqual(result.b);
+  expect(result.differing).toBeLessThan(most);
+}
+
+describeInBrowser('capture of the visible area', () => {
+  const browser = useBrowser();
+
+  test.each([1, 2])(
+    'a product page scrolled half-way, at pixel density %d: the picture is what the frame shows',
+    async (density) => {
+      const context = await browser
+        .current()
+        .context.browser()!
+        .newContext({ viewport: VIEWPORT, deviceScaleFactor: density });
+      try {
+        const page = await hostPage(context, '/shops/tidewater/linen-shirt.html');
+        const frame = page.frames()[1];
+        await frame.evaluate(
+          'window.scrollTo(0, (document.documentElement.scrollHeight - innerHeight) / 2)',
+        );
+        expect(await frame.evaluate('scrollY')).toBeGreaterThan(500);
+        await expectSamePicture(page, `product-x${density}`);
+        const picture = await captured(page);
+        // PNG header: width and height in device pixels.
+        expect([picture.readUInt32BE(16), picture.readUInt32BE(20)]).toEqual([
+          FRAME.width * density,
+          FRAME.height * density,
+        ]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  test('form values, a box scrolled sideways, a canvas and a fixed bar show as on screen', async () => {
+    const page = await hostPage(browser.current().context, FIXTURE);
+    const frame = page.frames()[1];
+    await frame.fill('#typed', 'typed by the user');
+    await frame.check('#tick');
+    await frame.selectOption('#pick', 'Two');
+    await frame.fill('#note', 'changed note');
+    await frame.evaluate(`document.getElementById('strip').scrollLeft = 150; scrollTo(0, 120);`);
+    await frame.evaluate('document.activeElement.blur()');
+    await expectSamePicture(page, 'fixture');
+  });
+
+  test('a page with a style sheet of another origin is still captured as shown, the slower way', async () => {
+    const page = await hostPage(browser.current().context, FIXTURE);
+    const frame = page.frames()[1];
+    // The same server under another name: its sheet cannot be read, only applied.
+    const foreign = appUrl('/capture-check/foreign.css').replace('127.0.0.1', 'localhost');
+    await page.context().route(foreign, (route) =>
+      route.fulfill({
+        contentType: 'text/css',
+        headers: { 'access-control-allow-origin': '*' },
+        body: '.band{background:#204080}',
+      }),
+    );
+    await frame.evaluate(`new Promise((resolve) => {
+      const link = document.createElement('link');
+      link.rel = 'stylesheet';
+      link.href = ${JSON.stringify(foreign)};
+      link.onload = resolve;
+      document.head.append(link);
+    })`);
+    await frame.evaluate('scrollTo(0, 60)');
+    // Drawn from copied styles, the scrollbars show with room of their own: a looser match.
+    await expectSamePicture(page, 'foreign-sheet', 0.3);
+  });
+});
