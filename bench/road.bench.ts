@@ -6,7 +6,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium';
 import { startServer } from '../server/server';
@@ -45,25 +45,59 @@ async function appAtHome(
 const visible = (page: Page, route: string) =>
   page.locator(`[data-testid="route:${route}"]:visible`);
 
+/** Where a finger would tap `locator`: the middle of its box. */
+async function middleOf(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+// Both sides wait for the shop page's heading alike, with a look at every frame in the page.
+// Locating elements by role or label instead has the test tool compute accessible names over the
+// whole app with the slowed CPU, between the screen showing a thing and the tap on it.
+
 /** Milliseconds from the tap on the brand card to the order line holding the capture; then home. */
 async function brandToOrderLine(page: Page): Promise<number> {
   await page.bringToFront();
+  const card = await middleOf(page.getByRole('button', { name: `Open ${BRAND}`, exact: true }));
   const started = performance.now();
-  await page.getByRole('button', { name: `Open ${BRAND}`, exact: true }).click();
-  const brand = visible(page, '/brand');
-  await brand.frameLocator('iframe').locator('h1').waitFor();
-  // Tapped the moment the site shows, without waiting for the page's slide to settle.
-  await brand.getByRole('button', { name: 'Add to Velkira', exact: true }).click({ force: true });
-  const name = visible(page, '/order').getByLabel('Name', { exact: true });
+  await page.mouse.click(card.x, card.y);
+  // Tapped the moment the site shows, where the button is in that frame: the page's slide may not
+  // have settled.
+  const add = await page.waitForFunction(
+    () => {
+      const brand = document.querySelector('[data-testid="route:/brand"]');
+      const button = brand?.querySelector('[aria-label="Add to Velkira"]');
+      const heading = brand?.querySelector('iframe')?.contentDocument?.querySelector('h1');
+      if (!button || !heading) return null;
+      const box = button.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+  const at = (await add.jsonValue())!;
+  await page.mouse.click(at.x, at.y);
+  // The order line is open with the page's address, title and picture once its name shows: the
+  // screen opens only when the picture has been taken, and shows no picture of its own.
   await page.waitForFunction(
-    (input) => input !== null && (input as HTMLInputElement).value !== '',
-    await name.elementHandle(),
+    () => {
+      const name = document.querySelector(
+        '[data-testid="route:/order"] :is(input, textarea)[aria-label="Name"]',
+      );
+      return name !== null && (name as HTMLInputElement).value !== '';
+    },
+    undefined,
     { polling: 'raf' },
   );
   const ms = performance.now() - started;
   await visible(page, '/order').getByRole('button', { name: 'Back', exact: true }).click();
   await visible(page, '/brand').getByRole('button', { name: 'Close', exact: true }).click();
   await visible(page, '/home').waitFor();
+  // Gone from the page once their slide out has ended: the next run looks for its own.
+  await page.waitForFunction(
+    () => !document.querySelector('[data-testid="route:/brand"], [data-testid="route:/order"]'),
+  );
   return ms;
 }
 
@@ -77,7 +111,11 @@ async function plainFrame(page: Page, shop: string): Promise<number> {
     frame.style.cssText = 'width:100%;height:100%;border:0';
     document.body.replaceChildren(frame);
   }, shop);
-  await page.frameLocator('iframe').locator('h1').waitFor();
+  await page.waitForFunction(
+    () => document.querySelector('iframe')?.contentDocument?.querySelector('h1') != null,
+    undefined,
+    { polling: 'raf' },
+  );
   return performance.now() - started;
 }
 
