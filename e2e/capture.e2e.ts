@@ -50,8 +50,9 @@ function captureScript(): string {
 }
 
 // A page of the shop's kind with what a copy of the markup alone would lose or get wrong: rem
-// sizes from the root's font size, the browser's own link look, typed and chosen form values, a
-// box scrolled sideways, a drawn canvas, a bar fixed to the bottom of the view.
+// sizes from the root's font size, the browser's own link look, a picture chosen for a density,
+// typed and chosen form values, a box scrolled sideways, a drawn canvas, a bar fixed to the bottom
+// of the view.
 const FIXTURE_HTML = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Fixture</title><style>
 html{font-size:62.5%}body{margin:0;font:1.6rem/1.5 system-ui,sans-serif;background:#f4f1ea}
@@ -60,7 +61,8 @@ html{font-size:62.5%}body{margin:0;font:1.6rem/1.5 system-ui,sans-serif;backgrou
 .bar{position:fixed;left:0;right:0;bottom:0;height:48px;background:#7a2040;color:#fff}
 p{margin:16px}
 </style></head><body>
-<div class="band"></div><p><a href="/shops/tidewater/">A plain link</a></p>
+<div class="band"></div><p><a href="/shops/tidewater/">A plain link</a>
+<img srcset="/pictures/products/tidewater-linen-shirt.png 4x" alt=""></p>
 <p><input id="typed" value="first"> <input type="checkbox" id="tick">
 <select id="pick"><option>One</option><option>Two</option></select></p>
 <div class="strip" id="strip">${['#c33', '#3c3', '#33c', '#cc3', '#3cc', '#c3c']
@@ -206,7 +208,7 @@ describeInBrowser('capture of the visible area', () => {
     },
   );
 
-  test('form values, a box scrolled sideways, a canvas and a fixed bar show as on screen', async () => {
+  test('form values, a dense picture, a box scrolled sideways, a canvas and a fixed bar show as on screen', async () => {
     const page = await hostPage(browser.current().context, FIXTURE);
     const frame = page.frames()[1];
     await frame.fill('#typed', 'typed by the user');
@@ -237,7 +239,8 @@ describeInBrowser('capture of the visible area', () => {
       link.onload = resolve;
       document.head.append(link);
     })`);
-    await frame.evaluate('scrollTo(0, 60)');
+    // Copied styles size a picture by its own pixels, not by the density it was chosen for.
+    await frame.evaluate(`document.querySelector('img[srcset]').remove(); scrollTo(0, 60)`);
     // Drawn from copied styles, the scrollbars show with room of their own: a looser match.
     await expectSamePicture(page, 'foreign-sheet', 0.3);
   });

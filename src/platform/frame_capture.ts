@@ -77,6 +77,14 @@ function intersects(element: Element, area: Area): boolean {
   return box.bottom > 0 && box.right > 0 && box.top < area.height && box.left < area.width;
 }
 
+/** The width of the picture at `data` in its own pixels. */
+async function widthOf(data: string): Promise<number> {
+  const image = new Image();
+  image.src = data;
+  await image.decode();
+  return image.naturalWidth;
+}
+
 /** A picture of the same size that draws nothing: keeps the layout of one out of sight. */
 function placeholder(width: number, height: number): string {
   return `data:image/svg+xml,${encodeURIComponent(
@@ -116,7 +124,18 @@ function carryOver(
       if (src) copy.setAttribute('src', src);
     } else if (intersects(image, area)) {
       copy.setAttribute('src', src);
-      pending.push(dataUrlOf(src).then((data) => data && copy.setAttribute('src', data)));
+      const chosen = live.hasAttribute('srcset');
+      pending.push(
+        dataUrlOf(src).then(async (data) => {
+          if (!data) return;
+          copy.setAttribute('src', data);
+          // A picture chosen for the screen's density keeps its size: the same density given.
+          if (chosen) {
+            const width = await widthOf(data).catch(() => 0);
+            if (width > 0) copy.setAttribute('srcset', `${data} ${width / image.naturalWidth}x`);
+          }
+        }),
+      );
     } else {
       copy.setAttribute('src', placeholder(image.naturalWidth, image.naturalHeight));
     }
@@ -214,14 +233,16 @@ async function svgOf(win: Window, doc: Document, area: Area): Promise<string | n
   for (let i = 0; i < lives.length; i++) {
     if (!carryOver(lives[i], copies[i], area, pending, scroller)) return null;
   }
+  // Read with the copy, before anything is awaited and the page moves on.
+  const rootStyle = win.getComputedStyle(root);
+  const top = parseFloat(rootStyle.marginTop) || 0;
+  const left = parseFloat(rootStyle.marginLeft) || 0;
+  const fontSize = rootStyle.fontSize;
   const css = await cssPending;
   if (css === null) return null;
   await Promise.all(pending);
 
-  const rootStyle = win.getComputedStyle(root);
   // The page's scroll: its content moves up and left, what is fixed to the view stays.
-  const top = parseFloat(rootStyle.marginTop) || 0;
-  const left = parseFloat(rootStyle.marginLeft) || 0;
   copy.style.setProperty('margin-top', `${top - area.scrollY}px`, 'important');
   copy.style.setProperty('margin-left', `${left - area.scrollX}px`, 'important');
   const style = inert.createElementNS(XHTML, 'style');
@@ -236,7 +257,7 @@ async function svgOf(win: Window, doc: Document, area: Area): Promise<string | n
   // The SVG element is the image's root: "rem" follows its font size, so it gets the page's.
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${area.width}" height="${area.height}"` +
-    ` style="font-size:${rootStyle.fontSize}">` +
+    ` style="font-size:${fontSize}">` +
     `<foreignObject x="0" y="0" width="100%" height="100%">${markup}</foreignObject></svg>`
   );
 }
