@@ -7,6 +7,7 @@ import {
   demoLogin,
   describeInBrowser,
   dialog,
+  drag,
   eventually,
   field,
   onRoute,
@@ -61,6 +62,25 @@ async function logIn(page: Page, lang: 'en' | 'ku'): Promise<Locator> {
   return onRoute(page, '/home');
 }
 
+/** The band's picture in view (its file name) and the position of the dot drawn as the bar. */
+async function bandShows(home: Locator): Promise<[string | undefined, number]> {
+  const band = home.getByTestId('slider-band');
+  const left = (await band.boundingBox())!.x;
+  const shown = await band
+    .locator('img')
+    .evaluateAll(
+      (imgs, x) =>
+        imgs
+          .filter((img) => Math.abs(img.getBoundingClientRect().left - x) < 1)
+          .map((img) => (img as HTMLImageElement).src.split('/').pop()),
+      left,
+    );
+  const bar = await home
+    .locator('[data-testid="slider-dot"], [data-testid="slider-dot-current"]')
+    .evaluateAll((dots) => dots.findIndex((d) => d.dataset.testid === 'slider-dot-current'));
+  return [shown.length === 1 ? shown[0] : shown.join(','), bar];
+}
+
 const direction = (page: Page) =>
   page.getByTestId('app-root').evaluate((el) => getComputedStyle(el).direction);
 
@@ -87,6 +107,16 @@ describeInBrowser('home', () => {
       // The band, the stories and the brands, all from the demo server's picture folder.
       expect(await picturesFrom(home.getByTestId('slider-band'), 'sliders/')).toBeGreaterThan(0);
       await home.getByTestId('slider-dot-current').waitFor();
+      // A drag of the mouse turns the band's pages, endlessly, the same way in every language.
+      const band = home.getByTestId('slider-band');
+      await eventually(() => bandShows(home), ['slider-1.png', 0]);
+      await drag(band, -150, 0);
+      await eventually(() => bandShows(home), ['slider-2.png', 1]);
+      await drag(band, 150, 0);
+      await drag(band, 150, 0);
+      await eventually(() => bandShows(home), ['slider-3.png', 2]);
+      await drag(band, -150, 0);
+      await eventually(() => bandShows(home), ['slider-1.png', 0]);
       expect(await picturesFrom(home.getByTestId('stories-strip'), 'story.png')).toBeGreaterThan(0);
       const cards = home.getByTestId('brand-card');
       await cards.first().waitFor();

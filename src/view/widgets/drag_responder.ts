@@ -10,15 +10,18 @@ export interface DragConfig {
   /** A move this far across the axis before the drag took over leaves the touch to the scroll. */
   acrossSlop?: number;
   enabled?: boolean;
-  onStart?: () => void;
+  /** The drag took over; gives where the view rested then, handed back as `from`. */
+  onStart?: () => number;
   /** `delta`: how far along the axis the finger is from where it went down. */
-  onMove: (delta: number) => void;
+  onMove: (delta: number, from: number) => void;
   /** Let go at `velocity` points per second, or taken away (a scroll, a lost window) at 0. */
-  onEnd: (delta: number, velocity: number) => void;
+  onEnd: (delta: number, velocity: number, from: number) => void;
 }
 
 export interface Drag {
   handlers: GestureResponderHandlers;
+  /** The ref of the view that carries `handlers`. */
+  attach: (view: unknown) => void;
   /**
    * Whether the last touch became a drag, asked once: the click the browser sends after a drag is
    * not a tap.
@@ -55,6 +58,10 @@ export function useDrag(config: DragConfig): Drag {
   return drag.api;
 }
 
+// The view answers for the touch in one of two ways. A control inside it (a row's press) takes the
+// touch first, and the view takes it over once the finger has moved far enough along the axis.
+// Where nothing inside wants the touch, the view holds it from the start, or the app's root would,
+// and a responder's descendants are never asked again; the drag then begins at the same distance.
 class DragState {
   constructor(private readonly latest: RefObject<DragConfig>) {}
 
@@ -62,15 +69,64 @@ class DragState {
     return this.latest.current;
   }
   private start: { x: number; y: number } | null = null;
+  /** The finger went across the axis first: the touch is a scroll's, not a drag. */
   private failed = false;
+  /** The view follows the finger. */
+  private active = false;
   private wasDragged = false;
   private samples: Sample[] = [];
+  private from = 0;
+  private element: HTMLElement | null = null;
+  private pointerId: number | null = null;
+
+  // The browser sends the moves of a pointer to whatever lies under it, a page's frame too, where
+  // the app hears nothing: once the drag is the view's, the view holds the pointer. Not before, or
+  // a tap's click would no longer reach the control it began on.
+  private readonly attach = (view: unknown) => {
+    this.element?.removeEventListener('pointerdown', this.pointerDown, true);
+    const element = view as HTMLElement | null;
+    this.element = typeof element?.setPointerCapture === 'function' ? element : null;
+    this.element?.addEventListener('pointerdown', this.pointerDown, true);
+  };
+
+  private readonly pointerDown = (e: PointerEvent) => {
+    this.pointerId = e.pointerId;
+  };
+
+  private holdPointer(): void {
+    if (this.element === null || this.pointerId === null) return;
+    try {
+      this.element.setPointerCapture(this.pointerId);
+    } catch {
+      // The pointer has already gone up: there is nothing left to hold.
+    }
+  }
 
   private along(e: GestureResponderEvent): [along: number, across: number] {
     const { pageX, pageY } = e.nativeEvent;
     const dx = pageX - (this.start?.x ?? pageX);
     const dy = pageY - (this.start?.y ?? pageY);
     return this.config.axis === 'x' ? [dx, dy] : [dy, dx];
+  }
+
+  /** Whether the finger has moved far enough along the axis for a drag; once across, never. */
+  private takesOver(e: GestureResponderEvent): boolean {
+    const { enabled = true, slop, acrossSlop } = this.config;
+    if (!enabled || this.failed || this.start === null) return false;
+    const [along, across] = this.along(e);
+    if (acrossSlop !== undefined && Math.abs(across) > acrossSlop) {
+      this.failed = true;
+      return false;
+    }
+    return Math.abs(along) > slop && Math.abs(along) > Math.abs(across);
+  }
+
+  private begin(e: GestureResponderEvent): void {
+    this.active = true;
+    this.wasDragged = true;
+    this.holdPointer();
+    this.record(e);
+    this.from = this.config.onStart?.() ?? 0;
   }
 
   private record(e: GestureResponderEvent): number {
@@ -84,12 +140,15 @@ class DragState {
   private finish(e: GestureResponderEvent, released: boolean): void {
     const delta = this.record(e);
     const velocity = released ? velocityOf(this.samples) : 0;
+    const wasActive = this.active;
+    this.active = false;
     this.start = null;
     this.samples = [];
-    this.config.onEnd(delta, velocity);
+    if (wasActive) this.config.onEnd(delta, velocity, this.from); // else a tap, or a scroll's
   }
 
   readonly api: Drag = {
+    attach: this.attach,
     takeDragged: () => {
       const was = this.wasDragged;
       this.wasDragged = false;
@@ -100,30 +159,28 @@ class DragState {
       onStartShouldSetResponderCapture: (e) => {
         this.start = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
         this.failed = false;
+        this.active = false;
         this.wasDragged = false;
         this.samples = [];
         return false;
       },
-      onMoveShouldSetResponderCapture: (e) => {
-        const { enabled = true, slop, acrossSlop } = this.config;
-        if (!enabled || this.failed || this.start === null) return false;
-        const [along, across] = this.along(e);
-        if (acrossSlop !== undefined && Math.abs(across) > acrossSlop) {
-          this.failed = true;
-          return false;
-        }
-        return Math.abs(along) > slop && Math.abs(along) > Math.abs(across);
-      },
+      onStartShouldSetResponder: () => this.config.enabled !== false,
+      onMoveShouldSetResponderCapture: (e) => this.takesOver(e),
       onResponderGrant: (e) => {
-        this.wasDragged = true;
-        this.record(e);
-        this.config.onStart?.();
+        // From a control inside, past the distance already; or at the touch's start.
+        if (this.takesOver(e)) this.begin(e);
       },
-      onResponderMove: (e) => this.config.onMove(this.record(e)),
+      onResponderMove: (e) => {
+        if (this.active) this.config.onMove(this.record(e), this.from);
+        else if (this.takesOver(e)) {
+          this.begin(e);
+          this.config.onMove(this.record(e), this.from);
+        }
+      },
       onResponderRelease: (e) => this.finish(e, true),
       onResponderTerminate: (e) => this.finish(e, false),
-      // Once the view follows the finger it keeps it until the finger lifts.
-      onResponderTerminationRequest: () => false,
+      // A drag keeps the finger until it lifts; before, a scroll may have it.
+      onResponderTerminationRequest: () => !this.active,
     },
   };
 }

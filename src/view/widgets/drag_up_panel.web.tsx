@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { LayoutChangeEvent, View, ViewStyle } from 'react-native';
 
 import { PANEL_MOVE_MS, PANEL_SLOP, panelOpens, panelShown } from './drag_rules';
@@ -27,7 +27,6 @@ export function DragUpPanel({ header, children, handleLabel, testID }: DragUpPan
   const [held, setHeld] = useState<number | null>(null);
   // Only a settle moves smoothly; a body that is measured anew jumps to its place, as on phones.
   const [settling, setSettling] = useState(false);
-  const dragStart = useRef(0);
   const height = bodyHeight ?? 0;
   const rest = open ? height : 0;
 
@@ -37,15 +36,13 @@ export function DragUpPanel({ header, children, handleLabel, testID }: DragUpPan
     setSettling(true);
   };
 
-  const drag = useDrag({
+  const { handlers, attach } = useDrag({
     axis: 'y',
     slop: PANEL_SLOP,
-    onStart: () => {
-      dragStart.current = rest;
-    },
-    onMove: (dy) => setHeld(panelShown(dragStart.current, dy, height)),
-    onEnd: (dy, velocityY) =>
-      settle(panelOpens(panelShown(dragStart.current, dy, height), velocityY, height)),
+    onStart: () => rest,
+    onMove: (dy, from) => setHeld(panelShown(from, dy, height)),
+    onEnd: (dy, velocityY, from) =>
+      settle(panelOpens(panelShown(from, dy, height), velocityY, height)),
   });
 
   const measured = (event: LayoutChangeEvent) => {
@@ -66,7 +63,8 @@ export function DragUpPanel({ header, children, handleLabel, testID }: DragUpPan
     <View style={[styles.panel, slide, bodyHeight === null && styles.unmeasured]} testID={testID}>
       <View
         {...headerControl(handleLabel, open, () => settle(!open))}
-        {...drag.handlers}
+        {...handlers}
+        ref={attach}
         style={WEB_DRAG}
         testID={testID ? `${testID}-header` : undefined}
       >

@@ -37,11 +37,14 @@ export const SliderBand = memo(function SliderBand({
   const track = useRef<View>(null);
   const gliding = useRef<Animation | null>(null);
 
-  const drag = useDrag({
+  const { handlers, attach } = useDrag({
     axis: 'x',
     slop: SIDEWAYS_SLOP,
     enabled: count > 0,
-    onStart: () => gliding.current?.cancel(),
+    onStart: () => {
+      gliding.current?.cancel();
+      return 0;
+    },
     onMove: (dx) => setHeld(Math.max(-width, Math.min(width, dx))),
     onEnd: (dx, velocityX) => {
       const pulled = Math.max(-width, Math.min(width, dx));
@@ -71,7 +74,8 @@ export const SliderBand = memo(function SliderBand({
   const pages = [position - 1, position, position + 1];
   return (
     <View
-      {...drag.handlers}
+      {...handlers}
+      ref={attach}
       style={[LTR, WEB_DRAG, styles.band, { width, height: Math.round(height * BAND_SHARE) }]}
       testID="slider-band"
     >

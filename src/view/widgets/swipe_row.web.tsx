@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { LayoutChangeEvent, View, ViewStyle } from 'react-native';
 
 import { i18n, tr } from '../../core/i18n';
@@ -33,7 +33,6 @@ export function SwipeRow(props: SwipeRowProps) {
   const [open, setOpen] = useState(false);
   // Where the finger holds the row while it drags; null when the row rests open or closed.
   const [held, setHeld] = useState<number | null>(null);
-  const from = useRef(0);
 
   const slide = useCallback((toOpen: boolean) => {
     setHeld(null);
@@ -45,18 +44,17 @@ export function SwipeRow(props: SwipeRowProps) {
   useEffect(() => () => rowOpenChanged(false, close), [close]);
 
   const rest = open ? width / 2 : 0;
-  const drag = useDrag({
+  const { handlers, attach, takeDragged } = useDrag({
     axis: 'x',
     slop: SIDEWAYS_SLOP,
     acrossSlop: ROW_ACROSS_SLOP,
     enabled: swipeable,
     onStart: () => {
-      from.current = rest;
       closeOtherRows(close);
+      return rest;
     },
-    onMove: (dx) => setHeld(rowOffset(from.current + dx, width)),
-    onEnd: (dx, velocityX) =>
-      slide(rowOpens(rowOffset(from.current + dx, width), velocityX, width)),
+    onMove: (dx, from) => setHeld(rowOffset(from + dx, width)),
+    onEnd: (dx, velocityX, from) => slide(rowOpens(rowOffset(from + dx, width), velocityX, width)),
   });
 
   const onLayout = (e: LayoutChangeEvent) => {
@@ -66,7 +64,7 @@ export function SwipeRow(props: SwipeRowProps) {
   };
 
   const press = () => {
-    if (drag.takeDragged()) return;
+    if (takeDragged()) return;
     if (open) close();
     else onPress?.();
   };
@@ -94,7 +92,8 @@ export function SwipeRow(props: SwipeRowProps) {
         </View>
       )}
       <View
-        {...drag.handlers}
+        {...handlers}
+        ref={attach}
         style={[styles.content, WEB_DRAG, { direction: rtl ? 'rtl' : 'ltr' }, sliding]}
         testID={testID && `${testID}:content`}
       >
