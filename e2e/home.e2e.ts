@@ -107,16 +107,6 @@ describeInBrowser('home', () => {
       // The band, the stories and the brands, all from the demo server's picture folder.
       expect(await picturesFrom(home.getByTestId('slider-band'), 'sliders/')).toBeGreaterThan(0);
       await home.getByTestId('slider-dot-current').waitFor();
-      // A drag of the mouse turns the band's pages, endlessly, the same way in every language.
-      const band = home.getByTestId('slider-band');
-      await eventually(() => bandShows(home), ['slider-1.png', 0]);
-      await drag(band, -150, 0);
-      await eventually(() => bandShows(home), ['slider-2.png', 1]);
-      await drag(band, 150, 0);
-      await drag(band, 150, 0);
-      await eventually(() => bandShows(home), ['slider-3.png', 2]);
-      await drag(band, -150, 0);
-      await eventually(() => bandShows(home), ['slider-1.png', 0]);
       expect(await picturesFrom(home.getByTestId('stories-strip'), 'story.png')).toBeGreaterThan(0);
       const cards = home.getByTestId('brand-card');
       await cards.first().waitFor();
@@ -133,6 +123,17 @@ describeInBrowser('home', () => {
       await eventually(() => home.getByTestId('cart-badge').innerText(), String(lines));
       await home.getByRole('button', { name: names.cart({ count: lines }), exact: true }).waitFor();
       await screenshot(page, `1-home-${lang}`);
+
+      // A drag of the mouse turns the band's pages, endlessly, the same way in every language.
+      const band = home.getByTestId('slider-band');
+      await eventually(() => bandShows(home), ['slider-1.png', 0]);
+      await drag(band, -150, 0);
+      await eventually(() => bandShows(home), ['slider-2.png', 1]);
+      await drag(band, 150, 0);
+      await drag(band, 150, 0);
+      await eventually(() => bandShows(home), ['slider-3.png', 2]);
+      await drag(band, -150, 0);
+      await eventually(() => bandShows(home), ['slider-1.png', 0]);
 
       // The drawer comes from the start side: the left in English, the right in Kurdish.
       await home.getByRole('button', { name: names.openDrawer, exact: true }).click();
