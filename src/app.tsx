@@ -10,10 +10,10 @@ import {
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { i18n } from './core/i18n';
-import { Nav, RouteName } from './core/nav';
+import { Nav } from './core/nav';
 import { Registry } from './core/registry';
 import { UserController } from './controllers/user_controller';
-import { preloadPages } from './routes/lazy_page';
+import { signedIn } from './routes/signed_in';
 import { setDocumentLanguage } from './platform/document_language';
 import { onEscape } from './platform/escape_key';
 import { followHistory } from './platform/history';
@@ -44,19 +44,19 @@ function startShell(): void {
 }
 
 /**
- * The home page's code is fetched while the splash runs when someone is signed in, and soon after
- * the login screen shows otherwise; the pages it leads to follow once it is on screen.
+ * The signed-in chunk is fetched while the splash runs when someone is signed in, and soon after the
+ * login screen shows otherwise. A failed fetch waits for the first visit, which tries again.
  */
 function preloadAhead(): void {
-  const page = (name: RouteName) => Nav.route(name)?.page;
+  const fetchSignedIn = () => void signedIn.load().catch(() => {});
   void Registry.find(UserController).restored.then(() => {
-    if (Registry.find(UserController).token !== null) preloadPages([page('/home')]);
+    if (Registry.find(UserController).token !== null) fetchSignedIn();
   });
   let scheduled = false;
   Nav.subscribe(() => {
     if (scheduled || Nav.current === INITIAL_ROUTE) return;
     scheduled = true;
-    setTimeout(() => preloadPages(AppPages.pages.map((r) => r.page)), AFTER_FIRST_SCREEN_MS);
+    setTimeout(fetchSignedIn, AFTER_FIRST_SCREEN_MS);
   });
 }
 
