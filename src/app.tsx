@@ -1,13 +1,19 @@
 import { useEffect, useState } from 'react';
 import {
   BackHandler,
+  Dimensions,
   GestureResponderEvent,
   Keyboard,
   StyleSheet,
   TextInput,
   View,
 } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  Metrics,
+  SafeAreaProvider,
+  SafeAreaView,
+} from 'react-native-safe-area-context';
 
 import { i18n } from './core/i18n';
 import { Nav } from './core/nav';
@@ -61,6 +67,18 @@ function preloadAhead(): void {
 }
 
 /**
+ * Without metrics to start from, the safe-area provider draws nothing until an effect after the
+ * first commit has measured the insets, which puts a whole extra render before the splash's first
+ * paint. Phones know their metrics at launch; the browser starts from none (what it has but on a
+ * notched phone) and the provider corrects them once measured.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
+/**
  * A tap that reached the root was taken by no control. On the web a text input does not claim the
  * touch that focuses it, so that one must not take the focus away again.
  */
@@ -80,6 +98,7 @@ function endTextEntry(event: GestureResponderEvent): void {
 /** The shell: every route and overlay of the stack, laid out in the locale's direction. */
 export function App() {
   useState(startShell);
+  const [metrics] = useState(startMetrics);
   // A locale change re-renders every page below, so each text is looked up again.
   const locale = useLocale();
   const nav = useNavStack();
@@ -108,7 +127,7 @@ export function App() {
 
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <SafeAreaView style={[styles.fill, styles.page]} edges={['top', 'bottom']}>
           {/* A tap that no control takes ends text entry; controls keep their own taps. */}
           <View
