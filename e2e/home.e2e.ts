@@ -8,13 +8,13 @@ import {
   describeInBrowser,
   dialog,
   eventually,
-  field,
   onRoute,
   route,
   screenshot,
   text,
   useBrowser,
   VIEWPORT,
+  logIn,
 } from './harness';
 
 /** How many lines the demo user's open bag holds now, as the server says. */
@@ -50,15 +50,6 @@ async function picturesFrom(scope: Locator, folder: string): Promise<number> {
   );
   for (const src of sources) expect(src.startsWith(appUrl(`/pictures/${folder}`))).toBe(true);
   return sources.length;
-}
-
-async function logIn(page: Page, lang: 'en' | 'ku'): Promise<Locator> {
-  const demo = demoLogin();
-  const login = await onRoute(page, '/login');
-  await field(login, text('Phone Number', lang)).fill(demo.phone);
-  await field(login, text('Password', lang)).fill(demo.password);
-  await button(login, text('Sign In', lang)).click();
-  return onRoute(page, '/home');
 }
 
 const direction = (page: Page) =>
