@@ -69,8 +69,8 @@ function preloadAhead(): void {
 /**
  * Without metrics to start from, the safe-area provider draws nothing until an effect after the
  * first commit has measured the insets, which puts a whole extra render before the splash's first
- * paint. Phones know their metrics at launch; the browser starts from none (what it has but on a
- * notched phone) and the provider corrects them once measured.
+ * paint. Phones know their metrics at launch; the browser starts from no insets (true everywhere
+ * but on a notched phone), and the provider corrects them once it has measured.
  */
 function startMetrics(): Metrics {
   if (initialWindowMetrics) return initialWindowMetrics;
