@@ -1,4 +1,5 @@
-// ApiClient.get of a small reply against a bare fetch of the same address, over loopback.
+// ApiClient.get of a small reply against a bare fetch of the same address with the same headers
+// (the ones the server must receive), over loopback: what is left is the client's own work.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -28,7 +29,11 @@ export default async function requestBench(): Promise<string> {
   pointAtServerHost(host);
   const address = `http://${host}/public_html/api/colors`;
   const bare = async () =>
-    (await fetch(address, { headers: { authorization: 'Bearer x' } })).text();
+    (
+      await fetch(address, {
+        headers: { 'content-type': 'application/json', Authorization: 'Bearer null' },
+      })
+    ).text();
   const client = () => new ApiClient().get('/api/colors');
   try {
     for (let i = 0; i < 3; i++) await Promise.all([timed(bare), timed(client)]);

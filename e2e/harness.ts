@@ -136,6 +136,22 @@ export function dialog(page: Page): Locator {
   return page.getByTestId('dialog');
 }
 
+/**
+ * On the login screen already shown: types the user's phone number and password (the demo user's
+ * unless given) with the labels of `lang`, signs in, and gives the home screen.
+ */
+export async function logIn(
+  page: Page,
+  lang: Lang = 'en',
+  user: { phone: string; password: string } = demoLogin(),
+): Promise<Locator> {
+  const login = await onRoute(page, '/login');
+  await field(login, text('Phone Number', lang)).fill(user.phone);
+  await field(login, text('Password', lang)).fill(user.password);
+  await button(login, text('Sign In', lang)).click();
+  return onRoute(page, '/home');
+}
+
 function fileName(name: string): string {
   return name.replace(/[^A-Za-z0-9_.-]+/g, '_').replace(/^_+|_+$/g, '');
 }

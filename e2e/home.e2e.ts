@@ -9,13 +9,13 @@ import {
   dialog,
   drag,
   eventually,
-  field,
   onRoute,
   route,
   screenshot,
   text,
   useBrowser,
   VIEWPORT,
+  logIn,
 } from './harness';
 
 /** How many lines the demo user's open bag holds now, as the server says. */
@@ -51,15 +51,6 @@ async function picturesFrom(scope: Locator, folder: string): Promise<number> {
   );
   for (const src of sources) expect(src.startsWith(appUrl(`/pictures/${folder}`))).toBe(true);
   return sources.length;
-}
-
-async function logIn(page: Page, lang: 'en' | 'ku'): Promise<Locator> {
-  const demo = demoLogin();
-  const login = await onRoute(page, '/login');
-  await field(login, text('Phone Number', lang)).fill(demo.phone);
-  await field(login, text('Password', lang)).fill(demo.password);
-  await button(login, text('Sign In', lang)).click();
-  return onRoute(page, '/home');
 }
 
 /** The band's picture in view (its file name) and the position of the dot drawn as the bar. */

@@ -20,18 +20,10 @@ import {
   slideRight,
   text,
   useBrowser,
+  logIn,
 } from './harness';
 
 const names = accessibleNames.en;
-
-async function logIn(page: Page, phone: string, password: string): Promise<Locator> {
-  await page.goto(appUrl());
-  const login = await onRoute(page, '/login');
-  await field(login, 'Phone Number').fill(phone);
-  await field(login, 'Password').fill(password);
-  await button(login, 'Sign In').click();
-  return onRoute(page, '/home');
-}
 
 /** A drawer entry of the home screen, by its text. */
 async function fromDrawer(page: Page, entry: string, openMenu = names.openDrawer): Promise<void> {
@@ -115,7 +107,8 @@ describeInBrowser('orders', () => {
       expect(added.status).toBe(200);
     }
 
-    await logIn(page, phone, password);
+    await page.goto(appUrl());
+    await logIn(page, 'en', { phone, password });
     await fromDrawer(page, 'My Cart');
     const cart = await onRoute(page, '/cartPage');
     await cart.getByText('Linen Camp Shirt').waitFor();
@@ -233,8 +226,8 @@ describeInBrowser('orders', () => {
       status: 200,
       body: JSON.stringify(reply),
     });
-    const demo = demoLogin();
-    await logIn(page, demo.phone, demo.password);
+    await page.goto(appUrl());
+    await logIn(page);
     await fromDrawer(page, 'About Us');
     const content = (await onRoute(page, '/about')).getByTestId('html');
     await content.getByText('Welcome').waitFor();

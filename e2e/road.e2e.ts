@@ -89,6 +89,11 @@ describeInBrowser('the road of an order line', () => {
       new RegExp(`/shops/tidewater/${PRODUCT.page}$`),
     );
     await road.fillLine();
+    // The back arrow sits at the start and points that way: mirrored in right to left.
+    const back = button(order, road.name('back'));
+    expect((await middleX(back)) > VIEWPORT.width / 2).toBe(rtl);
+    const arrow = await back.locator('svg').evaluate((svg) => getComputedStyle(svg).transform);
+    expect(arrow).toBe(rtl ? 'matrix(-1, 0, 0, 1, 0, 0)' : 'none');
     await audit('order line');
     await road.picture('5-order');
 

@@ -12,7 +12,17 @@ import {
   type PlainA11yName,
 } from '../src/utils/languages/accessible_names';
 import type { DemoUser } from './demo_api';
-import { appUrl, button, dialog, field, onRoute, screenshot, text, type Lang } from './harness';
+import {
+  appUrl,
+  button,
+  dialog,
+  field,
+  logIn,
+  onRoute,
+  screenshot,
+  text,
+  type Lang,
+} from './harness';
 
 /** The sample product every road orders: its shop, its page and the title that page carries. */
 export const PRODUCT = {
@@ -80,12 +90,8 @@ export class Road {
     return onRoute(this.page, '/login');
   }
 
-  async logIn(user: Pick<DemoUser, 'phone' | 'password'>): Promise<Locator> {
-    const login = await onRoute(this.page, '/login');
-    await field(login, this.t('Phone Number')).fill(user.phone);
-    await field(login, this.t('Password')).fill(user.password);
-    await button(login, this.t('Sign In')).click();
-    return onRoute(this.page, '/home');
+  logIn(user: Pick<DemoUser, 'phone' | 'password'>): Promise<Locator> {
+    return logIn(this.page, this.lang, user);
   }
 
   /** The home screen with its band, stories and brands loaded. */

@@ -19,10 +19,6 @@ import { startServer, type RunningServer, type ServerOptions } from './server';
 
 export const DEMO = { phone: '07501112233', password: 'demo1234' };
 
-// Every file that uses these talks to real servers with real password hashing: on a busy machine
-// (the whole suite in parallel) a start and a few logins in one hook take seconds.
-jest.setTimeout(20_000);
-
 export async function demoServer(options: ServerOptions = {}): Promise<RunningServer> {
   return startServer({ demoLogin: DEMO, logError: () => undefined, ...options });
 }

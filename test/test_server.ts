@@ -4,6 +4,8 @@
 import { createServer, IncomingHttpHeaders, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { pointAtServerHost } from '../src/config';
+
 export interface SeenRequest {
   method: string;
   /** The request target as sent: path and query, percent-encoding untouched. */
@@ -101,4 +103,25 @@ export async function startTestServer(): Promise<TestServer> {
         server.close(() => resolve());
       }),
   };
+}
+
+/**
+ * The file's test server: started before its first test with the app pointed at it, emptied of
+ * requests and answers before each test (before the file's own set-up), closed after the last.
+ */
+export function withTestServer(): TestServer {
+  let started: TestServer | undefined;
+  beforeAll(async () => {
+    started = await startTestServer();
+    pointAtServerHost(started.host);
+  });
+  afterAll(() => started?.close());
+  beforeEach(() => started?.reset());
+  return new Proxy({} as TestServer, {
+    get(_, key: keyof TestServer) {
+      if (started === undefined) throw new Error('the test server starts in beforeAll');
+      const value = started[key];
+      return typeof value === 'function' ? value.bind(started) : value;
+    },
+  });
 }

@@ -14,3 +14,14 @@ export async function until(condition: () => boolean, what = 'condition'): Promi
 export async function settle(): Promise<void> {
   for (let i = 0; i < 50; i++) await new Promise((resolve) => setImmediate(resolve));
 }
+
+/**
+ * Faked timers for each test of the file, set before the file's own set-up; I/O callbacks and
+ * promise turns stay real, so real sockets and `until` go on.
+ */
+export function withFakeClock(): void {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+  });
+  afterEach(() => jest.useRealTimers());
+}

@@ -1,5 +1,4 @@
 import { userJson as fixtureUser } from '../../test/fixtures';
-import { pointAtServerHost } from '../config';
 import { setFrameScheduler } from '../core/frame';
 import { i18n } from '../core/i18n';
 import { Nav, type DialogSpec } from '../core/nav';
@@ -12,7 +11,8 @@ import { Translation } from '../utils/languages/translation';
 import { LoginController } from './login_controller';
 import { MyProfileController } from './my_profile_controller';
 import { SignUpController } from './sign_up_controller';
-import { startTestServer, type TestServer } from '../../test/test_server';
+import { withTestServer } from '../../test/test_server';
+import { withFakeClock } from '../../test/wait';
 import { UserController } from './user_controller';
 
 const userJson = fixtureUser();
@@ -24,7 +24,8 @@ const PASSWORD_ENCODED = 'a%26b%3Dc%2Bd%23e%20f%20';
 const KURDISH_NAME = 'ڕێباز ئازاد';
 const KURDISH_ENCODED = encodeURIComponent(KURDISH_NAME);
 
-let server: TestServer;
+const server = withTestServer();
+withFakeClock();
 /** Every write and removal of the encrypted store, in order; writes finish when `storeGate` opens. */
 let storeLog: string[];
 let storeGate: Promise<void>;
@@ -74,23 +75,14 @@ function start(first: '/login' | '/home' | '/myProfile' | '/sign-up'): void {
   InitBindings.dependencies();
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-  pointAtServerHost(server.host);
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
   // The splash wait and the request limit never run out here; sockets use the real clock.
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
   setFrameScheduler((fn) => fn());
   i18n.init(Translation.keys, 'en');
-  server.reset();
   stored.clear();
   storeLog = [];
   storeGate = Promise.resolve();
 });
-afterEach(() => jest.useRealTimers());
 
 describe('LoginController', () => {
   const login = () => Registry.find(LoginController);

@@ -1,8 +1,7 @@
 import { userJson } from '../../test/fixtures';
-import { startTestServer, type TestServer } from '../../test/test_server';
-import { settle, until } from '../../test/wait';
+import { withTestServer } from '../../test/test_server';
+import { settle, until, withFakeClock } from '../../test/wait';
 import { HomeBinding } from '../binding/home_binding';
-import { pointAtServerHost } from '../config';
 import { setFrameScheduler } from '../core/frame';
 import { i18n } from '../core/i18n';
 import { Nav, type DialogSpec } from '../core/nav';
@@ -15,7 +14,8 @@ import { showBottomSlide } from '../view/widgets/custom_buttom_slide_sheet';
 import { CartController, readCart } from './cart_controller';
 import { UserController } from './user_controller';
 
-let server: TestServer;
+const server = withTestServer();
+withFakeClock();
 
 const line = (postId: number | string, extra: Record<string, unknown> = {}) => ({
   post_id: postId,
@@ -55,16 +55,9 @@ async function startCart(cityId: number | null = 2): Promise<CartController> {
   return cart;
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-  pointAtServerHost(server.host);
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
   setFrameScheduler((fn) => fn());
   i18n.init(Translation.keys, 'en');
-  server.reset();
   server.answer(
     '/api/get/item/in/cart',
     json({ Post: [line(1)], bag_id: 17, total_price: '120.50' }),
@@ -76,7 +69,6 @@ beforeEach(() => {
     json([{ location_id: 9, location_name: 'Iskan', city_id: '1' }]),
   );
 });
-afterEach(() => jest.useRealTimers());
 
 describe('the cart reply', () => {
   test.each([

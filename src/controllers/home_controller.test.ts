@@ -1,9 +1,9 @@
 import { userJson } from '../../test/fixtures';
-import { startTestServer, type TestServer } from '../../test/test_server';
-import { settle, until } from '../../test/wait';
+import { withTestServer } from '../../test/test_server';
+import { settle, until, withFakeClock } from '../../test/wait';
 import { HomeBinding } from '../binding/home_binding';
 import { InitBindings } from '../binding/binding';
-import { config, pointAtServerHost } from '../config';
+import { config } from '../config';
 import { setFrameScheduler } from '../core/frame';
 import { i18n } from '../core/i18n';
 import { Nav, type DialogSpec, type SheetEntry } from '../core/nav';
@@ -19,7 +19,8 @@ import { CartController } from './cart_controller';
 import { contactAddress, HomeController } from './home_controller';
 import { UserController } from './user_controller';
 
-let server: TestServer;
+const server = withTestServer();
+withFakeClock();
 const stored = new Map<string, string>();
 /** Removals from the store finish when this opens. */
 let removals: Promise<void>;
@@ -87,20 +88,12 @@ function answerHome(): void {
   server.answer('/api/cities', json([]));
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-  pointAtServerHost(server.host);
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
   setFrameScheduler((fn) => fn());
   i18n.init(Translation.keys, 'en');
-  server.reset();
   launcherForTests.reset();
   removals = Promise.resolve();
 });
-afterEach(() => jest.useRealTimers());
 
 describe('HomeController data', () => {
   test('creating it creates the cart too; both belong to "/home" and go with it', async () => {

@@ -78,10 +78,14 @@ interface Reply {
   body: ArrayBuffer | string;
 }
 
+let utf8: TextDecoder | undefined;
+
 function bodyText(body: ArrayBuffer | string): string {
   if (typeof body === 'string') return body;
   // A body that is not UTF-8 fails rather than reaching a reader as replacement characters.
-  return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body);
+  // Without `stream` every decode starts afresh, so one decoder serves every reply.
+  utf8 ??= new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  return utf8.decode(body);
 }
 
 export interface ApiClientOptions {
@@ -158,9 +162,11 @@ export class ApiClient {
       timedOut = true;
       abort.abort();
     }, this.timeoutMs);
+    // Each request builds its own init, so the signal goes on it without a copy.
+    init.signal = abort.signal;
     let reply: Reply;
     try {
-      const response = await fetch(address, { ...init, signal: abort.signal });
+      const response = await fetch(address, init);
       const body =
         typeof TextDecoder === 'function' ? await response.arrayBuffer() : await response.text();
       reply = { status: response.status, body };

@@ -3,8 +3,8 @@ import { act, render, screen, userEvent, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { App } from '../app';
-import { pointAtServerHost } from '../config';
-import { startTestServer, type TestServer } from '../../test/test_server';
+import { withTestServer } from '../../test/test_server';
+import { withFakeClock } from '../../test/wait';
 import { SPLASH_MS } from '../controllers/user_controller';
 import { i18n, type TrKey } from '../core/i18n';
 import { Nav } from '../core/nav';
@@ -16,7 +16,8 @@ import { a11yLabel, accessibleNames } from '../utils/languages/accessible_names'
 
 const userJson = fixtureUser({ door_number: '', city_id: null });
 
-let server: TestServer;
+const server = withTestServer();
+withFakeClock();
 let user: ReturnType<typeof userEvent.setup>;
 const EMPTY = "This field can't be empty";
 
@@ -81,18 +82,10 @@ async function open(name: '/login' | '/sign-up' | '/myProfile'): Promise<void> {
   await act(() => jest.advanceTimersByTimeAsync(50));
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-  pointAtServerHost(server.host);
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
   user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-  server.reset();
   server.answer('/api/cities', { body: '[{"city_id":1,"city_name":"Hewlêr"}]' });
 });
-afterEach(() => jest.useRealTimers());
 
 describe.each(['en', 'ku'])('account screens in %s', (lang) => {
   test('login: empty fields give the "Warning" dialog, OK closes it, nothing is sent', async () => {

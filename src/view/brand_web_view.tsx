@@ -8,39 +8,27 @@ import { a11yLabel } from '../utils/languages/accessible_names';
 import { colors } from './theme';
 import { AppText } from './widgets/app_text';
 import { CartButton } from './widgets/cart_button';
-import {
-  CloseIcon,
-  IconButton,
-  NextIcon,
-  PlusIcon,
-  PreviousIcon,
-  RefreshIcon,
-} from './widgets/shop_icons';
+import { IconButton, PlusIcon, RefreshIcon } from './widgets/shop_icons';
+import { WebViewBar } from './widgets/web_view_bar';
 
 /** The brand's shop site, browsed in the app, and the button that takes the page on screen. */
 export function BrandWebView() {
   const controller = useControllerActions(BrandController);
   return (
     <View style={styles.screen}>
-      <View style={styles.bar}>
-        <IconButton label={a11yLabel('webClose')} onPress={() => controller.leave()}>
-          <CloseIcon color={colors.white} />
-        </IconButton>
-        <View style={styles.arrows}>
-          <IconButton label={a11yLabel('webBack')} onPress={() => controller.back()}>
-            <PreviousIcon color={colors.white} size={20} />
-          </IconButton>
-          <IconButton label={a11yLabel('webForward')} onPress={() => controller.forward()}>
-            <NextIcon color={colors.white} size={20} />
-          </IconButton>
-        </View>
-        <View style={styles.end}>
-          <IconButton label={a11yLabel('webReload')} onPress={() => controller.reload()}>
-            <RefreshIcon color={colors.white} />
-          </IconButton>
-          <CartButton color={colors.white} />
-        </View>
-      </View>
+      <WebViewBar
+        web={controller}
+        color={colors.white}
+        style={styles.bar}
+        end={
+          <View style={styles.end}>
+            <IconButton label={a11yLabel('webReload')} onPress={() => controller.reload()}>
+              <RefreshIcon color={colors.white} />
+            </IconButton>
+            <CartButton color={colors.white} />
+          </View>
+        }
+      />
       <EmbeddedWebView
         startUrl={controller.startUrl}
         onCreated={(handle) => controller.onWebCreated(handle)}
@@ -65,15 +53,7 @@ export function BrandWebView() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.primary },
-  bar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 4,
-    backgroundColor: colors.primary,
-  },
-  arrows: { flexDirection: 'row', alignItems: 'center' },
+  bar: { backgroundColor: colors.primary },
   end: { flexDirection: 'row', alignItems: 'center' },
   web: { flex: 1, backgroundColor: colors.white },
   bottom: {

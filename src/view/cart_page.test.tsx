@@ -6,8 +6,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { ScreenHost } from '../../test/screen_host';
 import { untilShown as until } from '../../test/screen_wait';
 import { signedIn } from '../../test/signed_in';
-import { startTestServer, type TestServer } from '../../test/test_server';
-import { pointAtServerHost } from '../config';
+import { withTestServer } from '../../test/test_server';
 import { CartController } from '../controllers/cart_controller';
 import { UserController } from '../controllers/user_controller';
 import { i18n, type TrKey } from '../core/i18n';
@@ -36,7 +35,7 @@ const MUG = { ...SOCKS, post_id: '32', type: 'Mug Set', img: null };
 const cart = (lines: object[], total: string) =>
   JSON.stringify({ Post: lines, bag_id: 17, total_price: total });
 
-let server: TestServer;
+const server = withTestServer();
 let user: ReturnType<typeof userEvent.setup>;
 const t = (key: TrKey) => i18n.tr(key);
 const dialog = () => within(screen.getByTestId('dialog'));
@@ -59,15 +58,9 @@ async function showCart(lang: string, reply: string): Promise<CartController> {
   return controller;
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-  pointAtServerHost(server.host);
-});
-afterAll(() => server.close());
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
   user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-  server.reset();
   server.answer('/api/cities', { body: '[{"city_id":1,"city_name":"Hewlêr"}]' });
 });
 afterEach(() => {

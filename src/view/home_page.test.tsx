@@ -6,9 +6,9 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { userJson } from '../../test/fixtures';
 import { untilShown as until } from '../../test/screen_wait';
-import { startTestServer, type TestServer } from '../../test/test_server';
+import { withTestServer } from '../../test/test_server';
+import { withFakeClock } from '../../test/wait';
 import { App } from '../app';
-import { pointAtServerHost } from '../config';
 import { SPLASH_MS } from '../controllers/user_controller';
 import { i18n, type TrKey } from '../core/i18n';
 import { Nav } from '../core/nav';
@@ -42,7 +42,8 @@ jest.mock('./widgets/cart_button', () =>
   mockCounted('./widgets/cart_button', 'CartButton', 'titleBar'),
 );
 
-let server: TestServer;
+const server = withTestServer();
+withFakeClock();
 let user: ReturnType<typeof userEvent.setup>;
 
 const slider = (id: number) => ({ slider_id: id, image: `sliders/slider-${id}.png` });
@@ -105,15 +106,8 @@ async function openDrawer(): Promise<void> {
   await until(() => screen.queryByTestId('home-drawer') !== null, 'the drawer');
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-  pointAtServerHost(server.host);
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
   user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-  server.reset();
   server.answer('/api/sliders', json([slider(1), slider(2), slider(3)]));
   server.answer('/api/story', json([story(1), story(2)]));
   server.answer('/api/websites', json([brand('tidewater'), brand('lanternhouse')]));
@@ -121,7 +115,6 @@ beforeEach(() => {
   server.answer('/api/cities', json([]));
   server.answer('/api/change/lang', json([true]));
 });
-afterEach(() => jest.useRealTimers());
 
 describe('home screen', () => {
   test('first frame: no band, no dots, an empty strip, ten placeholders; each part fills in as its reply lands', async () => {

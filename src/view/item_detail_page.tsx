@@ -10,16 +10,8 @@ import { a11yLabel } from '../utils/languages/accessible_names';
 import { colors, screenHeight } from './theme';
 import { AppText } from './widgets/app_text';
 import { DragUpPanel } from './widgets/drag_up_panel';
-import {
-  CloseIcon,
-  IconButton,
-  NextIcon,
-  NoteIcon,
-  PreviousIcon,
-  PriceTagIcon,
-  RefreshIcon,
-  UpIcon,
-} from './widgets/shop_icons';
+import { IconButton, NoteIcon, PriceTagIcon, RefreshIcon, UpIcon } from './widgets/shop_icons';
+import { WebViewBar } from './widgets/web_view_bar';
 
 const SYMBOL = 22;
 
@@ -62,20 +54,7 @@ export function ItemDetailPage() {
   const { item } = controller;
   return (
     <View style={styles.screen}>
-      <View style={styles.bar}>
-        <IconButton label={a11yLabel('webClose')} onPress={() => controller.leave()}>
-          <CloseIcon color={colors.text} />
-        </IconButton>
-        <View style={styles.arrows}>
-          <IconButton label={a11yLabel('webBack')} onPress={() => controller.back()}>
-            <PreviousIcon color={colors.text} size={20} />
-          </IconButton>
-          <IconButton label={a11yLabel('webForward')} onPress={() => controller.forward()}>
-            <NextIcon color={colors.text} size={20} />
-          </IconButton>
-        </View>
-        <ReloadControl />
-      </View>
+      <WebViewBar web={controller} color={colors.text} style={styles.bar} end={<ReloadControl />} />
       <View style={styles.body}>
         <EmbeddedWebView
           startUrl={controller.startUrl}
@@ -142,16 +121,10 @@ export function ItemDetailPage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   bar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 4,
     backgroundColor: colors.appBar,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  arrows: { flexDirection: 'row', alignItems: 'center' },
   reload: { padding: 8, width: 40, alignItems: 'center' },
   body: { flex: 1, overflow: 'hidden' },
   web: { position: 'absolute', top: 0, left: 0, right: 0, height: screenHeight(80) },

@@ -3,9 +3,9 @@ import { act, render, screen, userEvent, within } from '@testing-library/react-n
 import { ScreenHost } from '../../test/screen_host';
 import { untilShown as until } from '../../test/screen_wait';
 import { signedIn } from '../../test/signed_in';
-import { startTestServer, type TestServer } from '../../test/test_server';
+import { withTestServer } from '../../test/test_server';
+import { withFakeClock } from '../../test/wait';
 import { OrderItemBinding } from '../binding/order_item_binding';
-import { pointAtServerHost } from '../config';
 import { CartController } from '../controllers/cart_controller';
 import { OrderItemController } from '../controllers/order_item_controller';
 import { UserController } from '../controllers/user_controller';
@@ -21,7 +21,8 @@ import { Translation } from '../utils/languages/translation';
 import { OrderItemsPage } from './order_items_page';
 
 const LINK = 'http://127.0.0.1:8080/shops/tidewater/rain-jacket.html';
-let server: TestServer;
+const server = withTestServer();
+withFakeClock();
 let user: ReturnType<typeof userEvent.setup>;
 
 async function showOrder(): Promise<OrderItemController> {
@@ -53,22 +54,14 @@ async function choose(field: string, row: string): Promise<void> {
   await user.press(within(screen.getByTestId('sheet')).getByText(row));
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-  pointAtServerHost(server.host);
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
   user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   i18n.init(Translation.keys, 'en');
-  server.reset();
   server.answer('/api/colors', { body: '[{"color_id":4,"color_name":"Sea Blue"}]' });
   server.answer('/api/get/size/0', { body: '[{"size_id":2,"size":"XL"}]' });
   server.answer('/api/get/item/in/cart', { body: '{"Post":[],"bag_id":1,"total_price":"0"}' });
   server.answer('/api/cities', { body: '[]' });
 });
-afterEach(() => jest.useRealTimers());
 
 test('the quantity starts at 1, steps by 1, never goes below 1 and keeps whole pieces', async () => {
   const order = await showOrder();

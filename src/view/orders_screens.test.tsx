@@ -6,9 +6,9 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { userJson } from '../../test/fixtures';
 import { HOSTILE_HTML } from '../../test/html_fixtures';
 import { until } from '../../test/screen_until';
-import { startTestServer, type TestServer } from '../../test/test_server';
+import { withTestServer } from '../../test/test_server';
+import { withFakeClock } from '../../test/wait';
 import { App } from '../app';
-import { pointAtServerHost } from '../config';
 import { SPLASH_MS } from '../controllers/user_controller';
 import { i18n, type TrKey } from '../core/i18n';
 import { Nav } from '../core/nav';
@@ -22,7 +22,8 @@ import { ltr } from './widgets/ltr';
 // The first lazy page of a cold run compiles its chunk, which takes longer than the default.
 jest.setTimeout(30_000);
 
-let server: TestServer;
+const server = withTestServer();
+withFakeClock();
 let user: ReturnType<typeof userEvent.setup>;
 
 const t = (key: string) => i18n.tr(key as TrKey);
@@ -95,17 +96,9 @@ async function swipe(testID: string): Promise<void> {
 const bag = (id: number, status: string, createdAt = '2024-03-05 17:40:00', total = '12.50') =>
   `{"bag_id":${id},"bag_code":"VK-${id}","created_at":"${createdAt}","halat_name":"${status}","total_item_price":${total}}`;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  pointAtServerHost(server.host);
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
   user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-  server.reset();
 });
-afterEach(() => jest.useRealTimers());
 
 describe.each(['en', 'ku'])('My Orders in %s', (lang) => {
   test('the cards, the total, and a bag deleted through its swipe and the dialog', async () => {

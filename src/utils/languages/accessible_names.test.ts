@@ -68,8 +68,8 @@ describe('the accessible names', () => {
     ['en', 'cart', { count: 1 }, 'Cart, 1 item'],
     ['en', 'cart', { count: 12 }, 'Cart, 12 items'],
     ['ku', 'cart', { count: 12 }, 'سەبەتە، 12 کاڵا'],
-    ['ar', 'cart', { count: 1 }, 'السلة، منتج واحد'],
-    ['ar', 'cart', { count: 2 }, 'السلة، منتجان'],
+    ['ar', 'cart', { count: 1 }, 'السلة، 1 منتج'],
+    ['ar', 'cart', { count: 2 }, 'السلة، 2 منتج'],
     ['ar', 'cart', { count: 3 }, 'السلة، 3 منتجات'],
     ['ar', 'cart', { count: 11 }, 'السلة، 11 منتجًا'],
     ['ar', 'cart', { count: 100 }, 'السلة، 100 منتج'],
@@ -85,6 +85,14 @@ describe('the accessible names', () => {
   ] as const)('in %s, %s of %j is %j', (locale, name, params, expected) => {
     i18n.init(Translation.keys, locale);
     expect(a11yLabel(name, params as never)).toBe(expected);
+  });
+
+  it("hold the number the cart's badge shows, as a screen reader's user and voice control see it", () => {
+    for (const table of [en, ku, ar]) {
+      for (let count = 1; count <= 120; count++) {
+        expect(table.cart({ count })).toContain(String(count));
+      }
+    }
   });
 
   it('follow the current locale, with English for a language that has no table', () => {

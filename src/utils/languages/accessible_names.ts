@@ -124,10 +124,12 @@ const ku: A11yTable = {
   language: ({ label }) => `زمان: ${label}`,
 };
 
-/** Arabic counts agree with the number: one, two, three to ten, eleven to ninety-nine, the rest. */
+/**
+ * Arabic counts agree with the number: three to ten, eleven to ninety-nine, the rest. One and two
+ * keep the digit too (not the words for one product and two products), because the name must hold
+ * the number the badge shows.
+ */
 function arabicItems(count: number): string {
-  if (count === 1) return 'منتج واحد';
-  if (count === 2) return 'منتجان';
   const lastTwo = count % 100;
   if (lastTwo >= 3 && lastTwo <= 10) return `${count} منتجات`;
   if (lastTwo >= 11) return `${count} منتجًا`;

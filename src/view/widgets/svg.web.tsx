@@ -10,9 +10,29 @@ type DomProps = Record<string, unknown> & {
   style?: unknown;
 };
 
+const LENGTHS = /^(translate|perspective)/;
+
+/** React Native's list of transforms as CSS; the DOM would drop the list (a mirrored arrow). */
+function cssTransform(transform: unknown): unknown {
+  if (!Array.isArray(transform)) return transform;
+  return transform
+    .flatMap((step: Record<string, unknown>) =>
+      Object.entries(step).map(
+        ([fn, value]) =>
+          `${fn}(${typeof value === 'number' && LENGTHS.test(fn) ? `${value}px` : String(value)})`,
+      ),
+    )
+    .join(' ');
+}
+
 function element<T>(tag: string): T {
   function SvgElement({ testID, style, ...rest }: DomProps) {
-    const css = style === undefined ? undefined : StyleSheet.flatten(style as never);
+    const flat =
+      style === undefined
+        ? undefined
+        : (StyleSheet.flatten(style as never) as Record<string, unknown> | undefined);
+    const css =
+      flat?.transform === undefined ? flat : { ...flat, transform: cssTransform(flat.transform) };
     return createElement(tag, { ...rest, style: css, 'data-testid': testID });
   }
   SvgElement.displayName = tag;

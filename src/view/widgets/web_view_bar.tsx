@@ -1,0 +1,56 @@
+import { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { a11yLabel } from '../../utils/languages/accessible_names';
+import { CloseIcon, IconButton, NextIcon, PreviousIcon } from './shop_icons';
+
+/** What the bar drives: leaving the screen and the web view's own history. */
+export interface WebViewNavigation {
+  leave(): void;
+  back(): void;
+  forward(): void;
+}
+
+/**
+ * The bar above an embedded site: close at the start, the site's back and forward arrows in the
+ * middle, the screen's own controls at the end.
+ */
+export function WebViewBar({
+  web,
+  color,
+  end,
+  style,
+}: {
+  web: WebViewNavigation;
+  color: string;
+  end: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.bar, style]}>
+      <IconButton label={a11yLabel('webClose')} onPress={() => web.leave()}>
+        <CloseIcon color={color} />
+      </IconButton>
+      <View style={styles.row}>
+        <IconButton label={a11yLabel('webBack')} onPress={() => web.back()}>
+          <PreviousIcon color={color} size={20} />
+        </IconButton>
+        <IconButton label={a11yLabel('webForward')} onPress={() => web.forward()}>
+          <NextIcon color={color} size={20} />
+        </IconButton>
+      </View>
+      {end}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+});
