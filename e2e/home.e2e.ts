@@ -7,6 +7,7 @@ import {
   demoLogin,
   describeInBrowser,
   dialog,
+  drag,
   eventually,
   onRoute,
   route,
@@ -52,6 +53,25 @@ async function picturesFrom(scope: Locator, folder: string): Promise<number> {
   return sources.length;
 }
 
+/** The band's picture in view (its file name) and the position of the dot drawn as the bar. */
+async function bandShows(home: Locator): Promise<[string | undefined, number]> {
+  const band = home.getByTestId('slider-band');
+  const left = (await band.boundingBox())!.x;
+  const shown = await band
+    .locator('img')
+    .evaluateAll(
+      (imgs, x) =>
+        imgs
+          .filter((img) => Math.abs(img.getBoundingClientRect().left - x) < 1)
+          .map((img) => (img as HTMLImageElement).src.split('/').pop()),
+      left,
+    );
+  const bar = await home
+    .locator('[data-testid="slider-dot"], [data-testid="slider-dot-current"]')
+    .evaluateAll((dots) => dots.findIndex((d) => d.dataset.testid === 'slider-dot-current'));
+  return [shown.length === 1 ? shown[0] : shown.join(','), bar];
+}
+
 const direction = (page: Page) =>
   page.getByTestId('app-root').evaluate((el) => getComputedStyle(el).direction);
 
@@ -94,6 +114,17 @@ describeInBrowser('home', () => {
       await eventually(() => home.getByTestId('cart-badge').innerText(), String(lines));
       await home.getByRole('button', { name: names.cart({ count: lines }), exact: true }).waitFor();
       await screenshot(page, `1-home-${lang}`);
+
+      // A drag of the mouse turns the band's pages, endlessly, the same way in every language.
+      const band = home.getByTestId('slider-band');
+      await eventually(() => bandShows(home), ['slider-1.png', 0]);
+      await drag(band, -150, 0);
+      await eventually(() => bandShows(home), ['slider-2.png', 1]);
+      await drag(band, 150, 0);
+      await drag(band, 150, 0);
+      await eventually(() => bandShows(home), ['slider-3.png', 2]);
+      await drag(band, -150, 0);
+      await eventually(() => bandShows(home), ['slider-1.png', 0]);
 
       // The drawer comes from the start side: the left in English, the right in Kurdish.
       await home.getByRole('button', { name: names.openDrawer, exact: true }).click();

@@ -1,6 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { aboutHtml, catalogDate, visionHtml } from '../server/catalog';
 import { AppClient } from '../server/test_helpers';
+import { HOSTILE_HTML } from '../test/html_fixtures';
+import { htmlContent, type HtmlNode } from '../src/utils/html_content';
 import { accessibleNames } from '../src/utils/languages/accessible_names';
 import {
   appUrl,
@@ -11,7 +14,9 @@ import {
   eventually,
   field,
   onRoute,
+  pageProblems,
   screenshot,
+  setFault,
   slideRight,
   text,
   useBrowser,
@@ -43,6 +48,40 @@ async function choose(page: Page, scope: Locator, label: string, choice: string)
       await sheet.waitFor({ state: 'detached' });
     }
   }
+}
+
+/**
+ * The lines of text phones draw from `html` (read there by htmlparser2), a marker and its item's
+ * text apart, as a browser's `innerText` gives them.
+ */
+function phoneLines(html: string): string[] {
+  const lines = (nodes: HtmlNode[]): string[] =>
+    nodes.flatMap((node) => {
+      switch (node.kind) {
+        case 'text':
+          return node.spans
+            .map((s) => s.text)
+            .join('')
+            .split('\n');
+        case 'item':
+          return [node.marker, ...lines(node.children)];
+        case 'block':
+          return lines(node.children);
+        case 'rule':
+          return [];
+      }
+    });
+  return lines(htmlContent(html))
+    .map((l) => l.trim())
+    .filter(Boolean);
+}
+
+/** The lines of text the web build shows of the server's HTML, read by the browser's parser. */
+async function webLines(content: Locator): Promise<string[]> {
+  return (await content.innerText())
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean);
 }
 
 describeInBrowser('orders', () => {
@@ -148,9 +187,9 @@ describeInBrowser('orders', () => {
     await onRoute(page, '/home');
 
     const ar = accessibleNames.ar;
-    for (const [entry, name, heading, body] of [
-      ['About Us', '/about', 'About Velkira', 'Velkira buys from shops abroad for you.'],
-      ['Our Vision', '/vision', 'Our Vision', 'Honest prices, shipping included.'],
+    for (const [entry, name, heading, body, html] of [
+      ['About Us', '/about', 'About Velkira', 'Velkira buys from shops abroad for you.', aboutHtml],
+      ['Our Vision', '/vision', 'Our Vision', 'Honest prices, shipping included.', visionHtml],
     ]) {
       await fromDrawer(page, text(entry, 'ar'), ar.openDrawer);
       const info = await onRoute(page, name);
@@ -160,8 +199,43 @@ describeInBrowser('orders', () => {
       await content.getByText(body, { exact: false }).first().waitFor();
       expect(await content.evaluate((e) => getComputedStyle(e).direction)).toBe('rtl');
       await eventually(() => info.getByTestId('html-progress').count(), 0);
+      // The browser's parser read the page: every line as phones show it, in the same order.
+      expect(await webLines(content)).toEqual(phoneLines(html));
       await screenshot(page, `${name.slice(1)}-ar`);
       await button(info, ar.back).click();
     }
+  });
+
+  test('HTML that would run, load or submit something: the text phones show, nothing run or fetched', async () => {
+    const { page } = browser.current();
+    const problems = pageProblems(page);
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.hostname === 'evil.example' || url.pathname === '/x') fetched.push(r.url());
+    });
+    const reply = [{ id: 1, detail: HOSTILE_HTML, created_at: catalogDate }];
+    await setFault({
+      path: '/api/about',
+      action: 'status',
+      status: 200,
+      body: JSON.stringify(reply),
+    });
+    await page.goto(appUrl());
+    await logIn(page);
+    await fromDrawer(page, 'About Us');
+    const content = (await onRoute(page, '/about')).getByTestId('html');
+    await content.getByText('Welcome').waitFor();
+    expect(await webLines(content)).toEqual(phoneLines(HOSTILE_HTML));
+    expect(await content.locator('img, iframe, object, embed, form, input').count()).toBe(0);
+    // The browser reads the handlers' attributes into its own inert document, which runs none of
+    // them (it has no window); under the app's content policy it reports each one as blocked.
+    const unblocked = problems.filter((p) => !/inline event handler.*has been blocked/.test(p));
+    expect({ dialogs, fetched, unblocked }).toEqual({ dialogs: [], fetched: [], unblocked: [] });
   });
 });

@@ -1,19 +1,25 @@
 import { useEffect, useState } from 'react';
 import {
   BackHandler,
+  Dimensions,
   GestureResponderEvent,
   Keyboard,
   StyleSheet,
   TextInput,
   View,
 } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  Metrics,
+  SafeAreaProvider,
+  SafeAreaView,
+} from 'react-native-safe-area-context';
 
 import { i18n } from './core/i18n';
-import { Nav, RouteName } from './core/nav';
+import { Nav } from './core/nav';
 import { Registry } from './core/registry';
 import { UserController } from './controllers/user_controller';
-import { preloadPages } from './routes/lazy_page';
+import { signedIn } from './routes/signed_in';
 import { setDocumentLanguage } from './platform/document_language';
 import { onEscape } from './platform/escape_key';
 import { followHistory } from './platform/history';
@@ -44,20 +50,32 @@ function startShell(): void {
 }
 
 /**
- * The home page's code is fetched while the splash runs when someone is signed in, and soon after
- * the login screen shows otherwise; the pages it leads to follow once it is on screen.
+ * The signed-in chunk is fetched while the splash runs when someone is signed in, and soon after the
+ * login screen shows otherwise. A failed fetch waits for the first visit, which tries again.
  */
 function preloadAhead(): void {
-  const page = (name: RouteName) => Nav.route(name)?.page;
+  const fetchSignedIn = () => void signedIn.load().catch(() => {});
   void Registry.find(UserController).restored.then(() => {
-    if (Registry.find(UserController).token !== null) preloadPages([page('/home')]);
+    if (Registry.find(UserController).token !== null) fetchSignedIn();
   });
   let scheduled = false;
   Nav.subscribe(() => {
     if (scheduled || Nav.current === INITIAL_ROUTE) return;
     scheduled = true;
-    setTimeout(() => preloadPages(AppPages.pages.map((r) => r.page)), AFTER_FIRST_SCREEN_MS);
+    setTimeout(fetchSignedIn, AFTER_FIRST_SCREEN_MS);
   });
+}
+
+/**
+ * Without metrics to start from, the safe-area provider draws nothing until an effect after the
+ * first commit has measured the insets, which puts a whole extra render before the splash's first
+ * paint. Phones know their metrics at launch; the browser starts from no insets (true everywhere
+ * but on a notched phone), and the provider corrects them once it has measured.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
 /**
@@ -80,6 +98,7 @@ function endTextEntry(event: GestureResponderEvent): void {
 /** The shell: every route and overlay of the stack, laid out in the locale's direction. */
 export function App() {
   useState(startShell);
+  const [metrics] = useState(startMetrics);
   // A locale change re-renders every page below, so each text is looked up again.
   const locale = useLocale();
   const nav = useNavStack();
@@ -108,7 +127,7 @@ export function App() {
 
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <SafeAreaView style={[styles.fill, styles.page]} edges={['top', 'bottom']}>
           {/* A tap that no control takes ends text entry; controls keep their own taps. */}
           <View

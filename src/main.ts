@@ -1,6 +1,7 @@
 import { createElement, useSyncExternalStore } from 'react';
 
 import { App } from './app';
+import { afterNextFrame } from './core/frame';
 import { loadAppFont } from './platform/fonts';
 import { openPreferences } from './platform/preferences';
 import { startRoot } from './platform/root';
@@ -21,11 +22,15 @@ function Root() {
   return ready ? createElement(App) : null;
 }
 
-/** Start-up: attach to the platform, open the preference store and wait for it, start the shell. */
+/**
+ * Start-up: attach to the platform, open the preference store and wait for it, start the shell. The
+ * splash shows no text, so the font is fetched once its first frame is drawn, in time for the login
+ * screen three seconds later.
+ */
 export async function main(): Promise<void> {
   startRoot(Root);
-  void loadAppFont().catch(() => {});
   setPrefs(await openPreferences());
   shellReady = true;
   readyListeners.forEach((listener) => listener());
+  afterNextFrame(() => void loadAppFont().catch(() => {}));
 }

@@ -1,16 +1,23 @@
 import { Registry } from '../core/registry';
-import { HomeController } from '../controllers/home_controller';
 import { LoginController } from '../controllers/login_controller';
 import { SignUpController } from '../controllers/sign_up_controller';
 import { UserController } from '../controllers/user_controller';
+import { signedIn } from '../routes/signed_in';
 import { SecureStorage } from '../services/secure_storage';
 
-/** The controllers that must exist before any route with a binding is opened. */
+/**
+ * The controllers that must exist before any route with a binding is opened. The home screen's is
+ * registered as soon as its chunk has landed (fetched while the splash runs, or after the login
+ * screen shows): nothing looks it up before "/home", whose binding registers it as well, so
+ * waiting for the chunk changes nothing and keeps the home code out of the first load.
+ */
 export const InitBindings = {
   dependencies(): void {
     Registry.put(UserController, new UserController(new SecureStorage()));
     Registry.lazyPut(LoginController, () => new LoginController(), { revivable: true });
     Registry.lazyPut(SignUpController, () => new SignUpController(), { revivable: true });
-    Registry.lazyPut(HomeController, () => new HomeController(), { revivable: true });
+    signedIn.whenLoaded(({ HomeController }) =>
+      Registry.lazyPut(HomeController, () => new HomeController(), { revivable: true }),
+    );
   },
 };

@@ -1,28 +1,29 @@
 import { ComponentType, createElement, lazy } from 'react';
 
-/** A page whose code arrives in its own chunk; `preload()` fetches it ahead of the first visit. */
-export type LazyPage = ComponentType & { preload(): Promise<unknown> };
+import type { Chunk } from './lazy_chunk';
 
-export function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyPage {
-  let loading: Promise<M> | undefined;
-  const once = () => {
-    // A failed fetch (a lost network) may be tried again on the next visit.
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
-  const Lazy = lazy(() => once().then((m) => ({ default: pick(m) })));
-  const Page = (() => createElement(Lazy)) as unknown as LazyPage;
-  Page.preload = once;
-  return Page;
+const FIRST_RETRY_MS = 1000;
+const LAST_RETRY_MS = 30_000;
+
+/**
+ * Keeps fetching until the chunk lands. React keeps a lazy component's failure for good, and a
+ * failure with nothing to catch it would take the whole app down: the page stays blank instead and
+ * shows once the network is back.
+ */
+async function untilLoaded<M>(chunk: Chunk<M>): Promise<M> {
+  for (let wait = FIRST_RETRY_MS; ; wait = Math.min(wait * 2, LAST_RETRY_MS)) {
+    try {
+      return await chunk.load();
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
+  }
 }
 
-/** Fetches the chunks of the pages of `pages` that load lazily; failures wait for the visit. */
-export function preloadPages(pages: readonly unknown[]): void {
-  for (const page of pages) {
-    const preload = (page as Partial<LazyPage> | undefined)?.preload;
-    if (typeof preload === 'function') void preload().catch(() => {});
-  }
+/** A page whose code arrives in `chunk`, drawn once it has landed. */
+export function lazyPage<M>(chunk: Chunk<M>, pick: (module: M) => ComponentType): ComponentType {
+  const Lazy = lazy(() => untilLoaded(chunk).then((m) => ({ default: pick(m) })));
+  return function LazyPage() {
+    return createElement(Lazy);
+  };
 }

@@ -1,25 +1,16 @@
 import type { RouteDef } from '../core/nav';
-import { AboutBinding } from '../binding/about_binding';
-import { BrandBinding } from '../binding/brand_binding';
-import { HomeBinding } from '../binding/home_binding';
-import { ItemDetailBinding } from '../binding/item_detail_binding';
-import { MyOrdersBinding } from '../binding/my_orders_binding';
-import { MyProfileBinding } from '../binding/my_profile_binding';
-import { OrderItemBinding } from '../binding/order_item_binding';
-import { OderDetailBinding } from '../binding/order_detail_binding';
-import { OurVisionBinding } from '../binding/our_vision_binding';
 import { LoginPage } from '../view/login_page';
 import { SignUpPage } from '../view/sign_up_page';
 import { SplashScreen } from '../view/splash_screen';
+import { lazyBinding } from './lazy_chunk';
 import { lazyPage } from './lazy_page';
+import { signedIn } from './signed_in';
 import './route_args';
 
-const signedIn = () => import('../view/signed_in_pages');
-
 /**
- * The route table, in its established order. Every route after the login screen is a lazy page, so
- * their code (and the libraries only they use) stays out of the first load; they share one chunk
- * (see view/signed_in_pages.ts). A new page after login joins that file.
+ * The route table, in its established order. Every route after the login screen takes its page and
+ * its binding from the signed-in chunk (./signed_in.ts), so their code stays out of the first load;
+ * a new route after login joins that chunk.
  */
 export const AppPages: { pages: readonly RouteDef[] } = {
   pages: [
@@ -30,22 +21,22 @@ export const AppPages: { pages: readonly RouteDef[] } = {
       name: '/home',
       page: lazyPage(signedIn, (m) => m.HomePage),
       drawer: lazyPage(signedIn, (m) => m.HomeDrawer),
-      binding: HomeBinding,
+      binding: lazyBinding(signedIn, (m) => m.HomeBinding),
     },
     {
       name: '/brand',
       page: lazyPage(signedIn, (m) => m.BrandWebView),
-      binding: BrandBinding,
+      binding: lazyBinding(signedIn, (m) => m.BrandBinding),
     },
     {
       name: '/order',
       page: lazyPage(signedIn, (m) => m.OrderItemsPage),
-      binding: OrderItemBinding,
+      binding: lazyBinding(signedIn, (m) => m.OrderItemBinding),
     },
     {
       name: '/myOrdersPage',
       page: lazyPage(signedIn, (m) => m.MyOrdersPage),
-      binding: MyOrdersBinding,
+      binding: lazyBinding(signedIn, (m) => m.MyOrdersBinding),
     },
     {
       name: '/cartPage',
@@ -54,27 +45,27 @@ export const AppPages: { pages: readonly RouteDef[] } = {
     {
       name: '/myProfile',
       page: lazyPage(signedIn, (m) => m.MyProfilePage),
-      binding: MyProfileBinding,
+      binding: lazyBinding(signedIn, (m) => m.MyProfileBinding),
     },
     {
       name: '/itemDetail',
       page: lazyPage(signedIn, (m) => m.ItemDetailPage),
-      binding: ItemDetailBinding,
+      binding: lazyBinding(signedIn, (m) => m.ItemDetailBinding),
     },
     {
       name: '/orderDetailPage',
       page: lazyPage(signedIn, (m) => m.OrderDetailPage),
-      binding: OderDetailBinding,
+      binding: lazyBinding(signedIn, (m) => m.OderDetailBinding),
     },
     {
       name: '/about',
       page: lazyPage(signedIn, (m) => m.AboutPage),
-      binding: AboutBinding,
+      binding: lazyBinding(signedIn, (m) => m.AboutBinding),
     },
     {
       name: '/vision',
       page: lazyPage(signedIn, (m) => m.OurVisonPage),
-      binding: OurVisionBinding,
+      binding: lazyBinding(signedIn, (m) => m.OurVisionBinding),
     },
   ],
 };

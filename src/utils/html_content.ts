@@ -2,7 +2,7 @@
 // It is a whitelist: an element the app does not know is unwrapped to its text, and the ones that
 // run, load or submit something are dropped with everything inside them. No attribute survives,
 // so neither event handlers nor addresses (a "javascript:" link among them) reach the screen.
-import { Parser } from 'htmlparser2';
+import { tokenise, type HtmlTokens } from './html_content_tokens';
 
 /** How a run of text is drawn. */
 export interface TextStyle {
@@ -157,7 +157,7 @@ interface Frame {
   items: number;
 }
 
-class Builder {
+class Builder implements HtmlTokens {
   readonly root: HtmlNode & { kind: 'block' } = { kind: 'block', tag: 'div', children: [] };
   private frames: Frame[] = [{ tag: '', node: this.root, items: 0 }];
   /** Open inline elements, innermost last. */
@@ -284,16 +284,13 @@ function sameStyle(a: TextStyle, b: TextStyle): boolean {
 
 /** The server's HTML as the blocks the page draws, with everything outside the whitelist gone. */
 export function htmlContent(html: string): HtmlNode[] {
+  return contentOf((to) => tokenise(html, to));
+}
+
+/** The blocks drawn from what `read` tells of a page, with everything outside the whitelist gone. */
+export function contentOf(read: (to: HtmlTokens) => void): HtmlNode[] {
   const builder = new Builder();
-  const parser = new Parser(
-    {
-      onopentagname: (name) => builder.open(name),
-      onclosetag: (name) => builder.close(name),
-      ontext: (text) => builder.text(text),
-    },
-    { lowerCaseTags: true, decodeEntities: true, recognizeSelfClosing: false },
-  );
-  parser.end(html);
+  read(builder);
   return builder.end();
 }
 

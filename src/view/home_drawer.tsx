@@ -91,6 +91,7 @@ export function HomeDrawer() {
         source={require('../../assets/newlogoblue.png')}
         style={styles.logo}
         resizeMode="contain"
+        accessibilityRole="image"
         accessibilityLabel="Velkira"
       />
       <View style={styles.divider} />

@@ -37,6 +37,7 @@ function TitleBar() {
         style={styles.logo}
         resizeMode="contain"
         nativeID="logo"
+        accessibilityRole="image"
         accessibilityLabel="Velkira"
       />
       <View style={styles.barButton}>

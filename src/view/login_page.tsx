@@ -27,6 +27,7 @@ export function LoginPage() {
         style={styles.logo}
         resizeMode="contain"
         nativeID="logo"
+        accessibilityRole="image"
         accessibilityLabel="Velkira"
       />
       {textFieldDecoration(

@@ -27,6 +27,7 @@ export function SignUpPage() {
           style={styles.logo}
           resizeMode="contain"
           nativeID="logo"
+          accessibilityRole="image"
           accessibilityLabel="Velkira"
         />
         <AppText style={styles.intro}>{tr('Register to shopping arround the world')}</AppText>

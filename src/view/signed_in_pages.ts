@@ -1,7 +1,6 @@
-// Every page after the login screen, in one chunk of its own. The web export puts any module that
-// two lazy chunks share into a common chunk that the page loads up front, which would bring the
-// gesture, animation, list and HTML code into the first load; one chunk keeps all of it out. It is
-// fetched while the splash runs for a signed-in user, and just after the login screen otherwise.
+// Every page after the login screen. They travel in one chunk with their bindings and controllers
+// (routes/signed_in.ts), fetched while the splash runs for a signed-in user and just after the
+// login screen otherwise.
 export { AboutPage } from './about_page';
 export { BrandWebView } from './brand_web_view';
 export { CartPage } from './cart_page';

@@ -12,6 +12,7 @@ export function SplashScreen() {
         style={styles.logo}
         resizeMode="contain"
         nativeID="logo"
+        accessibilityRole="image"
         accessibilityLabel="Velkira"
       />
       <View style={styles.loader} pointerEvents="none">

@@ -1,5 +1,5 @@
-import { ReactNode, useState } from 'react';
-import { LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { LayoutChangeEvent, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
@@ -8,18 +8,17 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-const MOVE = { duration: 250, easing: Easing.inOut(Easing.ease) };
-/** A flick faster than this (points per second) decides the way, wherever the panel is. */
-const FLICK = 500;
+import { PANEL_MOVE_MS, PANEL_SLOP, panelOpens, panelShown } from './drag_rules';
+import {
+  bodyHidden,
+  headerControl,
+  panelStyles as styles,
+  type DragUpPanelProps,
+} from './drag_up_panel_parts';
 
-export interface DragUpPanelProps {
-  /** Always in view; dragging it up pulls the body up beneath it, dragging it down hides it. */
-  header: ReactNode;
-  children: ReactNode;
-  /** The accessible name of the header, which a screen reader activates to open or close it. */
-  handleLabel: string;
-  testID?: string;
-}
+export type { DragUpPanelProps } from './drag_up_panel_parts';
+
+const MOVE = { duration: PANEL_MOVE_MS, easing: Easing.inOut(Easing.ease) };
 
 /**
  * A panel at the bottom of its parent: the header shows, the body waits below it. A tap on the
@@ -41,18 +40,14 @@ export function DragUpPanel({ header, children, handleLabel, testID }: DragUpPan
 
   const drag = Gesture.Pan()
     .runOnJS(true)
-    .activeOffsetY([-8, 8])
+    .activeOffsetY([-PANEL_SLOP, PANEL_SLOP])
     .onBegin(() => {
       dragStart.value = shown.value;
     })
     .onUpdate((event) => {
-      shown.value = Math.min(height, Math.max(0, dragStart.value - event.translationY));
+      shown.value = panelShown(dragStart.value, event.translationY, height);
     })
-    .onEnd((event) => {
-      if (event.velocityY < -FLICK) settle(true);
-      else if (event.velocityY > FLICK) settle(false);
-      else settle(shown.value > height / 2);
-    })
+    .onEnd((event) => settle(panelOpens(shown.value, event.velocityY, height)))
     .withTestId(testID ? `${testID}-drag` : 'drag-up-panel-drag');
 
   const slide = useAnimatedStyle(() => ({ transform: [{ translateY: height - shown.value }] }));
@@ -65,20 +60,6 @@ export function DragUpPanel({ header, children, handleLabel, testID }: DragUpPan
     shown.value = open ? next : 0;
   };
 
-  // Phones' screen readers send the "activate" action; on the web the keyboard needs its own way
-  // in: the header takes the focus, and Enter or Space opens or closes the panel.
-  const keys =
-    Platform.OS === 'web'
-      ? {
-          focusable: true,
-          onKeyDown: (event: { key: string; preventDefault: () => void }) => {
-            if (event.key !== 'Enter' && event.key !== ' ') return;
-            event.preventDefault();
-            settle(!open);
-          },
-        }
-      : {};
-
   return (
     <Animated.View
       style={[styles.panel, slide, bodyHeight === null && styles.unmeasured]}
@@ -86,24 +67,15 @@ export function DragUpPanel({ header, children, handleLabel, testID }: DragUpPan
     >
       <GestureDetector gesture={drag}>
         <View
-          accessible
-          accessibilityRole="button"
-          accessibilityLabel={handleLabel}
-          accessibilityState={{ expanded: open }}
-          accessibilityActions={[{ name: 'activate' }]}
-          onAccessibilityAction={(event) => {
-            if (event.nativeEvent.actionName === 'activate') settle(!open);
-          }}
+          {...headerControl(handleLabel, open, () => settle(!open))}
           testID={testID ? `${testID}-header` : undefined}
-          {...keys}
         >
           {header}
         </View>
       </GestureDetector>
       <View
         onLayout={measured}
-        accessibilityElementsHidden={!open}
-        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+        {...bodyHidden(open)}
         testID={testID ? `${testID}-body` : undefined}
       >
         {children}
@@ -111,9 +83,3 @@ export function DragUpPanel({ header, children, handleLabel, testID }: DragUpPan
     </Animated.View>
   );
 }
-
-const styles = StyleSheet.create({
-  panel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  // Until the body has been measured it would show: keep it out of sight.
-  unmeasured: { opacity: 0 },
-});

@@ -12,11 +12,8 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from './svg';
 
 import { colors } from '../theme';
 import { cardStyles } from './brand_card';
+import { SWEEP_MS, SWEEP_WIDTH } from './drag_rules';
 import { Icon } from './icons';
-
-/** One crossing of the light over the card, start to end, without a pause between crossings. */
-const SWEEP_MS = 2000;
-const SWEEP_WIDTH = 140;
 
 /** A brand card's stand-in while there are no brands: a picture icon under a moving light. */
 export const PlaceholderCard = memo(function PlaceholderCard() {
