@@ -4,7 +4,6 @@ import { accessibleNames } from '../src/utils/languages/accessible_names';
 import {
   appUrl,
   button,
-  demoLogin,
   describeInBrowser,
   dialog,
   drag,
@@ -17,21 +16,7 @@ import {
   VIEWPORT,
   logIn,
 } from './harness';
-
-/** How many lines the demo user's open bag holds now, as the server says. */
-async function demoCartLines(): Promise<number> {
-  const { phone, password } = demoLogin();
-  const q = new URLSearchParams({ phone, password, firebase_token: '' });
-  const post = (path: string, token: string | null) =>
-    fetch(appUrl(`/public_html${path}`), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: 'null',
-    });
-  const { token } = (await (await post(`/api/login?${q}`, null)).json()) as { token: string };
-  const cart = (await (await post('/api/get/item/in/cart', token)).json()) as { Post: unknown[] };
-  return cart.Post.length;
-}
+import { addLine, newUser } from './demo_api';
 
 /** Every picture under `scope` has arrived and comes from under `folder` of the picture address. */
 async function picturesFrom(scope: Locator, folder: string): Promise<number> {
@@ -91,8 +76,12 @@ describeInBrowser('home', () => {
           localStorage.setItem('lang', l);
         }, lang);
       }
+      // A user of its own: other files add lines to the demo user's bag while this one counts.
+      const user = await newUser();
+      await addLine(user);
+      await addLine(user);
       await page.goto(appUrl());
-      const home = await logIn(page, lang);
+      const home = await logIn(page, lang, user);
       expect(await direction(page)).toBe(lang === 'en' ? 'ltr' : 'rtl');
 
       // The band, the stories and the brands, all from the demo server's picture folder.
@@ -109,8 +98,7 @@ describeInBrowser('home', () => {
         ),
       ).toBe(1);
 
-      const lines = await demoCartLines();
-      expect(lines).toBeGreaterThan(0);
+      const lines = 2;
       await eventually(() => home.getByTestId('cart-badge').innerText(), String(lines));
       await home.getByRole('button', { name: names.cart({ count: lines }), exact: true }).waitFor();
       await screenshot(page, `1-home-${lang}`);
