@@ -1,6 +1,7 @@
 import type { RouteDef } from '../core/nav';
+import { LoginPage } from '../view/login_page';
+import { SignUpPage } from '../view/sign_up_page';
 import { SplashScreen } from '../view/splash_screen';
-import { deferredPage } from './deferred_page';
 import { lazyBinding } from './lazy_chunk';
 import { lazyPage } from './lazy_page';
 import { signedIn } from './signed_in';
@@ -13,22 +14,9 @@ import './route_args';
  */
 export const AppPages: { pages: readonly RouteDef[] } = {
   pages: [
-    {
-      name: '/login',
-      // A require evaluates the module on first use; an import would at start.
-      page: deferredPage(
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        () => (require('../view/login_page') as typeof import('../view/login_page')).LoginPage,
-      ),
-    },
+    { name: '/login', page: LoginPage },
     { name: '/splash_screen', page: SplashScreen },
-    {
-      name: '/sign-up',
-      page: deferredPage(
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        () => (require('../view/sign_up_page') as typeof import('../view/sign_up_page')).SignUpPage,
-      ),
-    },
+    { name: '/sign-up', page: SignUpPage },
     {
       name: '/home',
       page: lazyPage(signedIn, (m) => m.HomePage),
