@@ -127,17 +127,20 @@ export default async function globalSetup(): Promise<void> {
   const port = await choosePort();
   const host = `127.0.0.1:${port}`;
   const buildDir = mkdtempSync(join(tmpdir(), 'velkira-e2e-web-'));
+  let server: RunningServer | undefined;
   try {
-    await buildWeb(buildDir, host);
-    const built = Date.now();
+    // The server holds the port from the start (it finds each file when asked), so nothing else
+    // can take it while the build bakes the port in.
     // Every test logs in from this one address, many as the demo user and some with a wrong
     // password on purpose: the guessing limits would soon refuse them all.
-    const server = await startServer({
+    server = await startServer({
       port,
       faults: true,
       webRoot: buildDir,
       throttle: { perPhone: 10_000, perAddress: 100_000 },
     });
+    await buildWeb(buildDir, host);
+    const built = Date.now();
     globalThis.__velkiraE2e = { server, buildDir };
     process.env.E2E_URL = server.url;
     process.env.E2E_DEMO_PHONE = server.demoLogin.phone;
@@ -149,6 +152,7 @@ export default async function globalSetup(): Promise<void> {
         `Chromium from ${choice.source} (${choice.path})\n`,
     );
   } catch (error) {
+    await server?.close();
     rmSync(buildDir, { recursive: true, force: true });
     throw error;
   }
