@@ -4,7 +4,6 @@ import {
   Dimensions,
   GestureResponderEvent,
   Keyboard,
-  StyleSheet,
   TextInput,
   View,
 } from 'react-native';
@@ -15,6 +14,7 @@ import {
   SafeAreaView,
 } from 'react-native-safe-area-context';
 
+import { createStyles } from './view/style_sheet';
 import { i18n } from './core/i18n';
 import { Nav } from './core/nav';
 import { Registry } from './core/registry';
@@ -145,7 +145,7 @@ export function App() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   fill: { flex: 1 },
   page: { backgroundColor: colors.background },
   hidden: { display: 'none' },

@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 
+import { createStyles } from './style_sheet';
 import { AboutController } from '../controllers/about_controller';
 import { tr } from '../core/i18n';
 import { useController } from '../core/react';
@@ -49,7 +50,7 @@ export function AboutPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   screen: { flex: 1, backgroundColor: colors.background },
   body: { paddingHorizontal: 16, paddingVertical: 12 },
   progress: { marginTop: 32 },

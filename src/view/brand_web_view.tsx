@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
+import { createStyles } from './style_sheet';
 import { BrandController } from '../controllers/brand_controller';
 import { tr } from '../core/i18n';
 import { useControllerActions } from '../core/react';
@@ -51,7 +52,7 @@ export function BrandWebView() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   screen: { flex: 1, backgroundColor: colors.primary },
   bar: { backgroundColor: colors.primary },
   end: { flexDirection: 'row', alignItems: 'center' },

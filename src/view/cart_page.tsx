@@ -1,5 +1,6 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { createStyles } from './style_sheet';
 import { CartController } from '../controllers/cart_controller';
 import { tr } from '../core/i18n';
 import { useController } from '../core/react';
@@ -118,7 +119,7 @@ export function CartPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   screen: { flex: 1, backgroundColor: colors.background },
   bar: {
     height: 56,

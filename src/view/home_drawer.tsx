@@ -1,6 +1,7 @@
 import { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { createStyles } from './style_sheet';
 import {
   ContactKind,
   contactAddress,
@@ -133,7 +134,7 @@ export function HomeDrawer() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   column: { flexGrow: 1, paddingBottom: 16 },
   logo: { width: '100%', height: 120, marginTop: 12 },
   divider: {

@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Pressable, RefreshControl, View } from 'react-native';
 
+import { createStyles } from './style_sheet';
 import { config } from '../config';
 import { HomeController } from '../controllers/home_controller';
 import type { BrandModel } from '../models/brand_model';
@@ -134,7 +135,7 @@ export function HomePage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   screen: { flex: 1, backgroundColor: colors.background },
   bar: {
     height: 56,

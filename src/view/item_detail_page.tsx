@@ -1,6 +1,7 @@
 import { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { createStyles } from './style_sheet';
 import { ItemDetailController } from '../controllers/item_detail_controller';
 import { tr, type TrKey } from '../core/i18n';
 import { useController, useControllerActions } from '../core/react';
@@ -118,7 +119,7 @@ export function ItemDetailPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   screen: { flex: 1, backgroundColor: colors.white },
   bar: {
     backgroundColor: colors.appBar,

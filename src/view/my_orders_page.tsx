@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, View } from 'react-native';
+import { createStyles } from './style_sheet';
 import Svg, { Circle, Path } from './widgets/svg';
 
 import { MyOrdersController } from '../controllers/my_orders_controller';
@@ -101,7 +102,7 @@ export function MyOrdersPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },

@@ -1,5 +1,6 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
+import { createStyles } from './style_sheet';
 import { tr } from '../core/i18n';
 import type { AppKey } from '../utils/languages/keys';
 import { useController } from '../core/react';
@@ -60,7 +61,7 @@ export function MyProfilePage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   screen: { flex: 1, backgroundColor: colors.background },
   bar: {
     height: 56,

@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
+import { createStyles } from './style_sheet';
 import { OrderDetailController } from '../controllers/order_detail_controller';
 import { useController, useControllerActions } from '../core/react';
 import type { ItemModel } from '../models/item_model';
@@ -71,7 +72,7 @@ export function OrderDetailPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   screen: { flex: 1, backgroundColor: colors.background },
   list: { padding: 12, gap: 10 },
 });

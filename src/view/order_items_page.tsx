@@ -1,5 +1,6 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
+import { createStyles } from './style_sheet';
 import { OrderItemController } from '../controllers/order_item_controller';
 import { tr } from '../core/i18n';
 import { useController, useControllerActions } from '../core/react';
@@ -114,7 +115,7 @@ export function OrderItemsPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   screen: { flex: 1, backgroundColor: colors.background },
   bar: {
     height: 56,

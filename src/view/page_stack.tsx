@@ -1,6 +1,7 @@
 import { ComponentType, memo, ReactNode, Suspense, useEffect, useState } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 
+import { createStyles } from './style_sheet';
 import { Entry, Nav, PageEntry } from '../core/nav';
 import { colors } from './theme';
 import { Motion, MOTION_MS, MotionKind, prefersReducedMotion } from './widgets/motion';
@@ -172,7 +173,7 @@ export function PageStack({
   return <>{out}</>;
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { backgroundColor: colors.background },
   hidden: { display: 'none' },
   edge: { position: 'absolute', top: 0, bottom: 0, width: EDGE_WIDTH },

@@ -1,5 +1,6 @@
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, View } from 'react-native';
 
+import { createStyles } from './style_sheet';
 import { tr } from '../core/i18n';
 import { useController, useControllerActions } from '../core/react';
 import { SignUpController } from '../controllers/sign_up_controller';
@@ -75,7 +76,7 @@ export function SignUpPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   screen: { flex: 1, backgroundColor: colors.background },
   bar: {
     height: 56,

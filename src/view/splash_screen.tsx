@@ -1,5 +1,6 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 
+import { createStyles } from './style_sheet';
 import { ArcsLoader } from './widgets/arcs_loader';
 import { colors } from './theme';
 
@@ -22,7 +23,7 @@ export function SplashScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   screen: {
     flex: 1,
     backgroundColor: colors.white,

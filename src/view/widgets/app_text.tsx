@@ -1,5 +1,6 @@
-import { Platform, StyleSheet, Text, TextProps } from 'react-native';
+import { Platform, Text, TextProps } from 'react-native';
 
+import { createStyles } from '../style_sheet';
 import { i18n } from '../../core/i18n';
 import { colors, fontFamily } from '../theme';
 
@@ -22,6 +23,6 @@ export function AppText({ style, ...props }: TextProps) {
   return <Text {...props} style={[styles.base, { textAlign: startAlign(i18n.isRtl) }, style]} />;
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   base: { fontFamily, color: colors.text, fontSize: 14 },
 });

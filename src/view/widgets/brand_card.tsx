@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
+import { createStyles } from '../style_sheet';
 import { useLocale } from '../../core/react';
 import type { BrandModel } from '../../models/brand_model';
 import { NetworkImage } from '../../platform/network_image';
@@ -57,7 +58,7 @@ export const BrandCard = memo(function BrandCard({
 });
 
 /** The card's box, shared with its placeholder. */
-export const cardStyles = StyleSheet.create({
+export const cardStyles = createStyles({
   card: {
     height: BRAND_CARD_HEIGHT,
     marginHorizontal: 12,
@@ -68,7 +69,7 @@ export const cardStyles = StyleSheet.create({
   },
 });
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.85 },

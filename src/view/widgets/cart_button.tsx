@@ -1,5 +1,6 @@
-import { ActivityIndicator, ColorValue, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ColorValue, Pressable, Text, View } from 'react-native';
 
+import { createStyles } from '../style_sheet';
 import { CartController } from '../../controllers/cart_controller';
 import { useController, useControllerActions } from '../../core/react';
 import { a11yLabel } from '../../utils/languages/accessible_names';
@@ -45,7 +46,7 @@ export function CartButton({ color = colors.primary }: { color?: ColorValue }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 26, height: 26 },
   badge: {

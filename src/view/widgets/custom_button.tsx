@@ -1,5 +1,6 @@
 import { ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
+import { createStyles } from '../style_sheet';
 import Svg, { Path } from './svg';
 
 import { i18n } from '../../core/i18n';
@@ -77,7 +78,7 @@ export function backButton(onTap: () => void): ReactElement {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   back: { padding: 8, width: 40 },
   bar: {
     height: HEIGHT,

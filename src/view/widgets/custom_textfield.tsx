@@ -1,5 +1,6 @@
 import { ReactElement, ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, TextInput, View } from 'react-native';
+import { createStyles } from '../style_sheet';
 import Svg, { Circle, Line, Path } from './svg';
 
 import type { Form } from '../../core/form';
@@ -176,7 +177,7 @@ function EyeIcon({ crossed }: { crossed: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   frame: {
     width: '100%',
     alignSelf: 'center',

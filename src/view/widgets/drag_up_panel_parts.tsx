@@ -1,7 +1,9 @@
 // What the phones' and the web's drag-up panels share: their props, the header's accessible
 // behaviour and the look. Only the way the panel follows the finger differs.
 import { ReactNode } from 'react';
-import { Platform, StyleSheet, ViewProps } from 'react-native';
+import { Platform, ViewProps } from 'react-native';
+
+import { createStyles } from '../style_sheet';
 
 export interface DragUpPanelProps {
   /** Always in view; dragging it up pulls the body up beneath it, dragging it down hides it. */
@@ -50,7 +52,7 @@ export function bodyHidden(open: boolean): ViewProps {
   };
 }
 
-export const panelStyles = StyleSheet.create({
+export const panelStyles = createStyles({
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   // Until the body has been measured it would show: keep it out of sight.
   unmeasured: { opacity: 0 },

@@ -1,6 +1,7 @@
 import { Component, ReactNode, useDeferredValue, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextStyle as RNTextStyle, View } from 'react-native';
 
+import { createStyles } from '../style_sheet';
 import {
   htmlContent,
   nodeText,
@@ -124,7 +125,7 @@ const HEADING: Partial<Record<BlockTag, RNTextStyle>> = {
   h6: heading(0.67),
 };
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   progress: { marginTop: 32 },
   body: { fontSize: BASE_SIZE, lineHeight: BASE_SIZE * 1.5 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 8 },
@@ -133,7 +134,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
 });
 
-const blockStyles = StyleSheet.create({
+const blockStyles = createStyles({
   div: {},
   p: { marginVertical: BASE_SIZE / 2 },
   h1: { marginVertical: BASE_SIZE * 0.67 },

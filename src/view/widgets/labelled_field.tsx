@@ -1,6 +1,7 @@
 import { ReactNode } from 'react';
 import { KeyboardTypeOptions, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { createStyles } from '../style_sheet';
 import { i18n } from '../../core/i18n';
 import { useTextField } from '../../core/react';
 import type { TextField } from '../../core/text_field';
@@ -99,7 +100,7 @@ function typeInto(field: TextField, text: string): void {
   if (!field.isDisposed) field.text = text;
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   field: { marginVertical: 6 },
   label: { fontSize: 13, marginBottom: 4, marginHorizontal: 4 },
   editableLabel: { color: colors.primary },

@@ -1,5 +1,6 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 
+import { createStyles } from '../style_sheet';
 import { tr } from '../../core/i18n';
 import type { ItemModel } from '../../models/item_model';
 import { NetworkImage } from '../../platform/network_image';
@@ -111,7 +112,7 @@ export function EmptyBag() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   card: {
     flexDirection: 'row',
     backgroundColor: colors.white,

@@ -1,6 +1,7 @@
 import { ComponentType, Suspense, useEffect, useState } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { createStyles } from '../style_sheet';
 import { tr } from '../../core/i18n';
 import {
   ChoiceSheetSpec,
@@ -199,7 +200,7 @@ export function Notices({ notices }: { notices: readonly Notice[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   scrim: { backgroundColor: colors.scrim },
   center: {
     position: 'absolute',

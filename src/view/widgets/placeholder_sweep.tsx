@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { LayoutChangeEvent, View } from 'react-native';
 import Animated, {
   Easing,
   interpolate,
@@ -8,6 +8,7 @@ import Animated, {
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
+import { createStyles } from '../style_sheet';
 import Svg, { Defs, LinearGradient, Rect, Stop } from './svg';
 
 import { colors } from '../theme';
@@ -51,7 +52,7 @@ export const PlaceholderCard = memo(function PlaceholderCard() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   center: { alignItems: 'center', justifyContent: 'center' },
   sweep: { position: 'absolute', top: 0, bottom: 0, left: 0, width: SWEEP_WIDTH },
 });

@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
+import { createStyles } from '../style_sheet';
 import { colors } from '../theme';
 import { cardStyles } from './brand_card';
 import { SWEEP_MS, SWEEP_WIDTH } from './drag_rules';
@@ -41,6 +42,6 @@ export const PlaceholderCard = memo(function PlaceholderCard() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   center: { alignItems: 'center', justifyContent: 'center' },
 });

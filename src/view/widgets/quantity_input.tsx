@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
+import { createStyles } from '../style_sheet';
 import { colors, fontFamily } from '../theme';
 import { AppText } from './app_text';
 import { IconButton, MinusIcon, PlusIcon } from './shop_icons';
@@ -86,7 +87,7 @@ export function QuantityInput({ label, onChange, minusLabel, plusLabel }: Quanti
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   box: {
     borderWidth: 1,
     borderColor: colors.border,

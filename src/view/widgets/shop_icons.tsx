@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
+import { createStyles } from '../style_sheet';
 import Svg, { Circle, Path, Rect } from './svg';
 
 import { i18n } from '../../core/i18n';
@@ -146,7 +147,7 @@ export function IconButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   iconButton: { padding: 8, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
 });

@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View, ViewStyle } from 'react-native';
+import { useWindowDimensions, View, ViewStyle } from 'react-native';
 
+import { createStyles } from '../style_sheet';
 import { BAND_SHARE, BAND_TURN_MS, bandTurn, SIDEWAYS_SLOP, wrapIndex } from './drag_rules';
 import { useDrag } from './drag_responder';
 import { prefersReducedMotion } from './motion';
@@ -98,7 +99,7 @@ export const SliderBand = memo(function SliderBand({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   band: { overflow: 'hidden' },
   track: { flexDirection: 'row', height: '100%' },
 });

@@ -1,8 +1,9 @@
 // What the phones' and the web's slider bands share: their props, a page, the loading view and the
 // dots. Only the way the pages follow the finger differs.
 import { memo } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
+import { createStyles } from '../style_sheet';
 import { tr } from '../../core/i18n';
 import { useLocale } from '../../core/react';
 import type { SliderModel } from '../../models/slider_model';
@@ -75,7 +76,7 @@ export const SliderDots = memo(function SliderDots({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   fill: { flex: 1 },
   empty: { backgroundColor: colors.lightGrey, alignItems: 'center', justifyContent: 'center' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },

@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, View } from 'react-native';
 
+import { createStyles } from '../style_sheet';
 import { useLocale } from '../../core/react';
 import type { StoryModel } from '../../models/story_model';
 import { NetworkImage } from '../../platform/network_image';
@@ -47,7 +48,7 @@ export const StoriesStrip = memo(function StoriesStrip({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   strip: { height: CIRCLE + 24, width: '100%' },
   row: { paddingHorizontal: 8, alignItems: 'center' },
   circle: {

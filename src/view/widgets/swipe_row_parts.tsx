@@ -1,7 +1,8 @@
 // What the phones' and the web's swipe rows share: their props, the revealed action, the row's own
 // press and the look. Only the way the row follows the finger differs.
 import { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable } from 'react-native';
+import { createStyles } from '../style_sheet';
 import Svg, { Path } from './svg';
 
 import { tr } from '../../core/i18n';
@@ -92,7 +93,7 @@ function DeleteSymbol() {
   );
 }
 
-export const rowStyles = StyleSheet.create({
+export const rowStyles = createStyles({
   row: { overflow: 'hidden' },
   action: {
     position: 'absolute',

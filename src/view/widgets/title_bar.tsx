@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
+import { createStyles } from '../style_sheet';
 import { colors } from '../theme';
 import { AppText } from './app_text';
 import { backButton } from './custom_button';
@@ -26,7 +27,7 @@ export function TitleBar({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   bar: {
     height: 56,
     flexDirection: 'row',

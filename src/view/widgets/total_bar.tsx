@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { createStyles } from '../style_sheet';
 import { tr } from '../../core/i18n';
 import { totalText } from '../../utils/order_texts';
 import { colors } from '../theme';
@@ -18,7 +19,7 @@ export function TotalBar({ total, testID }: { total: number; testID: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   bottom: {
     flexDirection: 'row',
     alignItems: 'center',

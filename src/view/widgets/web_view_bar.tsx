@@ -1,6 +1,7 @@
 import { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { createStyles } from '../style_sheet';
 import { a11yLabel } from '../../utils/languages/accessible_names';
 import { CloseIcon, IconButton, NextIcon, PreviousIcon } from './shop_icons';
 
@@ -44,7 +45,7 @@ export function WebViewBar({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   bar: {
     height: 56,
     flexDirection: 'row',
