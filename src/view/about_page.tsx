@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { ActivityIndicator, ScrollView, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { createStyles } from './style_sheet';
 import { AboutController } from '../controllers/about_controller';
@@ -13,7 +13,7 @@ import { TitleBar } from './widgets/title_bar';
 // chunk, which the first screen loads.
 const HtmlView = lazy(() => import('./widgets/html_view').then((m) => ({ default: m.HtmlView })));
 
-/** An information page: its title, and the server's HTML in one scrolling column. */
+/** An information page: its title, and the server's HTML in one scrolling list. */
 export function InfoPage({
   title,
   html,
@@ -26,7 +26,7 @@ export function InfoPage({
   return (
     <View style={styles.screen}>
       <TitleBar title={title} onBack={onBack} />
-      <ScrollView contentContainerStyle={styles.body}>
+      <View style={styles.fill}>
         <Suspense
           fallback={
             <ActivityIndicator
@@ -36,9 +36,9 @@ export function InfoPage({
             />
           }
         >
-          <HtmlView html={html} />
+          <HtmlView html={html} contentStyle={styles.body} />
         </Suspense>
-      </ScrollView>
+      </View>
     </View>
   );
 }
@@ -52,6 +52,7 @@ export function AboutPage() {
 
 const styles = createStyles({
   screen: { flex: 1, backgroundColor: colors.background },
+  fill: { flex: 1 },
   body: { paddingHorizontal: 16, paddingVertical: 12 },
   progress: { marginTop: 32 },
 });

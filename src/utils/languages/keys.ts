@@ -21,7 +21,16 @@ export type UntabledKey =
   // The size chooser's title, in the manner of "Select Your Color"; no table has it.
   | 'Select Your Size';
 
-export type AppKey = EnglishKey | UntabledKey;
+/** The app's own messages for what the server would refuse, and for failures it names. */
+export type ReliableKey =
+  | 'Enter a price above 0 with at most two decimals'
+  | 'The price may not be more than 1,000,000'
+  | 'The quantity must be a whole number from 1 to 999'
+  | 'This page address is too long to be ordered (over 2,048 characters); open the product from a shorter link'
+  | 'The page could not be captured; try again'
+  | 'The rest of this page is too long to show';
+
+export type AppKey = EnglishKey | UntabledKey | ReliableKey;
 
 declare module '../../core/i18n' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
