@@ -10,6 +10,7 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { lookupText } from '../src/core/i18n';
 import { Translation } from '../src/utils/languages/translation';
 
 export const VIEWPORT = { width: 390, height: 844 };
@@ -40,7 +41,7 @@ export type Lang = 'en' | 'ku' | 'ar';
 
 /** A text as the app shows it in `lang`. */
 export function text(key: string, lang: Lang = 'en'): string {
-  return Translation.keys[lang][key] ?? Translation.keys.en[key] ?? key;
+  return lookupText(key, lang, 'en', Translation.keys, Translation.own);
 }
 
 export interface Session {

@@ -158,7 +158,7 @@ describe('LoginController', () => {
     [
       '422',
       { status: 422, body: '{"message":"Wrong phone or password"}' },
-      ['Bad Request:Invalid or missing parameters.', '{"message":"Wrong phone or password"}'],
+      ['Bad Request:Invalid or missing parameters.', 'Wrong phone or password'],
     ],
     [
       '500',

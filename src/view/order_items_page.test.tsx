@@ -194,6 +194,15 @@ describe('numbers as the shopper types them', () => {
     },
   );
 
+  test('in Arabic, the refusal is in Arabic', async () => {
+    i18n.init(Translation.keys, 'ar', 'en', Translation.own);
+    await choices();
+    await user.type(price(), '١٢٫٥٥٥');
+    await user.press(submit());
+    expect(screen.getByText('أدخل سعرًا أكبر من 0 بمنزلتين عشريتين على الأكثر')).toBeTruthy();
+    expect(server.to('/api/add/to/bag')).toEqual([]);
+  });
+
   test('the plus button stops at the most the server takes', async () => {
     const order = await showOrder();
     await retype('998');
