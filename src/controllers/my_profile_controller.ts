@@ -36,7 +36,9 @@ export class MyProfileController extends ApiExceptionController {
     this.update();
   }
 
+  /** A tap while the last one's request is on its way is ignored (also in `changePass`). */
   async updateMyProfile(): Promise<void> {
+    if (this.isUpdating) return;
     if (!this.profileFormKey.validate()) return;
     await this.busy('isUpdating', async () => {
       const confirmed = await this.request(() =>
@@ -55,6 +57,7 @@ export class MyProfileController extends ApiExceptionController {
   }
 
   async changePass(): Promise<void> {
+    if (this.isChangingPassword) return;
     if (!this.passwordFormKey.validate()) return;
     const done = await this.busy('isChangingPassword', () =>
       this.request(() =>
