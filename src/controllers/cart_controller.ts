@@ -6,7 +6,7 @@ import type { ItemModel } from '../models/item_model';
 import type { Neighborhood } from '../models/neighborhood';
 import type { UserModel } from '../models/user_model';
 import * as api from '../services/api';
-import { showBottomSlide } from '../view/widgets/custom_buttom_slide_sheet';
+import { showBottomSlide } from '../core/custom_buttom_slide_sheet';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { UserController } from './user_controller';
 

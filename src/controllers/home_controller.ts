@@ -12,7 +12,7 @@ import { webAddress } from '../platform/web_view_address';
 import * as api from '../services/api';
 import { LANG_KEY, prefs } from '../services/prefs';
 import type { AppKey } from '../utils/languages/keys';
-import { showBottomSlide } from '../view/widgets/custom_buttom_slide_sheet';
+import { showBottomSlide } from '../core/custom_buttom_slide_sheet';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { CartController } from './cart_controller';
 import { UserController } from './user_controller';

@@ -2,8 +2,6 @@ import { Image } from 'expo-image';
 import { createElement, ReactNode, useState } from 'react';
 import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
-import { createStyles } from '../view/style_sheet';
-
 export interface NetworkImageProps {
   uri: string;
   /** The device cache's key; a new key fetches the picture again. The address when not given. */
@@ -77,6 +75,7 @@ export function NetworkImage({
   );
 }
 
-const styles = createStyles({
+// One small style, compiled when the module loads (the screens' lazy sheets belong to the view).
+const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -10,7 +10,7 @@ import { a11yLabel } from '../utils/languages/accessible_names';
 import { colors } from './theme';
 import { AppText } from './widgets/app_text';
 import { backButton, submitButton } from './widgets/custom_button';
-import { showBottomSlide } from './widgets/custom_buttom_slide_sheet';
+import { showBottomSlide } from '../core/custom_buttom_slide_sheet';
 import { Icon } from './widgets/icons';
 import { LabelledField } from './widgets/labelled_field';
 import { EmptyBag, LineCard } from './widgets/line_card';

@@ -10,7 +10,7 @@ import { colors } from './theme';
 import { AppText } from './widgets/app_text';
 import { CartButton } from './widgets/cart_button';
 import { backButton, submitButton } from './widgets/custom_button';
-import { showBottomSlide } from './widgets/custom_buttom_slide_sheet';
+import { showBottomSlide } from '../core/custom_buttom_slide_sheet';
 import { LabelledField, type LabelledFieldOptions } from './widgets/labelled_field';
 import { QuantityInput } from './widgets/quantity_input';
 import { CopyIcon, IconButton, OpenInNewIcon } from './widgets/shop_icons';
