@@ -5,7 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { userJson } from '../../test/fixtures';
 import { HOSTILE_HTML } from '../../test/html_fixtures';
-import { until } from '../../test/screen_until';
+import { untilShown as until } from '../../test/screen_wait';
 import { withTestServer } from '../../test/test_server';
 import { withFakeClock } from '../../test/wait';
 import { App } from '../app';
