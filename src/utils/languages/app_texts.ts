@@ -13,6 +13,11 @@ const entries = {
   'US Dolar': ['دۆلاری ئەمریکی', 'الدولار الأمريكي'],
   'Your order has been placed': ['داواکارییەکەت نێردرا', 'تم إرسال طلبك'],
   'Order code': ['کۆدی داواکاری', 'رمز الطلب'],
+  // Something shared into the app or linked to it that holds no http or https address.
+  'Only the address of a web page can be opened': [
+    'تەنها ناونیشانی پەڕەیەکی وێب دەکرێتەوە',
+    'لا يمكن فتح إلا عنوان صفحة ويب',
+  ],
 } as const satisfies Record<string, readonly [kurdish: string, arabic: string]>;
 
 export type AppTextKey = keyof typeof entries;
