@@ -68,6 +68,7 @@ function phoneLines(html: string): string[] {
         case 'block':
           return lines(node.children);
         case 'rule':
+        case 'cut':
           return [];
       }
     });
