@@ -69,6 +69,7 @@ function phoneLines(html: string): string[] {
         case 'block':
           return lines(node.children);
         case 'rule':
+        case 'cut':
           return [];
       }
     });

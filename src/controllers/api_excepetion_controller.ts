@@ -7,6 +7,34 @@ import {
 } from '../services/app_exceptions';
 
 /**
+ * A refusal's body as a person reads it: when it is a JSON object with a text "message", that
+ * message and then the first message of each field under "errors" (each line once); any other body
+ * as it stands.
+ */
+export function readableBody(body: string): string {
+  let reply: unknown;
+  try {
+    reply = JSON.parse(body);
+  } catch {
+    return body;
+  }
+  if (!isObject(reply) || typeof reply.message !== 'string') return body;
+  const lines = [reply.message.trim()];
+  if (isObject(reply.errors)) {
+    for (const said of Object.values(reply.errors)) {
+      const first: unknown = Array.isArray(said) ? said[0] : said;
+      if (typeof first === 'string') lines.push(first.trim());
+    }
+  }
+  const shown = [...new Set(lines.filter((line) => line !== ''))];
+  return shown.length > 0 ? shown.join('\n') : body;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
  * The base of every controller that talks to the server: a failed request shows its dialog here.
  * Access failures and anything that is not a request failure show nothing.
  */
@@ -15,8 +43,11 @@ export class ApiExceptionController extends Controller {
   handleError(error: unknown): void {
     try {
       if (error instanceof BadRequestException) {
-        // The key keeps its full stop, which no table has, so it shows in English everywhere.
-        this.show({ key: 'Bad Request:Invalid or missing parameters.' }, error.message);
+        // The lookup finds the table's key, which has no full stop.
+        this.show(
+          { key: 'Bad Request:Invalid or missing parameters.' },
+          readableBody(error.message),
+        );
       } else if (error instanceof FetchDataException) {
         this.show({ key: 'Failed to fetch data' }, error.message);
       } else if (error instanceof ApiNotRespondingException) {

@@ -231,6 +231,31 @@ describe('checkout', () => {
     await settle();
     expect([cart.isCheckingOut, cartLoads(), dialogs().length]).toEqual([false, 1, 1]);
   });
+
+  test('CHECKOUT, then "Yes" again while the first is on its way: one request', async () => {
+    const cart = await startCart();
+    await until(() => cart.neighborhoods.length === 2);
+    cart.onNeighborhoodSelected(cart.neighborhoods[0]);
+    cart.total = 50;
+    const reply = server.gate();
+    server.answer('/api/order/bag/checkout/17', {
+      ...json({ message: 'placed' }),
+      gate: reply.promise,
+    });
+    // Two taps on CHECKOUT before either confirmation was answered.
+    cart.askToCheckOut();
+    cart.askToCheckOut();
+    const [first, second] = dialogs();
+    first.actions![1].onPress();
+    second.actions![1].onPress();
+    await until(() => server.to('/api/order/bag/checkout/17').length === 1, 'the checkout');
+    cart.askToCheckOut();
+    expect(dialogs()).toEqual([]);
+    reply.open();
+    await until(() => !cart.isCheckingOut, 'the checkout ends');
+    await settle();
+    expect(server.to('/api/order/bag/checkout/17')).toHaveLength(1);
+  });
 });
 
 describe('lines', () => {

@@ -162,7 +162,9 @@ export class CartController extends ApiExceptionController {
     if (body !== null) void this.fetchData();
   }
 
+  /** A "Yes" while an earlier one's checkout is on its way is ignored. */
   async checkOut(): Promise<void> {
+    if (this.isCheckingOut) return;
     const cityId = this.selectedCity?.cityId ?? null;
     const locationId = this.selectedNeighborhood?.locationId ?? null;
     // The field is read-only and follows the choice; a place without ids cannot be sent either.
@@ -228,6 +230,7 @@ export class CartController extends ApiExceptionController {
 
   /** "CHECKOUT": the pre-payment note from a total of 100, then the order's confirmation. */
   askToCheckOut(): void {
+    if (this.isCheckingOut) return;
     if (this.total < PRE_PAYMENT_FROM) {
       this.confirmCheckOut();
       return;

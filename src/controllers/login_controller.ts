@@ -21,7 +21,9 @@ export class LoginController extends ApiExceptionController {
   readonly passwordController = this.textField();
   isLoading = false;
 
+  /** A tap while the last one's request is on its way is ignored. */
   async login(): Promise<void> {
+    if (this.isLoading) return;
     const phone = this.phoneController.text;
     const password = this.passwordController.text;
     if (phone === '' || password === '') {

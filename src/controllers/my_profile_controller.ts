@@ -37,7 +37,9 @@ export class MyProfileController extends ApiExceptionController {
     this.update();
   }
 
+  /** A tap while the last one's request is on its way is ignored (also in `changePass`). */
   async updateMyProfile(): Promise<void> {
+    if (this.isUpdating) return;
     if (!this.profileFormKey.validate()) return;
     await this.busy('isUpdating', async () => {
       const body = await this.request(() =>
@@ -69,6 +71,7 @@ export class MyProfileController extends ApiExceptionController {
   }
 
   async changePass(): Promise<void> {
+    if (this.isChangingPassword) return;
     if (!this.passwordFormKey.validate()) return;
     const body = await this.busy('isChangingPassword', () =>
       this.request(() =>

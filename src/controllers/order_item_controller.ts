@@ -1,3 +1,5 @@
+import { Form } from '../core/form';
+import { tr } from '../core/i18n';
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
 import { ColorModel } from '../models/color_model';
@@ -20,11 +22,16 @@ import {
   requestAddress,
 } from '../services/base_client';
 import type { AppKey } from '../utils/languages/keys';
+import { parsePrice, quantityError } from '../utils/numbers';
+import { linkTooLong, productName } from '../utils/page_texts';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { CartController } from './cart_controller';
 import { UserController } from './user_controller';
 
 export const TEMP_IMAGE_NAME = 'temp_image.jpg';
+
+const LINK_TOO_LONG: AppKey =
+  'This page address is too long to be ordered (over 2,048 characters); open the product from a shorter link';
 
 /** The order line taken from a shop's page: choices, entries, and the upload to the bag. */
 export class OrderItemController extends ApiExceptionController {
@@ -35,7 +42,13 @@ export class OrderItemController extends ApiExceptionController {
   readonly sizeField = this.textField();
   readonly priceField = this.textField();
   readonly noteField = this.textField();
+  /** The price as the server reads it is checked at the field, before anything is sent. */
+  readonly form = new Form();
+  /** The product address is checked as the line opens: the shopper cannot change it. */
+  readonly linkForm = new Form();
   quantity = 1;
+  /** Shown under the quantity when the last tap on "Add to the cart" found it out of range. */
+  quantityError: string | null = null;
   isLoading = false;
   colors: ColorModel[] = [];
   sizes: SizeModel[] = [];
@@ -46,6 +59,11 @@ export class OrderItemController extends ApiExceptionController {
     super();
     if (!(item instanceof ItemModel)) throw new TypeError('"/order" needs an ItemModel');
     this.item = item;
+    this.form.field(this.priceField, (typed) => {
+      const price = parsePrice(typed);
+      return price.ok ? null : tr(price.error);
+    });
+    this.linkForm.field(this.linkField, (link) => (linkTooLong(link) ? tr(LINK_TOO_LONG) : null));
   }
 
   private get users(): UserController {
@@ -58,9 +76,11 @@ export class OrderItemController extends ApiExceptionController {
     void this._fetchSizes();
   }
 
+  /** The name is cut to what the server takes, so the shopper sees what will be sent. */
   _setOrderValues(): void {
-    this.nameField.text = this.item.type ?? '';
+    this.nameField.text = productName(this.item.type ?? '');
     this.linkField.text = this.item.link ?? '';
+    this.linkForm.validate();
     this.update();
   }
 
@@ -86,7 +106,12 @@ export class OrderItemController extends ApiExceptionController {
 
   /** From the quantity input: its whole part. */
   qtyValue(value: number): void {
-    if (Number.isFinite(value)) this.quantity = Math.trunc(value);
+    if (!Number.isFinite(value)) return;
+    this.quantity = Math.trunc(value);
+    if (this.quantityError !== null && quantityError(this.quantity) === null) {
+      this.quantityError = null;
+      this.update();
+    }
   }
 
   onColorSelected(color: ColorModel): void {
@@ -125,9 +150,14 @@ export class OrderItemController extends ApiExceptionController {
    */
   async addToCart(): Promise<void> {
     if (this.isLoading) return;
+    if (!this.linkForm.validate()) return this.warn(LINK_TOO_LONG);
     if (this.colorField.text === '') return this.warn('Please fill the color field');
     if (this.sizeField.text === '') return this.warn('Please fill the size field');
     if (this.priceField.text === '') return this.warn('Please fill the price field');
+    const quantity = quantityError(this.quantity);
+    this.quantityError = quantity === null ? null : tr(quantity);
+    const priceValid = this.form.validate();
+    if (!priceValid || quantity !== null) return this.update();
 
     let status: number | null = null;
     let failure: unknown = null;
@@ -187,9 +217,15 @@ export class OrderItemController extends ApiExceptionController {
         ['number_of_item', count],
         ['note', this.noteField.text],
         ['link', this.linkField.text],
-        ['customer_price', this.priceField.text],
+        ['customer_price', this.customerPrice()],
       ]),
     );
+  }
+
+  /** The typed price in ASCII digits with a point, as the server must receive it. */
+  private customerPrice(): string {
+    const price = parsePrice(this.priceField.text);
+    return price.ok ? price.text : this.priceField.text;
   }
 
   private warn(message: AppKey): void {

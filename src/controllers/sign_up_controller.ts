@@ -27,7 +27,9 @@ export class SignUpController extends ApiExceptionController {
     void this._fetchCities();
   }
 
+  /** A tap while the last one's request is on its way is ignored. */
   async register(): Promise<void> {
+    if (this.isLoading) return;
     if (!this.formKey.validate()) return;
     const body = await this.busy('isLoading', () =>
       this.request(() =>

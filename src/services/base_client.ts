@@ -6,6 +6,7 @@ import {
   FetchDataException,
   UnAuthorizedException,
 } from './app_exceptions';
+import { decodeReply } from './utf8';
 
 export { apiPath, encodeComponent, type Query, type QueryValue } from './paths';
 
@@ -75,17 +76,7 @@ function currentToken(): string | null {
 
 interface Reply {
   status: number;
-  body: ArrayBuffer | string;
-}
-
-let utf8: TextDecoder | undefined;
-
-function bodyText(body: ArrayBuffer | string): string {
-  if (typeof body === 'string') return body;
-  // A body that is not UTF-8 fails rather than reaching a reader as replacement characters.
-  // Without `stream` every decode starts afresh, so one decoder serves every reply.
-  utf8 ??= new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-  return utf8.decode(body);
+  body: ArrayBuffer;
 }
 
 export interface ApiClientOptions {
@@ -167,9 +158,7 @@ export class ApiClient {
     let reply: Reply;
     try {
       const response = await fetch(address, init);
-      const body =
-        typeof TextDecoder === 'function' ? await response.arrayBuffer() : await response.text();
-      reply = { status: response.status, body };
+      reply = { status: response.status, body: await response.arrayBuffer() };
     } catch (error) {
       if (timedOut) throw late();
       if (isConnectionFailure(error)) throw offline();
@@ -181,6 +170,6 @@ export class ApiClient {
     } finally {
       clearTimeout(timer);
     }
-    return this._processResponse({ status: reply.status, body: bodyText(reply.body) });
+    return this._processResponse({ status: reply.status, body: decodeReply(reply.body) });
   }
 }

@@ -267,6 +267,27 @@ describe('About Us and Our Vision', () => {
     expect(about.getByText('our terms').props.onPress).toBeUndefined();
   });
 
+  test('a long page is drawn a screenful at a time; one too deep ends in a line saying so', async () => {
+    await startApp('en');
+    const paragraphs = Array.from({ length: 50_000 }, (_, i) => `<p>Paragraph ${i}</p>`);
+    server.answer('/api/about', {
+      body: JSON.stringify([{ detail: `<div>${paragraphs.join('')}</div>` }]),
+    });
+    await open('/about');
+    const about = page('/about');
+    await until(() => about.queryByText('Paragraph 0') !== null, 'the first paragraph');
+    expect(about.queryAllByText(/^Paragraph \d+$/).length).toBeLessThan(100);
+
+    server.answer('/api/ourvision', {
+      body: JSON.stringify([{ detail: `<p>Our aim</p>${'<div>'.repeat(40_000)}deep` }]),
+    });
+    await open('/vision');
+    const vision = page('/vision');
+    await until(() => vision.queryByText('Our aim') !== null, 'the page text');
+    expect(vision.getByText(t('The rest of this page is too long to show'))).toBeTruthy();
+    expect(vision.queryByText('deep')).toBeNull();
+  });
+
   test('an empty reply leaves the page empty with no dialog', async () => {
     await startApp('en');
     server.answer('/api/ourvision', { body: '[]' });

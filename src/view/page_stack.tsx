@@ -6,6 +6,7 @@ import { Entry, Nav, PageEntry } from '../core/nav';
 import { colors } from './theme';
 import { Motion, MOTION_MS, MotionKind, prefersReducedMotion } from './widgets/motion';
 import { Overlay } from './widgets/overlay_host';
+import { PageBoundary } from './widgets/page_failure';
 import { SharedElements, SharedScope, SharedTravels } from './widgets/shared_element';
 
 const EDGE_WIDTH = 24;
@@ -13,7 +14,11 @@ const EDGE_WIDTH = 24;
 /** A page's own content, built once per entry: the shell's bookkeeping around it never rebuilds it. */
 const PageBody = memo(function PageBody({ entry }: { entry: PageEntry; locale: string }) {
   const Component = entry.route.page as ComponentType | undefined;
-  return <Suspense fallback={null}>{Component ? <Component /> : null}</Suspense>;
+  return (
+    <PageBoundary>
+      <Suspense fallback={null}>{Component ? <Component /> : null}</Suspense>
+    </PageBoundary>
+  );
 });
 
 /** A swipe from the start edge of a page that has a drawer opens it. */

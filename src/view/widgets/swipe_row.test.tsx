@@ -131,7 +131,7 @@ describe('SwipeRow', () => {
   test.each(['ku', 'ar'])(
     'in %s the action is on the left, revealed by a drag to the right',
     async (lang) => {
-      i18n.init(Translation.keys, lang);
+      i18n.init(Translation.keys, lang, 'en', Translation.own);
       const calls = rows();
       const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
       expect(style('row:a')).toMatchObject({ direction: 'ltr' });
