@@ -11,7 +11,8 @@ import { UserModel } from '../models/user_model';
 import { SecureStorage } from '../services/secure_storage';
 import { Translation } from '../utils/languages/translation';
 import { showBottomSlide } from '../view/widgets/custom_buttom_slide_sheet';
-import { CartController, readCart } from './cart_controller';
+import { readCart } from '../models/replies';
+import { CartController } from './cart_controller';
 import { UserController } from './user_controller';
 
 const server = withTestServer();
@@ -87,6 +88,8 @@ describe('the cart reply', () => {
       '[]',
       '{"bag_id":18,"total_price":"1.00"}',
       '{"Post":[],"bag_id":18,"total_price":"a lot"}',
+      '{"Post":[],"bag_id":18,"total_price":1e999}',
+      '{"Post":[],"bag_id":18,"total_price":"1e999"}',
       '{"Post":[{"post_id":1,"type":7}],"bag_id":18,"total_price":"1.00"}',
     ]) {
       server.answer('/api/get/item/in/cart', { body: bad });

@@ -2,31 +2,22 @@ import { Form } from '../core/form';
 import { tr } from '../core/i18n';
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
-import { ColorModel } from '../models/color_model';
-import { decodeList } from '../models/json_reader';
+import type { ColorModel } from '../models/color_model';
 import { ItemModel } from '../models/item_model';
-import { SizeModel } from '../models/size_model';
+import type { SizeModel } from '../models/size_model';
 import { copyText } from '../platform/clipboard';
 import { openExternal } from '../platform/launcher';
 import { appLog } from '../platform/log';
 import { writeTempFile } from '../platform/temp_file';
 import type { TempFile } from '../platform/temp_file_types';
-import { postMultipart } from '../platform/upload';
 import { webAddress } from '../platform/web_view_address';
-import { FetchDataException } from '../services/app_exceptions';
-import {
-  ApiClient,
-  apiPath,
-  bearer,
-  isConnectionFailure,
-  requestAddress,
-} from '../services/base_client';
+import * as api from '../services/api';
+import { AppException } from '../services/app_exceptions';
 import type { AppKey } from '../utils/languages/keys';
 import { parsePrice, quantityError } from '../utils/numbers';
 import { linkTooLong, productName } from '../utils/page_texts';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { CartController } from './cart_controller';
-import { UserController } from './user_controller';
 
 export const TEMP_IMAGE_NAME = 'temp_image.jpg';
 
@@ -66,10 +57,6 @@ export class OrderItemController extends ApiExceptionController {
     this.linkForm.field(this.linkField, (link) => (linkTooLong(link) ? tr(LINK_TOO_LONG) : null));
   }
 
-  private get users(): UserController {
-    return Registry.find(UserController);
-  }
-
   onReady(): void {
     this._setOrderValues();
     void this._fetchColors();
@@ -85,23 +72,14 @@ export class OrderItemController extends ApiExceptionController {
   }
 
   async _fetchColors(): Promise<void> {
-    const body = await this.request(() => new ApiClient().get('/api/colors'));
-    if (body === null) return;
-    try {
-      this.colors = decodeList(body, ColorModel.fromJson);
-    } catch {
-      // A reply that does not decode changes nothing.
-    }
+    // A reply that does not decode changes nothing.
+    const colors = await this.request(() => api.colors());
+    if (colors !== null) this.colors = colors;
   }
 
   async _fetchSizes(): Promise<void> {
-    const body = await this.request(() => new ApiClient().get('/api/get/size/0'));
-    if (body === null) return;
-    try {
-      this.sizes = decodeList(body, SizeModel.fromJson);
-    } catch {
-      // A reply that does not decode changes nothing.
-    }
+    const sizes = await this.request(() => api.sizes());
+    if (sizes !== null) this.sizes = sizes;
   }
 
   /** From the quantity input: its whole part. */
@@ -164,10 +142,17 @@ export class OrderItemController extends ApiExceptionController {
     await this.busy('isLoading', async () => {
       try {
         const file = await this._writeImageToFile(this.item.imageBytes ?? new Uint8Array(0));
-        status = await postMultipart(
-          this.uploadAddress(),
-          { Authorization: bearer(this.users.token) },
-          { field: 'image', file, contentType: 'application/octet-stream' },
+        status = await api.addToBag(
+          {
+            size: this.sizeField.text,
+            colorId: this.selectedColor?.colorId ?? null,
+            type: this.nameField.text,
+            quantity: this.quantity,
+            note: this.noteField.text,
+            link: this.linkField.text,
+            customerPrice: this.customerPrice(),
+          },
+          file,
         );
       } catch (error) {
         failure = error;
@@ -181,15 +166,17 @@ export class OrderItemController extends ApiExceptionController {
       return;
     }
     if (status !== null) appLog(`Image upload failed with status code: ${status}`);
-    else appLog(`Error uploading image: ${String(failure)}`);
+    // The log names what the platform raised, not the kind it was classified as.
+    else
+      appLog(
+        `Error uploading image: ${String(failure instanceof AppException && failure.cause !== undefined ? failure.cause : failure)}`,
+      );
     // The screen was left while the line was on its way: nothing to show it on.
     if (this.isClosed) return;
     if (status !== null) {
       Nav.dialog({ title: { key: 'Warning' }, message: { key: 'Failed to fetch data' } });
     } else {
-      this.handleError(
-        isConnectionFailure(failure) ? new FetchDataException('No Internet connection') : failure,
-      );
+      this.handleError(failure);
     }
   }
 
@@ -203,23 +190,6 @@ export class OrderItemController extends ApiExceptionController {
   /** Back to the shop's page, which is still where it was. */
   leave(): void {
     Nav.back();
-  }
-
-  // The line's values travel in the query, in this order, "number_of_item" twice.
-  private uploadAddress(): string {
-    const count = String(this.quantity);
-    return requestAddress(
-      apiPath('/api/add/to/bag', [
-        ['size', this.sizeField.text],
-        ['color', String(this.selectedColor?.colorId ?? '')],
-        ['type', this.nameField.text],
-        ['number_of_item', count],
-        ['number_of_item', count],
-        ['note', this.noteField.text],
-        ['link', this.linkField.text],
-        ['customer_price', this.customerPrice()],
-      ]),
-    );
   }
 
   /** The typed price in ASCII digits with a point, as the server must receive it. */
