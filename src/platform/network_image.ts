@@ -2,6 +2,8 @@ import { Image } from 'expo-image';
 import { createElement, ReactNode, useState } from 'react';
 import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
+import { createStyles } from './style_sheet';
+
 export interface NetworkImageProps {
   uri: string;
   /** The device cache's key; a new key fetches the picture again. The address when not given. */
@@ -75,7 +77,6 @@ export function NetworkImage({
   );
 }
 
-// One small style, compiled when the module loads (the screens' lazy sheets belong to the view).
-const styles = StyleSheet.create({
+const styles = createStyles({
   center: { alignItems: 'center', justifyContent: 'center' },
 });
