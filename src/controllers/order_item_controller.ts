@@ -3,7 +3,7 @@ import { tr } from '../core/i18n';
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
 import type { ColorModel } from '../models/color_model';
-import { ItemModel } from '../models/item_model';
+import type { ItemModel } from '../models/item_model';
 import type { SizeModel } from '../models/size_model';
 import { copyText } from '../platform/clipboard';
 import { openExternal } from '../platform/launcher';
@@ -51,9 +51,8 @@ export class OrderItemController extends ApiExceptionController {
   selectedColor: ColorModel | null = null;
   selectedSize: SizeModel | null = null;
 
-  constructor(item: unknown) {
+  constructor(item: ItemModel) {
     super();
-    if (!(item instanceof ItemModel)) throw new TypeError('"/order" needs an ItemModel');
     this.item = item;
     this.form.field(this.priceField, (typed) => {
       const price = parsePrice(typed);
