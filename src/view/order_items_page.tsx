@@ -25,7 +25,8 @@ function _customITextField(
   return <LabelledField field={field} hint={hint} label={label} {...options} />;
 }
 
-// Only these rows follow the controller's updates; the others show their fields' own text.
+// The choice rows read the controller's lists when tapped, as they are then; like every row, the
+// field shows its own text and rebuilds on its changes, not on the controller's.
 function ColorRow() {
   const controller = useControllerActions(OrderItemController);
   return _customITextField(controller.colorField, tr('Select your Color here'), `*${tr('Color')}`, {
