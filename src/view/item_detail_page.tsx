@@ -1,5 +1,5 @@
 import { ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { createStyles } from './style_sheet';
 import { ItemDetailController } from '../controllers/item_detail_controller';
@@ -8,7 +8,7 @@ import { useController, useControllerActions } from '../core/react';
 import { EmbeddedWebView } from '../platform/web_view';
 import { VectorPicture } from '../platform/vector_picture';
 import { a11yLabel } from '../utils/languages/accessible_names';
-import { colors, screenHeight } from './theme';
+import { colors } from './theme';
 import { AppText } from './widgets/app_text';
 import { DragUpPanel } from './widgets/drag_up_panel';
 import { IconButton, NoteIcon, PriceTagIcon, RefreshIcon, UpIcon } from './widgets/shop_icons';
@@ -53,6 +53,8 @@ function _itemCard(symbol: ReactNode, label: TrKey, value: string | number | nul
 export function ItemDetailPage() {
   const controller = useControllerActions(ItemDetailController);
   const { item } = controller;
+  // Shares of the window as it is now, so the panel's header stays on screen after a resize.
+  const { height } = useWindowDimensions();
   return (
     <View style={styles.screen}>
       <WebViewBar web={controller} color={colors.text} style={styles.bar} end={<ReloadControl />} />
@@ -60,7 +62,7 @@ export function ItemDetailPage() {
         <EmbeddedWebView
           startUrl={controller.startUrl}
           onCreated={(handle) => controller.onWebCreated(handle)}
-          style={styles.web}
+          style={[styles.web, { height: Math.round(height * 0.8) }]}
           accessibilityLabel={item.type ?? undefined}
           testID="item-detail-web"
         />
@@ -78,7 +80,7 @@ export function ItemDetailPage() {
           }
         >
           <ScrollView
-            style={styles.details}
+            style={[styles.details, { maxHeight: Math.round(height * 0.5) }]}
             contentContainerStyle={styles.detailsContent}
             // When the rows do not fit, the keyboard scrolls them too.
             focusable
@@ -128,7 +130,7 @@ const styles = createStyles({
   },
   reload: { padding: 8, width: 40, alignItems: 'center' },
   body: { flex: 1, overflow: 'hidden' },
-  web: { position: 'absolute', top: 0, left: 0, right: 0, height: screenHeight(80) },
+  web: { position: 'absolute', top: 0, left: 0, right: 0 },
   header: {
     backgroundColor: colors.white,
     alignItems: 'center',
@@ -144,7 +146,7 @@ const styles = createStyles({
     elevation: 6,
   },
   name: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', color: colors.text },
-  details: { backgroundColor: colors.white, maxHeight: screenHeight(50) },
+  details: { backgroundColor: colors.white },
   detailsContent: { paddingHorizontal: 12, paddingBottom: 12, gap: 8 },
   card: {
     flexDirection: 'row',

@@ -1,10 +1,10 @@
-import { Image, ScrollView, View } from 'react-native';
+import { Image, ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { createStyles } from './style_sheet';
 import { tr } from '../core/i18n';
 import { useController, useControllerActions } from '../core/react';
 import { LoginController } from '../controllers/login_controller';
-import { colors, screenHeight } from './theme';
+import { colors } from './theme';
 import { secondaryButton, submitButton } from './widgets/custom_button';
 import { CustomTextField, textFieldDecoration } from './widgets/custom_textfield';
 
@@ -17,6 +17,8 @@ function SignInButton() {
 export function LoginPage() {
   // Read without subscribing: only the button follows the controller's updates.
   const controller = useControllerActions(LoginController);
+  // The window's height now: the logo follows a resized window.
+  const { height } = useWindowDimensions();
   return (
     <ScrollView
       style={styles.screen}
@@ -25,7 +27,7 @@ export function LoginPage() {
     >
       <Image
         source={require('../../assets/newlogoblue.png')}
-        style={styles.logo}
+        style={[styles.logo, { height: Math.round(height * 0.2) }]}
         resizeMode="contain"
         nativeID="logo"
         accessibilityRole="image"
@@ -58,6 +60,6 @@ export function LoginPage() {
 const styles = createStyles({
   screen: { flex: 1, backgroundColor: colors.background },
   column: { paddingHorizontal: 24, paddingVertical: 24, flexGrow: 1, justifyContent: 'center' },
-  logo: { width: '70%', height: screenHeight(20), alignSelf: 'center', marginBottom: 24 },
+  logo: { width: '70%', alignSelf: 'center', marginBottom: 24 },
   gap: { height: 12 },
 });

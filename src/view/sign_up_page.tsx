@@ -1,10 +1,10 @@
-import { Image, ScrollView, View } from 'react-native';
+import { Image, ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { createStyles } from './style_sheet';
 import { tr } from '../core/i18n';
 import { useController, useControllerActions } from '../core/react';
 import { SignUpController } from '../controllers/sign_up_controller';
-import { colors, screenHeight } from './theme';
+import { colors } from './theme';
 import { AppText } from './widgets/app_text';
 import { backButton, submitButton } from './widgets/custom_button';
 import { CustomTextField, textFieldDecoration } from './widgets/custom_textfield';
@@ -19,13 +19,14 @@ export function SignUpPage() {
   const controller = useControllerActions(SignUpController);
   const onClear = () => controller.onClear();
   const form = controller.formKey;
+  const { height } = useWindowDimensions();
   return (
     <View style={styles.screen}>
       <View style={styles.bar}>{backButton(() => controller.back())}</View>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Image
           source={require('../../assets/newlogoblue.png')}
-          style={styles.logo}
+          style={[styles.logo, { height: Math.round(height * 0.16) }]}
           resizeMode="contain"
           nativeID="logo"
           accessibilityRole="image"
@@ -86,7 +87,7 @@ const styles = createStyles({
     paddingHorizontal: 8,
   },
   column: { paddingHorizontal: 24, paddingBottom: 24 },
-  logo: { width: '60%', height: screenHeight(16), alignSelf: 'center', marginBottom: 12 },
+  logo: { width: '60%', alignSelf: 'center', marginBottom: 12 },
   intro: { fontSize: 16, textAlign: 'center', marginBottom: 12, color: colors.primary },
   gap: { height: 12 },
 });

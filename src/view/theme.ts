@@ -1,5 +1,3 @@
-import { Dimensions } from 'react-native';
-
 export const colors = {
   primary: '#331B96',
   background: '#FFFFFF',
@@ -14,15 +12,8 @@ export const colors = {
   white: '#FFFFFF',
   scrim: 'rgba(0,0,0,0.4)',
   pressed: '#EDE7F6',
+  /** Behind the app's column on a wide browser window. */
+  backdrop: '#E4E4E9',
 };
 
 export const fontFamily = 'rabar21';
-
-/** Percentage lengths of the screen, as the screens give them. */
-export function screenWidth(percent: number): number {
-  return (Dimensions.get('window').width * percent) / 100;
-}
-
-export function screenHeight(percent: number): number {
-  return (Dimensions.get('window').height * percent) / 100;
-}
