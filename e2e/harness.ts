@@ -11,6 +11,7 @@ import {
 } from 'playwright-core';
 
 import { lookupText } from '../src/core/i18n';
+import { accessibleNames } from '../src/utils/languages/accessible_names';
 import { Translation } from '../src/utils/languages/translation';
 
 export const VIEWPORT = { width: 390, height: 844 };
@@ -42,6 +43,15 @@ export type Lang = 'en' | 'ku' | 'ar';
 /** A text as the app shows it in `lang`. */
 export function text(key: string, lang: Lang = 'en'): string {
   return lookupText(key, lang, 'en', Translation.keys, Translation.own);
+}
+
+/**
+ * The name of a required field's button in `lang`: its label without the star it shows, and the
+ * word for required. `key` is the label's key, with or without its star.
+ */
+export function requiredName(key: string, lang: Lang = 'en'): string {
+  const label = text(key, lang).replace(/^\*/, '');
+  return `${label}, ${accessibleNames[lang].required}`;
 }
 
 export interface Session {

@@ -12,6 +12,7 @@ import {
   field,
   onRoute,
   pageProblems,
+  requiredName,
   slideRight,
   startInLanguage,
   useBrowser,
@@ -116,7 +117,7 @@ describeInBrowser('the road of an order line', () => {
     await eventually(rowX, closedX);
     await road.choose(cart, road.t('City'), 'Erbil');
     await audit('cart with its sheet');
-    await road.choose(cart, road.t('*Neighborhood'), 'Ankawa');
+    await road.choose(cart, requiredName('*Neighborhood', lang), 'Ankawa');
     await field(cart, road.t('Door Number')).fill('42');
     await audit('cart');
     await road.picture('6-cart');

@@ -27,7 +27,6 @@ function TitleBar() {
         onPress={() => controller.openDrawer()}
         accessibilityRole="button"
         accessibilityLabel={a11yLabel('openDrawer')}
-        hitSlop={8}
         style={styles.barButton}
         testID="drawer-opener"
       >

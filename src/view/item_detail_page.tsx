@@ -8,7 +8,7 @@ import { useController, useControllerActions } from '../core/react';
 import { EmbeddedWebView } from '../platform/web_view';
 import { VectorPicture } from '../platform/vector_picture';
 import { a11yLabel } from '../utils/languages/accessible_names';
-import { colors } from './theme';
+import { colors, TARGET } from './theme';
 import { AppText } from './widgets/app_text';
 import { DragUpPanel } from './widgets/drag_up_panel';
 import { IconButton, NoteIcon, PriceTagIcon, RefreshIcon, UpIcon } from './widgets/shop_icons';
@@ -128,7 +128,7 @@ const styles = createStyles({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  reload: { padding: 8, width: 40, alignItems: 'center' },
+  reload: { width: TARGET, height: TARGET, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, overflow: 'hidden' },
   web: { position: 'absolute', top: 0, left: 0, right: 0 },
   header: {

@@ -42,7 +42,8 @@ export type PlainA11yName =
   | 'noOrders'
   | 'detailHandle'
   | 'copyLink'
-  | 'openLink';
+  | 'openLink'
+  | 'required';
 
 export type A11yName = PlainA11yName | keyof A11yParams;
 
@@ -87,6 +88,7 @@ const en: A11yTable = {
   detailHandle: 'Show or hide the item details',
   copyLink: 'Copy the product link',
   openLink: 'Open the product link in the browser',
+  required: 'required',
   language: ({ label }) => `Language: ${label}`,
 };
 
@@ -121,6 +123,7 @@ const ku: A11yTable = {
   detailHandle: 'پیشاندان یان شاردنەوەی وردەکارییەکانی کاڵا',
   copyLink: 'لەبەرگرتنەوەی بەستەری کاڵا',
   openLink: 'کردنەوەی بەستەری کاڵا لە وێبگەڕدا',
+  required: 'پێویستە',
   language: ({ label }) => `زمان: ${label}`,
 };
 
@@ -166,6 +169,7 @@ const ar: A11yTable = {
   detailHandle: 'إظهار تفاصيل المنتج أو إخفاؤها',
   copyLink: 'نسخ رابط المنتج',
   openLink: 'فتح رابط المنتج في المتصفح',
+  required: 'مطلوب',
   language: ({ label }) => `اللغة: ${label}`,
 };
 
@@ -175,6 +179,16 @@ export const accessibleNames: Readonly<Record<'en' | 'ku' | 'ar', A11yTable>> = 
   ku,
   ar,
 });
+
+/**
+ * A field's label as a screen reader says it: a required field's label is shown with a star in
+ * front, which readers would say as "star"; it is named required instead.
+ */
+export function fieldName(label: string): { name: string; required: boolean } {
+  const bare = label.replace(/^\s*\*\s*/, '');
+  if (bare === label) return { name: label, required: false };
+  return { name: bare, required: true };
+}
 
 /** The accessible name of a control in the current language. */
 export function a11yLabel(name: PlainA11yName): string;

@@ -1,4 +1,4 @@
-import { ComponentType, Suspense, useEffect, useState } from 'react';
+import { ComponentType, RefObject, Suspense, useEffect, useRef, useState } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { createStyles } from '../style_sheet';
@@ -12,7 +12,8 @@ import {
   NavText,
   Notice,
 } from '../../core/nav';
-import { colors } from '../theme';
+import { holdFocus } from '../../platform/focus_scope';
+import { colors, TARGET } from '../theme';
 import { a11yLabel } from '../../utils/languages/accessible_names';
 import { AppText } from './app_text';
 import { Motion } from './motion';
@@ -41,7 +42,17 @@ function useDragToClose(key: string, axis: 'x' | 'y', sign: 1 | -1, distance = 6
   return responder.panHandlers;
 }
 
+/**
+ * While an overlay is up the keyboard's focus is inside its panel and cannot leave its layer; when
+ * it closes the focus goes back to the control that opened it.
+ */
+function useHeldFocus(panel: RefObject<View | null>): void {
+  useEffect(() => holdFocus(panel.current), [panel]);
+}
+
 function DialogView({ entry, dialog, rtl }: { entry: Entry; dialog: DialogSpec; rtl: boolean }) {
+  const panel = useRef<View>(null);
+  useHeldFocus(panel);
   const dismiss = () => {
     if (dialog.dismissible !== false) Nav.remove(entry.key);
   };
@@ -58,6 +69,7 @@ function DialogView({ entry, dialog, rtl }: { entry: Entry; dialog: DialogSpec; 
       <View style={styles.center} pointerEvents="box-none">
         <Motion kind="pop-in" rtl={rtl} style={styles.dialog}>
           <View
+            ref={panel}
             role="alertdialog"
             aria-modal
             aria-label={label === undefined ? undefined : navText(label)}
@@ -97,6 +109,8 @@ function DialogView({ entry, dialog, rtl }: { entry: Entry; dialog: DialogSpec; 
 /** The choice sheet: rises from the bottom; a tap outside, a drag down or back closes it. */
 function SheetView({ entry, sheet, rtl }: { entry: Entry; sheet: ChoiceSheetSpec; rtl: boolean }) {
   const drag = useDragToClose(entry.key, 'y', 1);
+  const panel = useRef<View>(null);
+  useHeldFocus(panel);
   return (
     <View style={StyleSheet.absoluteFill}>
       <Motion kind="fade-in" rtl={rtl} style={StyleSheet.absoluteFill}>
@@ -109,24 +123,26 @@ function SheetView({ entry, sheet, rtl }: { entry: Entry; sheet: ChoiceSheetSpec
         />
       </Motion>
       <Motion kind="sheet-in" rtl={rtl} style={styles.sheet} testID="sheet">
-        <View style={styles.sheetTitle} {...drag}>
-          <View style={styles.handle} />
-          <AppText style={styles.sheetTitleText} accessibilityRole="header">
-            {navText(sheet.title)}
-          </AppText>
+        <View ref={panel} style={styles.fill} accessibilityViewIsModal>
+          <View style={styles.sheetTitle} {...drag}>
+            <View style={styles.handle} />
+            <AppText style={styles.sheetTitleText} accessibilityRole="header">
+              {navText(sheet.title)}
+            </AppText>
+          </View>
+          <ScrollView bounces>
+            {sheet.choices.map((choice, i) => (
+              <Pressable
+                key={i}
+                onPress={() => Nav.choose(entry.key, i)}
+                accessibilityRole="button"
+                style={({ pressed }) => [styles.choice, pressed && styles.choicePressed]}
+              >
+                <AppText style={styles.choiceText}>{navText(choice.label)}</AppText>
+              </Pressable>
+            ))}
+          </ScrollView>
         </View>
-        <ScrollView bounces>
-          {sheet.choices.map((choice, i) => (
-            <Pressable
-              key={i}
-              onPress={() => Nav.choose(entry.key, i)}
-              accessibilityRole="button"
-              style={({ pressed }) => [styles.choice, pressed && styles.choicePressed]}
-            >
-              <AppText style={styles.choiceText}>{navText(choice.label)}</AppText>
-            </Pressable>
-          ))}
-        </ScrollView>
       </Motion>
     </View>
   );
@@ -139,6 +155,8 @@ function SheetView({ entry, sheet, rtl }: { entry: Entry; sheet: ChoiceSheetSpec
 function DrawerView({ entry, rtl }: { entry: DrawerEntry; rtl: boolean }) {
   const Content = entry.page.route.drawer as ComponentType;
   const drag = useDragToClose(entry.key, 'x', rtl ? 1 : -1);
+  const panel = useRef<View>(null);
+  useHeldFocus(panel);
   return (
     <View style={StyleSheet.absoluteFill}>
       <Motion kind="fade-in" rtl={rtl} style={StyleSheet.absoluteFill}>
@@ -156,7 +174,7 @@ function DrawerView({ entry, rtl }: { entry: DrawerEntry; rtl: boolean }) {
         style={[styles.drawer, rtl ? styles.right : styles.left]}
         testID="drawer"
       >
-        <View style={styles.fill} {...drag}>
+        <View ref={panel} style={styles.fill} accessibilityViewIsModal {...drag}>
           <Suspense fallback={null}>
             <Content />
           </Suspense>
@@ -222,7 +240,12 @@ const styles = createStyles({
   bigTitle: { fontSize: 24, fontWeight: 'bold' },
   message: { fontSize: 15, color: colors.text },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
-  action: { paddingHorizontal: 12, paddingVertical: 8 },
+  action: {
+    minWidth: TARGET,
+    minHeight: TARGET,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+  },
   actionText: { fontSize: 15, color: colors.primary, textAlign: 'center' },
   primary: { color: colors.primary, fontWeight: 'bold' },
   sheet: {
