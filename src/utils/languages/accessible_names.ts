@@ -14,6 +14,20 @@ export interface A11yParams {
   brand: { websiteName: string | null };
   /** The drawer's language tile: the label of the language in use. */
   language: { label: string };
+  /**
+   * A line of a bag, as its card shows it, each figure named: the amounts as the card writes them
+   * (a currency sign in front), the price in lira only where the card shows it.
+   */
+  line: {
+    name: string | null;
+    quantity: number;
+    price: string;
+    shipping: string;
+    colour: string | null;
+    size: string | null;
+    total: string;
+    lira?: string;
+  };
 }
 
 /** The names that take no value. */
@@ -57,6 +71,10 @@ const named = (name: string | null | undefined): string | null => {
   return trimmed ? trimmed : null;
 };
 
+/** The parts that are there, one after the other, with a pause between. */
+const listed = (parts: readonly (string | null | undefined | false | '')[], comma = ', ') =>
+  parts.filter(Boolean).join(comma);
+
 const en: A11yTable = {
   showPassword: 'Show password',
   hidePassword: 'Hide password',
@@ -90,6 +108,17 @@ const en: A11yTable = {
   openLink: 'Open the product link in the browser',
   required: 'required',
   language: ({ label }) => `Language: ${label}`,
+  line: (l) =>
+    listed([
+      named(l.name),
+      `quantity ${l.quantity}`,
+      `price ${l.price}`,
+      `shipping ${l.shipping}`,
+      named(l.colour) && `colour ${named(l.colour)}`,
+      named(l.size) && `size ${named(l.size)}`,
+      `total ${l.total}`,
+      l.lira && `price in Turkish lira ${l.lira}`,
+    ]),
 };
 
 // Sorani in Arabic script, with its own letters (ی, ک, ە), as in the translation table.
@@ -125,6 +154,20 @@ const ku: A11yTable = {
   openLink: 'کردنەوەی بەستەری کاڵا لە وێبگەڕدا',
   required: 'پێویستە',
   language: ({ label }) => `زمان: ${label}`,
+  line: (l) =>
+    listed(
+      [
+        named(l.name),
+        `بڕ ${l.quantity}`,
+        `نرخ ${l.price}`,
+        `گەیاندن ${l.shipping}`,
+        named(l.colour) && `ڕەنگ ${named(l.colour)}`,
+        named(l.size) && `قەبارە ${named(l.size)}`,
+        `کۆی گشتی ${l.total}`,
+        l.lira && `نرخ بە لیرەی تورکی ${l.lira}`,
+      ],
+      '، ',
+    ),
 };
 
 /**
@@ -171,6 +214,20 @@ const ar: A11yTable = {
   openLink: 'فتح رابط المنتج في المتصفح',
   required: 'مطلوب',
   language: ({ label }) => `اللغة: ${label}`,
+  line: (l) =>
+    listed(
+      [
+        named(l.name),
+        `الكمية ${l.quantity}`,
+        `السعر ${l.price}`,
+        `الشحن ${l.shipping}`,
+        named(l.colour) && `اللون ${named(l.colour)}`,
+        named(l.size) && `المقاس ${named(l.size)}`,
+        `المجموع ${l.total}`,
+        l.lira && `السعر بالليرة التركية ${l.lira}`,
+      ],
+      '، ',
+    ),
 };
 
 /** The names by language code; a language without a table is named in English. */

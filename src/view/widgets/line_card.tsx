@@ -49,6 +49,20 @@ function Small({ children, style }: { children: string; style?: object }) {
   );
 }
 
+/** What a screen reader says for a line's card: what it shows, each figure named. */
+export function lineName(line: ItemModel, withLira = false): string {
+  return a11yLabel('line', {
+    name: line.type,
+    quantity: line.numberOfItem ?? 0,
+    price: `$ ${line.priceDolar ?? 0}`,
+    shipping: `$ ${line.shippingPrice ?? 0}`,
+    colour: line.color,
+    size: line.size,
+    total: `$ ${line.totalPrice ?? 0}`,
+    lira: withLira ? `₺ ${line.priceTele ?? 0}` : undefined,
+  });
+}
+
 /**
  * One line of a bag, as the cart and an order show it: picture, name, quantity and prices, colour
  * and size, the line's total, and in the cart the price in lira too.
