@@ -59,6 +59,13 @@ export interface Session {
   page: Page;
 }
 
+/** Containers run as root, where Chromium's sandbox cannot start. */
+export function chromiumArgs(): string[] {
+  return process.getuid?.() === 0
+    ? ['--no-sandbox', '--disable-dev-shm-usage']
+    : ['--disable-dev-shm-usage'];
+}
+
 /**
  * The fault switch's name for this test's browser profiles: every request they send carries it,
  * and `setFault` rules apply to it alone, so files running side by side never break each other's
@@ -93,11 +100,7 @@ export function useBrowser(): { current: () => Session; newSession: () => Promis
   beforeAll(async () => {
     browser = await chromium.launch({
       executablePath: process.env.E2E_CHROMIUM,
-      // Containers run as root, where Chromium's sandbox cannot start.
-      args:
-        process.getuid?.() === 0
-          ? ['--no-sandbox', '--disable-dev-shm-usage']
-          : ['--disable-dev-shm-usage'],
+      args: chromiumArgs(),
     });
   });
   beforeEach(async () => {

@@ -1,5 +1,6 @@
 import { Controller } from '../core/controller';
 import { Nav, type NavText } from '../core/nav';
+import { DecodeError } from '../models/json_reader';
 import {
   ApiNotRespondingException,
   BadRequestException,
@@ -63,22 +64,23 @@ export class ApiExceptionController extends Controller {
 
   /**
    * Sends one request: a failure goes to `handleError` first, and the continuation then gets no
-   * reply text (null). A reply that lands after the controller was released is dropped (the promise
-   * never settles), unless `afterClose` asks for the continuation anyway.
+   * reply (null). A reply that does not decode gives null too, and shows nothing. A reply that
+   * lands after the controller was released is dropped (the promise never settles), unless
+   * `afterClose` asks for the continuation anyway.
    */
-  async request(
-    send: () => Promise<string>,
+  async request<T>(
+    send: () => Promise<T>,
     options: { afterClose?: boolean } = {},
-  ): Promise<string | null> {
-    let body: string | null;
+  ): Promise<T | null> {
+    let reply: T | null;
     try {
-      body = await send();
+      reply = await send();
     } catch (error) {
-      this.handleError(error);
-      body = null;
+      if (!(error instanceof DecodeError)) this.handleError(error);
+      reply = null;
     }
     if (this.isClosed && !options.afterClose) return new Promise<never>(() => {});
-    return body;
+    return reply;
   }
 
   private show(title: NavText, message: NavText): void {

@@ -1,11 +1,14 @@
 import { config } from '../config';
 import { tr } from '../core/i18n';
+import { postMultipart } from '../platform/upload';
+import type { FilePart } from '../platform/upload_types';
 import {
   ApiNotRespondingException,
   BadRequestException,
   FetchDataException,
   UnAuthorizedException,
 } from './app_exceptions';
+import { sessionToken } from './session';
 import { decodeReply } from './utf8';
 
 export { apiPath, encodeComponent, type Query, type QueryValue } from './paths';
@@ -63,17 +66,6 @@ export function bearer(token: string | null | undefined): string {
   return `Bearer ${token ?? 'null'}`;
 }
 
-let tokenSource: () => string | null = () => null;
-
-/** Where `get` reads the signed-in user's token; the shell wires it at start. */
-export function setTokenSource(source: () => string | null): void {
-  tokenSource = source;
-}
-
-function currentToken(): string | null {
-  return tokenSource();
-}
-
 interface Reply {
   status: number;
   body: ArrayBuffer;
@@ -98,7 +90,7 @@ export class ApiClient {
       path,
       {
         method: 'GET',
-        headers: { 'content-type': 'application/json', Authorization: bearer(currentToken()) },
+        headers: { 'content-type': 'application/json', Authorization: bearer(sessionToken()) },
       },
       () => new FetchDataException('No Internet connection or sever error'),
       () => new ApiNotRespondingException(TIMEOUT_MESSAGE),
@@ -120,6 +112,21 @@ export class ApiClient {
       () => new FetchDataException('No Internet connection'),
       () => new ApiNotRespondingException(tr(TIMEOUT_MESSAGE)),
     );
+  }
+
+  /**
+   * The multipart POST of one file part, with the given token and no time limit (a picture may take
+   * long on a slow line). Gives the reply's status, whatever it is; a connection failure fails as
+   * for `post`, anything else passes unchanged.
+   */
+  async upload(path: string, token: string | null | undefined, part: FilePart): Promise<number> {
+    const address = requestAddress(path);
+    try {
+      return await postMultipart(address, { Authorization: bearer(token) }, part);
+    } catch (error) {
+      if (isConnectionFailure(error)) throw new FetchDataException('No Internet connection', error);
+      throw error;
+    }
   }
 
   /** The reply by its status: the body for 200 and 201, else the failure for that status. */

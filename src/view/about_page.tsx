@@ -1,4 +1,4 @@
-import { ActivityIndicator, ScrollView, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { createStyles } from './style_sheet';
 import { AboutController } from '../controllers/about_controller';
@@ -23,7 +23,7 @@ const HtmlView = lazyView(
   },
 );
 
-/** An information page: its title, and the server's HTML in one scrolling column. */
+/** An information page: its title, and the server's HTML in one scrolling list. */
 export function InfoPage({
   title,
   html,
@@ -36,9 +36,9 @@ export function InfoPage({
   return (
     <View style={styles.screen}>
       <TitleBar title={title} onBack={onBack} />
-      <ScrollView contentContainerStyle={styles.body}>
-        <HtmlView html={html} />
-      </ScrollView>
+      <View style={styles.fill}>
+        <HtmlView html={html} contentStyle={styles.body} />
+      </View>
     </View>
   );
 }
@@ -52,6 +52,7 @@ export function AboutPage() {
 
 const styles = createStyles({
   screen: { flex: 1, backgroundColor: colors.background },
+  fill: { flex: 1 },
   body: { paddingHorizontal: 16, paddingVertical: 12 },
   progress: { marginTop: 32 },
 });
