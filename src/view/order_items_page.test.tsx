@@ -151,14 +151,14 @@ test('the button is busy, and ignores taps, from a valid tap until the cart take
 
 describe('numbers as the shopper types them', () => {
   const submit = () => screen.getByRole('button', { name: i18n.tr('Add to the cart') });
-  const price = () => screen.getByLabelText(`*${i18n.tr('Price Tele')}`);
+  const price = () => screen.getByLabelText(i18n.tr('Price Tele'));
   const retype = (text: string) =>
     user.type(quantity(), '{Backspace}'.repeat(String(quantity().props.value).length) + text);
 
   async function choices(): Promise<OrderItemController> {
     const order = await showOrder();
-    await choose(`*${i18n.tr('Color')}`, 'Sea Blue');
-    await choose(`*${i18n.tr('Size')}`, 'XL');
+    await choose(`${i18n.tr('Color')}, ${a11yLabel('required')}`, 'Sea Blue');
+    await choose(`${i18n.tr('Size')}, ${a11yLabel('required')}`, 'XL');
     return order;
   }
 
