@@ -6,6 +6,7 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type BrowserContextOptions,
   type Locator,
   type Page,
 } from 'playwright-core';
@@ -78,7 +79,10 @@ let sessions = 0;
  * One Chromium for the file, one fresh profile (storage, cookies, IndexedDB) for each test.
  * Call at the top of a `describeInBrowser` block; `current()` gives the test's page.
  */
-export function useBrowser(): { current: () => Session; newSession: () => Promise<Session> } {
+export function useBrowser(options: BrowserContextOptions = {}): {
+  current: () => Session;
+  newSession: () => Promise<Session>;
+} {
   let browser: Browser | undefined;
   let session: Session | undefined;
   const contexts: BrowserContext[] = [];
@@ -90,6 +94,7 @@ export function useBrowser(): { current: () => Session; newSession: () => Promis
       viewport: VIEWPORT,
       locale: 'en-US',
       extraHTTPHeaders: { 'x-fault-client': faultClient },
+      ...options,
     });
     contexts.push(context);
     const page = await context.newPage();

@@ -134,7 +134,8 @@ describeInBrowser("the tables' own words", () => {
 });
 
 describeInBrowser('a page whose code cannot be fetched', () => {
-  const browser = useBrowser();
+  // The installed app's worker would fetch the chunk itself, past the test's interception.
+  const browser = useBrowser({ serviceWorkers: 'block' });
 
   test.each(LANGS)(
     'in %s About Us without a network says "No Internet connection" and loads on "Try again"',

@@ -1,12 +1,15 @@
+import { tr } from '../core/i18n';
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
 import type { AppKey } from '../utils/languages/keys';
 import type { CityModel } from '../models/city_model';
 import type { ItemModel } from '../models/item_model';
+import { OrderModel } from '../models/order_model';
 import type { Neighborhood } from '../models/neighborhood';
 import type { UserModel } from '../models/user_model';
 import * as api from '../services/api';
 import { showBottomSlide } from '../view/widgets/custom_buttom_slide_sheet';
+import { ltr } from '../view/widgets/ltr';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { UserController } from './user_controller';
 
@@ -110,7 +113,18 @@ export class CartController extends ApiExceptionController {
       const done = await this.request(() =>
         api.checkOut(this.bagId, { cityId, locationId, doorNumber: this.doorNumberField.text }),
       );
-      if (done !== null) void this.fetchData();
+      if (done !== null) this.announceOrder(OrderModel.placedCode(done));
+      // After a failure too: the bag may have gone through, or changed, on the server.
+      void this.fetchData();
+    });
+  }
+
+  /** The word after an order: placed, with its code when the reply gave one, and My Orders. */
+  private announceOrder(code: string | null): void {
+    const placed = tr('Your order has been placed');
+    Nav.notice(code === null ? placed : `${placed}\n${tr('Order code')}: ${ltr(code)}`, undefined, {
+      label: { key: 'My Orders' },
+      run: () => Nav.to('/myOrdersPage'),
     });
   }
 

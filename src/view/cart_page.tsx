@@ -13,7 +13,7 @@ import { backButton, submitButton } from './widgets/custom_button';
 import { showBottomSlide } from './widgets/custom_buttom_slide_sheet';
 import { Icon } from './widgets/icons';
 import { LabelledField } from './widgets/labelled_field';
-import { EmptyBag, LineCard, lineName } from './widgets/line_card';
+import { EmptyBag, LineCard } from './widgets/line_card';
 import { ltr } from './widgets/ltr';
 import { closeSwipeRows, SwipeRow } from './widgets/swipe_row';
 
@@ -38,7 +38,7 @@ function _item(cart: CartController, line: ItemModel, index: number) {
     <SwipeRow
       onDelete={() => cart.askToRemove(line.postId ?? '')}
       onPress={() => cart.goTodetailPage(index)}
-      accessibilityLabel={lineName(line, true)}
+      // Named by what the card shows, each figure with its word.
       deleteName={a11yLabel('deleteLine')}
       testID={`line:${line.postId}`}
     >

@@ -7,7 +7,7 @@ import { useController, useControllerActions } from '../core/react';
 import type { ItemModel } from '../models/item_model';
 import { a11yLabel } from '../utils/languages/accessible_names';
 import { colors } from './theme';
-import { EmptyBag, LineCard, lineName } from './widgets/line_card';
+import { EmptyBag, LineCard } from './widgets/line_card';
 import { ltr } from './widgets/ltr';
 import { closeSwipeRows, SwipeRow } from './widgets/swipe_row';
 import { TitleBar } from './widgets/title_bar';
@@ -28,7 +28,7 @@ const ItemCard = memo(function ItemCard({
       swipeable={swipeable}
       onDelete={() => controller.confirmDeletePost(item)}
       onPress={() => controller.goTodetailPage(index)}
-      accessibilityLabel={lineName(item)}
+      // Named by what the card shows, each figure with its word.
       deleteName={a11yLabel('deleteLine')}
       testID={`item:${item.postId}`}
     >

@@ -16,16 +16,6 @@ const SAMPLE: A11yParams = {
   story: { number: 4, title: null },
   brand: { websiteName: '«W»' },
   language: { label: '«L»' },
-  line: {
-    name: '«N»',
-    quantity: 29,
-    price: '«P»',
-    shipping: '«S»',
-    colour: '«C»',
-    size: '«Z»',
-    total: '«T»',
-    lira: '«R»',
-  },
 };
 const SAMPLE_VALUES = [
   '37',
@@ -150,33 +140,3 @@ export function typeChecks(): string[] {
 const { back: _dropped, ...withoutBack } = en;
 // @ts-expect-error a language that lacks a name
 export const incomplete: A11yTable = withoutBack;
-
-describe("a line's spoken name", () => {
-  const line = {
-    name: 'Linen Camp Shirt',
-    quantity: 2,
-    price: '$ 55',
-    shipping: '$ 0',
-    colour: 'Red',
-    size: ' ',
-    total: '$ 110',
-  };
-  it.each([
-    [line, 'Linen Camp Shirt, quantity 2, price $ 55, shipping $ 0, colour Red, total $ 110'],
-    [
-      { ...line, name: null, colour: null, lira: '₺ 1250' },
-      'quantity 2, price $ 55, shipping $ 0, total $ 110, price in Turkish lira ₺ 1250',
-    ],
-  ])('names each figure, and leaves out what the line lacks', (params, said) => {
-    expect(accessibleNames.en.line(params)).toBe(said);
-  });
-
-  it('names the figures in Kurdish and Arabic in their order', () => {
-    expect(accessibleNames.ku.line(line)).toBe(
-      'Linen Camp Shirt، بڕ 2، نرخ $ 55، گەیاندن $ 0، ڕەنگ Red، کۆی گشتی $ 110',
-    );
-    expect(accessibleNames.ar.line(line)).toBe(
-      'Linen Camp Shirt، الكمية 2، السعر $ 55، الشحن $ 0، اللون Red، المجموع $ 110',
-    );
-  });
-});

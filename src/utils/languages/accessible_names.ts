@@ -14,20 +14,6 @@ export interface A11yParams {
   brand: { websiteName: string | null };
   /** The drawer's language tile: the label of the language in use. */
   language: { label: string };
-  /**
-   * A line of a bag, as its card shows it, each figure named: the amounts as the card writes them
-   * (a currency sign in front), the price in lira only where the card shows it.
-   */
-  line: {
-    name: string | null;
-    quantity: number;
-    price: string;
-    shipping: string;
-    colour: string | null;
-    size: string | null;
-    total: string;
-    lira?: string;
-  };
 }
 
 /** The names that take no value. */
@@ -57,7 +43,13 @@ export type PlainA11yName =
   | 'detailHandle'
   | 'copyLink'
   | 'openLink'
-  | 'required';
+  | 'required'
+  | 'linePrice'
+  | 'lineShipping'
+  | 'lineColour'
+  | 'lineSize'
+  | 'lineTotal'
+  | 'lineLira';
 
 export type A11yName = PlainA11yName | keyof A11yParams;
 
@@ -70,10 +62,6 @@ const named = (name: string | null | undefined): string | null => {
   const trimmed = name?.trim();
   return trimmed ? trimmed : null;
 };
-
-/** The parts that are there, one after the other, with a pause between. */
-const listed = (parts: readonly (string | null | undefined | false | '')[], comma = ', ') =>
-  parts.filter(Boolean).join(comma);
 
 const en: A11yTable = {
   showPassword: 'Show password',
@@ -107,18 +95,13 @@ const en: A11yTable = {
   copyLink: 'Copy the product link',
   openLink: 'Open the product link in the browser',
   required: 'required',
+  linePrice: 'price',
+  lineShipping: 'shipping',
+  lineColour: 'colour',
+  lineSize: 'size',
+  lineTotal: 'total',
+  lineLira: 'price in Turkish lira',
   language: ({ label }) => `Language: ${label}`,
-  line: (l) =>
-    listed([
-      named(l.name),
-      `quantity ${l.quantity}`,
-      `price ${l.price}`,
-      `shipping ${l.shipping}`,
-      named(l.colour) && `colour ${named(l.colour)}`,
-      named(l.size) && `size ${named(l.size)}`,
-      `total ${l.total}`,
-      l.lira && `price in Turkish lira ${l.lira}`,
-    ]),
 };
 
 // Sorani in Arabic script, with its own letters (ی, ک, ە), as in the translation table.
@@ -153,21 +136,13 @@ const ku: A11yTable = {
   copyLink: 'لەبەرگرتنەوەی بەستەری کاڵا',
   openLink: 'کردنەوەی بەستەری کاڵا لە وێبگەڕدا',
   required: 'پێویستە',
+  linePrice: 'نرخ',
+  lineShipping: 'گەیاندن',
+  lineColour: 'ڕەنگ',
+  lineSize: 'قەبارە',
+  lineTotal: 'کۆی گشتی',
+  lineLira: 'نرخ بە لیرەی تورکی',
   language: ({ label }) => `زمان: ${label}`,
-  line: (l) =>
-    listed(
-      [
-        named(l.name),
-        `بڕ ${l.quantity}`,
-        `نرخ ${l.price}`,
-        `گەیاندن ${l.shipping}`,
-        named(l.colour) && `ڕەنگ ${named(l.colour)}`,
-        named(l.size) && `قەبارە ${named(l.size)}`,
-        `کۆی گشتی ${l.total}`,
-        l.lira && `نرخ بە لیرەی تورکی ${l.lira}`,
-      ],
-      '، ',
-    ),
 };
 
 /**
@@ -213,21 +188,13 @@ const ar: A11yTable = {
   copyLink: 'نسخ رابط المنتج',
   openLink: 'فتح رابط المنتج في المتصفح',
   required: 'مطلوب',
+  linePrice: 'السعر',
+  lineShipping: 'الشحن',
+  lineColour: 'اللون',
+  lineSize: 'المقاس',
+  lineTotal: 'المجموع',
+  lineLira: 'السعر بالليرة التركية',
   language: ({ label }) => `اللغة: ${label}`,
-  line: (l) =>
-    listed(
-      [
-        named(l.name),
-        `الكمية ${l.quantity}`,
-        `السعر ${l.price}`,
-        `الشحن ${l.shipping}`,
-        named(l.colour) && `اللون ${named(l.colour)}`,
-        named(l.size) && `المقاس ${named(l.size)}`,
-        `المجموع ${l.total}`,
-        l.lira && `السعر بالليرة التركية ${l.lira}`,
-      ],
-      '، ',
-    ),
 };
 
 /** The names by language code; a language without a table is named in English. */

@@ -5,7 +5,7 @@ import { tr } from '../../core/i18n';
 import type { ItemModel } from '../../models/item_model';
 import { NetworkImage } from '../../platform/network_image';
 import { VectorPicture } from '../../platform/vector_picture';
-import { a11yLabel } from '../../utils/languages/accessible_names';
+import { a11yLabel, type PlainA11yName } from '../../utils/languages/accessible_names';
 import { withoutDirectionControls } from '../../utils/page_texts';
 import { colors } from '../theme';
 import { AppText } from './app_text';
@@ -50,18 +50,13 @@ function Small({ children, style }: { children: string; style?: object }) {
   );
 }
 
-/** What a screen reader says for a line's card: what it shows, each figure named. */
-export function lineName(line: ItemModel, withLira = false): string {
-  return a11yLabel('line', {
-    name: line.type,
-    quantity: line.numberOfItem ?? 0,
-    price: `$ ${line.priceDolar ?? 0}`,
-    shipping: `$ ${line.shippingPrice ?? 0}`,
-    colour: line.color,
-    size: line.size,
-    total: `$ ${line.totalPrice ?? 0}`,
-    lira: withLira ? `₺ ${line.priceTele ?? 0}` : undefined,
-  });
+/**
+ * A word for screen readers alone, before the figure it names: the card shows "$ 55" by a
+ * picture of a price tag, which a reader cannot say. Not drawn, but kept in the text a reader
+ * reads out (a control's name comes from its content).
+ */
+function Spoken({ name }: { name: PlainA11yName }) {
+  return <AppText style={styles.spoken}>{`${a11yLabel(name)} `}</AppText>;
 }
 
 /**
@@ -80,27 +75,33 @@ export function LineCard({ line, withLira = false }: { line: ItemModel; withLira
           <Small>{`QTY : ${line.numberOfItem ?? 0}`}</Small>
           <View style={styles.pair}>
             <VectorPicture source={require('../../../assets/price.svg')} size={SYMBOL} />
+            <Spoken name="linePrice" />
             <Small>{ltr(`$ ${line.priceDolar ?? 0}`)}</Small>
           </View>
           <View style={styles.pair}>
             <VectorPicture source={require('../../../assets/shipping_icon.svg')} size={SYMBOL} />
+            <Spoken name="lineShipping" />
             <Small>{ltr(`$ ${line.shippingPrice ?? 0}`)}</Small>
           </View>
         </View>
         <View style={styles.row}>
           <View style={styles.pair}>
             <VectorPicture source={require('../../../assets/colorsicon.svg')} size={SYMBOL} />
+            <Spoken name="lineColour" />
             <Small>{line.color ?? ''}</Small>
           </View>
           <View style={styles.pair}>
             <VectorPicture source={require('../../../assets/ruler.svg')} size={SYMBOL} />
+            <Spoken name="lineSize" />
             <Small>{line.size ?? ''}</Small>
           </View>
         </View>
         <View style={styles.row}>
+          <Spoken name="lineTotal" />
           <AppText style={styles.total} numberOfLines={2} adjustsFontSizeToFit>
             {ltr(`$ ${line.totalPrice ?? 0}`)}
           </AppText>
+          {withLira && <Spoken name="lineLira" />}
           {withLira && (
             <AppText style={styles.lira} numberOfLines={2} adjustsFontSizeToFit>
               {ltr(`₺ ${line.priceTele ?? 0}`)}
@@ -128,6 +129,7 @@ export function EmptyBag() {
 }
 
 const styles = createStyles({
+  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   card: {
     flexDirection: 'row',
     backgroundColor: colors.white,

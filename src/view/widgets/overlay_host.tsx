@@ -19,6 +19,8 @@ import { AppText } from './app_text';
 import { Motion } from './motion';
 
 const NOTICE_MS = 3000;
+/** A notice with a button stays long enough to be reached, by a finger or the keyboard. */
+const NOTICE_WITH_ACTION_MS = 8000;
 
 /** Translation happens here, when the overlay is built, in the language current then. */
 export function navText(text: NavText): string {
@@ -185,16 +187,38 @@ function DrawerView({ entry, rtl }: { entry: DrawerEntry; rtl: boolean }) {
 }
 
 function NoticeView({ notice }: { notice: Notice }) {
+  const { action } = notice;
   useEffect(() => {
-    const timer = setTimeout(() => Nav.dismissNotice(notice.id), NOTICE_MS);
+    const timer = setTimeout(
+      () => Nav.dismissNotice(notice.id),
+      action ? NOTICE_WITH_ACTION_MS : NOTICE_MS,
+    );
     return () => clearTimeout(timer);
-  }, [notice.id]);
+  }, [notice.id, action]);
   return (
-    <View style={styles.notice} accessibilityLiveRegion="polite" testID="notice">
+    <View
+      style={styles.notice}
+      accessibilityLiveRegion="polite"
+      role="status"
+      pointerEvents={action ? 'auto' : 'none'}
+      testID="notice"
+    >
       {notice.title !== undefined && (
         <AppText style={[styles.noticeText, styles.noticeTitle]}>{navText(notice.title)}</AppText>
       )}
       <AppText style={styles.noticeText}>{navText(notice.message)}</AppText>
+      {action && (
+        <Pressable
+          onPress={() => {
+            Nav.dismissNotice(notice.id);
+            action.run();
+          }}
+          accessibilityRole="button"
+          style={styles.noticeAction}
+        >
+          <AppText style={styles.noticeActionText}>{navText(action.label)}</AppText>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -210,7 +234,7 @@ export function Overlay({ entry, rtl }: { entry: Entry; rtl: boolean }) {
 export function Notices({ notices }: { notices: readonly Notice[] }) {
   if (notices.length === 0) return null;
   return (
-    <View style={styles.notices} pointerEvents="none">
+    <View style={styles.notices} pointerEvents="box-none">
       {notices.map((n) => (
         <NoticeView key={n.id} notice={n} />
       ))}
@@ -302,4 +326,14 @@ const styles = createStyles({
   },
   noticeTitle: { fontWeight: 'bold', marginBottom: 4 },
   noticeText: { color: colors.white, textAlign: 'center' },
+  noticeAction: {
+    alignSelf: 'center',
+    minHeight: TARGET,
+    minWidth: TARGET,
+    paddingHorizontal: 16,
+    marginTop: 4,
+    justifyContent: 'center',
+  },
+  // #B39DDB on the notice's #323232: 5.3:1.
+  noticeActionText: { color: '#B39DDB', fontWeight: 'bold', textAlign: 'center' },
 });
