@@ -140,16 +140,24 @@ async function walk(
   await button(note, road.t('OK')).click();
   await road.answer(road.t('Do you want to place your order?'), 'Yes');
   await cart.getByText(road.t('Your cart is empty')).waitFor();
-  await button(cart, road.name('back')).click();
-  await button(await onRoute(page, '/brand'), road.name('webClose')).click();
+  // The word after the order: placed, with its code, and the way to My Orders.
+  const placed = page.getByTestId('notice');
+  await placed.getByText(road.t('My Orders')).waitFor();
+  expect(await placed.innerText()).toMatch(
+    new RegExp(
+      `^${road.t('Your order has been placed')}\\s+${road.t('Order code')}: \u202AVK-\\d+\u202C\\s+${road.t('My Orders')}$`,
+    ),
+  );
+  await road.picture('7-placed');
+  await button(placed, road.t('My Orders')).click();
 
   // My Orders: the bag just checked out, its lines, and a line's details.
-  const orders = await road.fromDrawer('My Orders', '/myOrdersPage');
+  const orders = await onRoute(page, '/myOrdersPage');
   const bag = orders.locator('[data-testid^="bag:"][data-testid$=":content"]').first();
   await bag.waitFor();
   expect(await bag.innerText()).toContain('$ 110.0');
   await audit('my orders');
-  await road.picture('7-orders');
+  await road.picture('8-orders');
   if (!process.env.SKIP_DETAIL) {
     await bag.click();
     const detail = await onRoute(page, '/orderDetailPage');
@@ -171,6 +179,8 @@ async function walk(
     await button(await onRoute(page, '/orderDetailPage'), road.name('back')).click();
   }
   await button(await onRoute(page, '/myOrdersPage'), road.name('back')).click();
+  await button(await onRoute(page, '/cartPage'), road.name('back')).click();
+  await button(await onRoute(page, '/brand'), road.name('webClose')).click();
 
   // About Us, from the server's HTML.
   const about = await road.fromDrawer('About Us', '/about');

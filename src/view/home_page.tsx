@@ -12,6 +12,7 @@ import { BRAND_CARD_GAP, BrandCard } from './widgets/brand_card';
 import { CartButton } from './widgets/cart_button';
 import { Icon } from './widgets/icons';
 import { PlaceholderCard } from './widgets/placeholder_sweep';
+import { PullToRefresh } from './widgets/pull_to_refresh';
 import { SliderBand, SliderDots } from './widgets/slider_band';
 import { StoriesStrip } from './widgets/stories_strip';
 import { SharedElement } from './widgets/shared_element';
@@ -96,33 +97,45 @@ function BrandList() {
   const controller = useControllerActions(HomeController);
   const brands = useController(HomeController, (c) => c.brands);
   const onOpen = useCallback((i: number) => controller.goToBrandWebPage(i), [controller]);
-  const onRefresh = useCallback(() => controller.refreshData(), [controller]);
+  const onRefresh = useCallback(() => controller.refreshBrands(), [controller]);
   const rows: readonly (BrandModel | null)[] = brands.length > 0 ? brands : PLACEHOLDERS;
   return (
-    <FlatList
-      data={rows}
-      keyExtractor={(brand, index) => (brand === null ? `placeholder-${index}` : `brand-${index}`)}
-      renderItem={({ item, index }) =>
-        item === null ? (
-          <PlaceholderCard />
-        ) : (
-          <BrandCard
-            brand={item}
-            index={index}
-            pictureBase={config.webBaseAddress}
-            onOpen={onOpen}
-          />
-        )
-      }
-      ListHeaderComponent={ListHeader}
-      ListFooterComponent={<View style={styles.footer} />}
-      refreshControl={
-        <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[colors.primary]} />
-      }
-      initialNumToRender={PLACEHOLDER_ROWS}
-      style={styles.list}
-      testID="brand-list"
-    />
+    <PullToRefresh onRefresh={onRefresh}>
+      {(onScroll) => (
+        <FlatList
+          data={rows}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          keyExtractor={(brand, index) =>
+            brand === null ? `placeholder-${index}` : `brand-${index}`
+          }
+          renderItem={({ item, index }) =>
+            item === null ? (
+              <PlaceholderCard />
+            ) : (
+              <BrandCard
+                brand={item}
+                index={index}
+                pictureBase={config.webBaseAddress}
+                onOpen={onOpen}
+              />
+            )
+          }
+          ListHeaderComponent={ListHeader}
+          ListFooterComponent={<View style={styles.footer} />}
+          refreshControl={
+            <RefreshControl
+              refreshing={false}
+              onRefresh={() => void onRefresh()}
+              colors={[colors.primary]}
+            />
+          }
+          initialNumToRender={PLACEHOLDER_ROWS}
+          style={styles.list}
+          testID="brand-list"
+        />
+      )}
+    </PullToRefresh>
   );
 }
 
