@@ -1,4 +1,4 @@
-import { ComponentType, createElement, lazy } from 'react';
+import { ComponentType, createElement, lazy, useState } from 'react';
 
 import type { Chunk } from './lazy_chunk';
 
@@ -20,10 +20,18 @@ async function untilLoaded<M>(chunk: Chunk<M>): Promise<M> {
   }
 }
 
-/** A page whose code arrives in `chunk`, drawn once it has landed. */
+/**
+ * A page whose code arrives in `chunk`, drawn once it has landed. When it has landed already the
+ * page is drawn at once: a lazy component suspends on its first use even then, and the redraw
+ * after it comes in small interruptible slices. Which of the two is decided once, when the page
+ * mounts, so a page is never torn down and built again.
+ */
 export function lazyPage<M>(chunk: Chunk<M>, pick: (module: M) => ComponentType): ComponentType {
   const Lazy = lazy(() => untilLoaded(chunk).then((m) => ({ default: pick(m) })));
   return function LazyPage() {
-    return createElement(Lazy);
+    const [Page] = useState<ComponentType>(() =>
+      chunk.module === undefined ? Lazy : pick(chunk.module),
+    );
+    return createElement(Page);
   };
 }
