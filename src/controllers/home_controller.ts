@@ -8,6 +8,7 @@ import { Language } from '../models/language';
 import { SliderModel } from '../models/slider_model';
 import { StoryModel } from '../models/story_model';
 import { isIos, openExternal } from '../platform/launcher';
+import { prefetchPictures } from '../platform/picture_prefetch';
 import { appLog } from '../platform/log';
 import { webAddress } from '../platform/web_view_address';
 import { ApiClient, apiPath } from '../services/base_client';
@@ -38,6 +39,13 @@ export function contactAddress(kind: ContactKind, ios = isIos()): string {
         : `whatsapp://send?phone=${number}&text=`;
   }
 }
+
+/** Brand cards whose pictures are fetched with the reply: about a phone's first screen of them. */
+const FIRST_SCREEN_BRANDS = 6;
+
+/** Addresses of the pictures `paths` name under the server's picture folder. */
+const pictures = (paths: readonly (string | null)[]) =>
+  paths.flatMap((path) => (path === null ? [] : [config.webBaseAddress + path]));
 
 // Something with a scheme; the launcher decides whether an application takes it.
 const ADDRESS = /^[a-z][a-z0-9+.-]*:\S+$/i;
@@ -87,6 +95,8 @@ export class HomeController extends ApiExceptionController {
       SliderModel.fromJson,
     );
     if (sliders === null) return;
+    // The pictures are on their way while the screen is drawn, not only once it has been.
+    prefetchPictures(pictures(sliders.map((slider) => slider.image)));
     this.sliders = sliders;
     this.update();
   }
@@ -94,6 +104,7 @@ export class HomeController extends ApiExceptionController {
   async _fetchStories(): Promise<void> {
     const stories = await this.load(() => new ApiClient().get('/api/story'), StoryModel.fromJson);
     if (stories === null) return;
+    if (stories.length > 0) prefetchPictures([config.storyPictureAddress]);
     this.stories = stories;
     this.update();
   }
@@ -104,6 +115,9 @@ export class HomeController extends ApiExceptionController {
       BrandModel.fromJson,
     );
     if (brands === null) return;
+    prefetchPictures(
+      pictures(brands.slice(0, FIRST_SCREEN_BRANDS).map((brand) => brand.background)),
+    );
     this.brands = brands;
     this.update();
   }
