@@ -14,6 +14,7 @@ import { webAddress } from '../platform/web_view_address';
 import { ApiClient, apiPath } from '../services/base_client';
 import { LANG_KEY, prefs } from '../services/prefs';
 import type { AppKey } from '../utils/languages/keys';
+import { fetchOtherTables } from '../utils/languages/translation';
 import { showBottomSlide } from '../view/widgets/custom_buttom_slide_sheet';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { CartController } from './cart_controller';
@@ -168,6 +169,8 @@ export class HomeController extends ApiExceptionController {
 
   /** The language tile: the three languages in a sheet over the drawer. */
   chooseLanguage(): void {
+    // On their way while the user chooses.
+    fetchOtherTables();
     showBottomSlide(
       this.languages,
       (language) => void this.changeLanguage(language),
@@ -191,6 +194,7 @@ export class HomeController extends ApiExceptionController {
     prefs()
       .setString(LANG_KEY, language.code)
       .catch(() => {});
+    fetchOtherTables();
     i18n.changeLocale(language.code);
     Nav.back(); // the language sheet; the drawer under it stays
     this.update();

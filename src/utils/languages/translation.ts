@@ -8,3 +8,9 @@ type Tables = Readonly<Record<'en' | 'ku' | 'ar', Readonly<Record<string, string
 export const Translation: { readonly keys: Tables } = Object.freeze({
   keys: Object.freeze({ en: english, ku: kurdish, ar: arabic }),
 });
+
+/**
+ * Makes sure every table is in the locale; they are there from the start on phones and in Node (the
+ * web build fetches Kurdish and Arabic when first needed: translation.web.ts).
+ */
+export function fetchOtherTables(): void {}

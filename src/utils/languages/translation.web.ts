@@ -1,0 +1,27 @@
+import { i18n, type Tables } from '../../core/i18n';
+import { english } from './english';
+
+/**
+ * English at start. The Kurdish and Arabic tables stay out of the first download: they are fetched
+ * when first needed (`fetchOtherTables`).
+ */
+export const Translation: { readonly keys: Tables } = Object.freeze({
+  keys: Object.freeze({ en: english }),
+});
+
+let asked = false;
+
+/**
+ * Fetches the Kurdish and Arabic tables once and hands them to the locale, whose listeners draw
+ * the texts again. A failure lets the next call try again.
+ */
+export function fetchOtherTables(): void {
+  if (asked) return;
+  asked = true;
+  import('./right_to_left_tables').then(
+    (tables) => i18n.addTables(tables),
+    () => {
+      asked = false;
+    },
+  );
+}
