@@ -18,6 +18,7 @@ import {
   webLink,
 } from './params';
 import type { Query } from './query';
+import type { Keep } from './repeats';
 import * as records from './records';
 import { burnPasswordCheck, hashPassword, newUploadId, verifyPassword } from './secrets';
 import type { Bag, Lang, Line, Store, User } from './store';
@@ -36,6 +37,8 @@ export interface Call {
   session: string;
   origin: string;
   request: FastifyRequest;
+  /** On endpoints that honour an idempotency key, when the request carries one. */
+  keep?: Keep;
 }
 
 export interface Reply {
@@ -47,6 +50,8 @@ export interface Endpoint {
   method: 'GET' | 'POST';
   path: string;
   auth: boolean;
+  /** A repeat with the same idempotency key gets the first answer and changes nothing. */
+  idempotent?: boolean;
   handle(call: Call): Promise<Reply> | Reply;
 }
 
@@ -321,7 +326,8 @@ export function endpoints(ctx: ApiContext): Endpoint[] {
       method: 'POST',
       path: '/api/add/to/bag',
       auth: true,
-      async handle({ query, user, request }) {
+      idempotent: true,
+      async handle({ query, user, request, keep }) {
         const size = text(query, 'size', { max: 50 });
         const colorId = queryId(query, 'color');
         const colour = colours.find((c) => c.id === colorId);
@@ -363,15 +369,19 @@ export function endpoints(ctx: ApiContext): Endpoint[] {
           shippingCents: 0,
           image: { upload },
         });
+        const body = {
+          message: 'The item was added to the bag.',
+          post_id: line.id,
+          bag_id: line.bagId,
+        };
+        keep?.(body);
         try {
           await ctx.save();
         } catch (err) {
           await uploads.remove([upload]);
           throw err;
         }
-        return {
-          body: { message: 'The item was added to the bag.', post_id: line.id, bag_id: line.bagId },
-        };
+        return { body };
       },
     },
     {
@@ -392,7 +402,8 @@ export function endpoints(ctx: ApiContext): Endpoint[] {
       method: 'POST',
       path: '/api/order/bag/checkout/:bag_id',
       auth: true,
-      async handle({ params, query, user }) {
+      idempotent: true,
+      async handle({ params, query, user, keep }) {
         const bag = ownBag(store, user, id(params.bag_id, 'bag_id'));
         const cityId = queryId(query, 'dlivary_to');
         const city = cities.find((c) => c.id === cityId);
@@ -406,15 +417,15 @@ export function endpoints(ctx: ApiContext): Endpoint[] {
           throw new HttpError(422, 'This bag has already been checked out.');
         if (store.linesOf(bag.id).length === 0) throw new HttpError(422, 'The bag is empty.');
         const next = store.checkOut(bag, { cityId, locationId, doorNumber });
-        await ctx.save();
-        return {
-          body: {
-            message: 'Your order has been placed.',
-            bag_id: bag.id,
-            bag_code: bag.code,
-            new_bag_id: next.id,
-          },
+        const body = {
+          message: 'Your order has been placed.',
+          bag_id: bag.id,
+          bag_code: bag.code,
+          new_bag_id: next.id,
         };
+        keep?.(body);
+        await ctx.save();
+        return { body };
       },
     },
     {

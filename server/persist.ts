@@ -326,6 +326,15 @@ const lineShape = obj({
   createdAt: str,
 });
 
+const replyShape = obj({
+  userId: int,
+  key: str,
+  request: str,
+  status: int,
+  body: str,
+  at: int,
+});
+
 function checkState(data: unknown): string | undefined {
   if (!obj({ version: oneOf(1), nextUserId: int, nextBagId: int, nextLineId: int })(data))
     return 'bad header';
@@ -341,6 +350,11 @@ function checkState(data: unknown): string | undefined {
     const bad = list.findIndex((item) => !shape(item));
     if (bad >= 0) return `${key}[${bad}] is malformed`;
   }
+  if (d.replies !== undefined) {
+    if (!Array.isArray(d.replies)) return '"replies" is not a list';
+    const bad = (d.replies as unknown[]).findIndex((r) => !replyShape(r));
+    if (bad >= 0) return `replies[${bad}] is malformed`;
+  }
   const users = new Set(d.users.map((u) => u.id));
   if (
     users.size !== d.users.length ||
@@ -352,6 +366,7 @@ function checkState(data: unknown): string | undefined {
   if (d.bags.some((b) => !users.has(b.userId))) return 'a bag belongs to no user';
   if (d.lines.some((l) => !bags.has(l.bagId))) return 'a line belongs to no bag';
   if (d.tokens.some((t) => !users.has(t.userId))) return 'a token belongs to no user';
+  if (d.replies?.some((r) => !users.has(r.userId))) return 'a kept reply belongs to no user';
   const max = (ids: number[]) => Math.max(0, ...ids);
   if (
     d.nextUserId <= max([...users]) ||

@@ -18,6 +18,7 @@ import {
   type MemoryLimits,
 } from './persist';
 import { picture } from './pictures';
+import { IDEMPOTENCY_HEADER, idempotencyKey, REPLAYED_HEADER, Repeats } from './repeats';
 import { appPolicy, shopPolicy } from './policies';
 import { parseQuery, QueryError } from './query';
 import { demoLoginFromEnv, seedState, type DemoLogin } from './seed';
@@ -237,7 +238,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (origin && LOOPBACK_ORIGIN.test(origin) && request.url.startsWith(`${BASE}/`)) {
-      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+      reply
+        .header('access-control-allow-origin', origin)
+        .header('access-control-expose-headers', `retry-after, ${REPLAYED_HEADER}`)
+        .header('vary', 'Origin');
     }
   });
   app.options(`${BASE}/*`, (request, reply) => {
@@ -249,7 +253,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         .code(204)
         .header('access-control-allow-methods', 'GET, POST')
         // The fault switch's client name travels on every request of a browser test.
-        .header('access-control-allow-headers', `authorization, content-type, ${CLIENT_HEADER}`)
+        .header(
+          'access-control-allow-headers',
+          `authorization, content-type, ${IDEMPOTENCY_HEADER}, ${CLIENT_HEADER}`,
+        )
         .header('access-control-max-age', '600')
         .send()
     );
@@ -339,6 +346,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const throttle = await loginThrottle(app, { ...defaultThrottle, ...options.throttle });
   const save = () => (file ? file.save() : Promise.resolve());
   const api: Endpoint[] = endpoints({ store, uploads, save, throttle });
+  const repeats = new Repeats(store);
   for (const endpoint of api) {
     app.route({
       method: endpoint.method,
@@ -355,15 +363,31 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           if (session.renewed) save().catch(() => undefined);
         }
         const query = parseQuery(request.url);
-        const result = await endpoint.handle({
+        const call = {
           query,
           params: request.params as Record<string, string>,
           user: session?.user as User,
           session: session?.digest as string,
           origin: originOf(request),
           request,
-        });
-        return sendJson(reply, result.status ?? 200, result.body);
+        };
+        const key = endpoint.idempotent && session ? idempotencyKey(request) : undefined;
+        if (key === undefined) {
+          const result = await endpoint.handle(call);
+          return sendJson(reply, result.status ?? 200, result.body);
+        }
+        const outcome = await repeats.once(
+          session!.user.id,
+          key,
+          `${request.method} ${request.url}`,
+          async (keep) => endpoint.handle({ ...call, keep }),
+        );
+        if (outcome.replayed) reply.header(REPLAYED_HEADER, 'true');
+        return reply
+          .code(outcome.status)
+          .header('content-type', 'application/json; charset=utf-8')
+          .header('cache-control', 'no-store')
+          .send(outcome.text);
       },
     });
   }

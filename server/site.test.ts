@@ -215,7 +215,11 @@ describe('origins', () => {
       local.status,
       local.headers.get('access-control-allow-origin'),
       local.headers.get('access-control-allow-headers'),
-    ]).toEqual([204, 'http://localhost:8081', 'authorization, content-type, x-fault-client']);
+    ]).toEqual([
+      204,
+      'http://localhost:8081',
+      'authorization, content-type, idempotency-key, x-fault-client',
+    ]);
     const foreign = await preflight('https://shop.example');
     expect([foreign.status, foreign.headers.get('access-control-allow-origin')]).toEqual([
       404,

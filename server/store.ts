@@ -66,7 +66,28 @@ export interface StateData {
   tokens: { digest: string; userId: number; usedAt?: number }[];
   bags: Bag[];
   lines: Line[];
+  /** Answers kept for repeats of the same request; files written before they were kept lack it. */
+  replies?: KeptReply[];
 }
+
+/**
+ * The answer to a change sent with an idempotency key, kept with the change it answers (one
+ * write), so a repeat after a lost reply or a restart gets it again instead of a second change.
+ */
+export interface KeptReply {
+  userId: number;
+  key: string;
+  /** Method and target of the first request; the key may not be reused for another. */
+  request: string;
+  status: number;
+  /** The reply's JSON text, exactly as first sent. */
+  body: string;
+  /** Milliseconds since 1970. */
+  at: number;
+}
+
+/** How long a kept answer is given again. */
+export const REPLY_KEPT_MS = 24 * 60 * 60 * 1000;
 
 export interface Sessions {
   /** A token unused this long is gone; each use starts the time again. */
@@ -90,6 +111,8 @@ export function bagCode(id: number): string {
   return `VK-${String(id).padStart(6, '0')}`;
 }
 
+const replyKey = (userId: number, key: string) => `${userId} ${key}`;
+
 export class Store {
   private users = new Map<number, User>();
   private phones = new Map<string, number>();
@@ -98,6 +121,7 @@ export class Store {
   private lines = new Map<number, Line>();
   private bagLines = new Map<number, Set<number>>();
   private userBags = new Map<number, Set<number>>();
+  private replies = new Map<string, KeptReply>();
   private nextUserId = 1;
   private nextBagId = 1;
   private nextLineId = 1;
@@ -118,6 +142,7 @@ export class Store {
       this.lines,
       this.bagLines,
       this.userBags,
+      this.replies,
     ])
       map.clear();
     this.nextUserId = data.nextUserId;
@@ -142,11 +167,14 @@ export class Store {
       this.lines.set(l.id, l);
       this.bagLines.get(l.bagId)?.add(l.id);
     }
+    for (const r of data.replies ?? []) this.replies.set(replyKey(r.userId, r.key), r);
+    this.pruneReplies();
   }
 
   /** The state as the data file keeps it; expired tokens are dropped on the way. */
   toData(): StateData {
     this.pruneTokens();
+    this.pruneReplies();
     return {
       version: 1,
       nextUserId: this.nextUserId,
@@ -156,7 +184,25 @@ export class Store {
       tokens: [...this.tokens].map(([digest, t]) => ({ digest, ...t })),
       bags: [...this.bags.values()],
       lines: [...this.lines.values()],
+      replies: [...this.replies.values()],
     };
+  }
+
+  // --- answers kept for repeated requests
+
+  private pruneReplies(): void {
+    const now = this.sessions.now();
+    for (const [k, r] of this.replies) if (now - r.at >= REPLY_KEPT_MS) this.replies.delete(k);
+  }
+
+  /** The answer kept for the user's key, unless it is older than a day. */
+  keptReply(userId: number, key: string): KeptReply | undefined {
+    const r = this.replies.get(replyKey(userId, key));
+    return r && this.sessions.now() - r.at < REPLY_KEPT_MS ? r : undefined;
+  }
+
+  keepReply(reply: Omit<KeptReply, 'at'>): void {
+    this.replies.set(replyKey(reply.userId, reply.key), { ...reply, at: this.sessions.now() });
   }
 
   // --- users and tokens
@@ -256,6 +302,7 @@ export class Store {
   removeUser(userId: number): string[] {
     const uploads: string[] = [];
     for (const [digest, t] of this.tokens) if (t.userId === userId) this.tokens.delete(digest);
+    for (const [k, r] of this.replies) if (r.userId === userId) this.replies.delete(k);
     for (const bagId of [...(this.userBags.get(userId) ?? [])])
       uploads.push(...this.dropBag(bagId));
     const user = this.users.get(userId);

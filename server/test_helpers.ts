@@ -38,6 +38,7 @@ export function query(pairs: [string, string][]): string {
 export interface Answer {
   status: number;
   text: string;
+  headers: Headers;
   /** The body as plain JSON (for looking at error bodies), or undefined if not JSON. */
   json: unknown;
 }
@@ -50,7 +51,7 @@ async function answer(res: Response): Promise<Answer> {
   } catch {
     json = undefined;
   }
-  return { status: res.status, text: body, json };
+  return { status: res.status, text: body, headers: res.headers, json };
 }
 
 // The replies as the app's controllers read them, with the app's readers; each throws the app's
@@ -100,13 +101,18 @@ export class AppClient {
   constructor(readonly url: string) {}
 
   /** The app's `post`: body null, JSON content type with charset, the token or "null". */
-  async post(path: string, token: string | null = null): Promise<Answer> {
+  async post(
+    path: string,
+    token: string | null = null,
+    headers: Record<string, string> = {},
+  ): Promise<Answer> {
     return answer(
       await fetch(`${this.url}/public_html${path}`, {
         method: 'POST',
         headers: {
           'content-type': 'application/json; charset=utf-8',
           authorization: `Bearer ${token}`,
+          ...headers,
         },
         body: 'null',
       }),
@@ -123,7 +129,12 @@ export class AppClient {
   }
 
   /** The add-to-bag upload: one file part "image" named temp_image.jpg. */
-  async upload(path: string, token: string | null, bytes: Uint8Array | undefined): Promise<Answer> {
+  async upload(
+    path: string,
+    token: string | null,
+    bytes: Uint8Array | undefined,
+    headers: Record<string, string> = {},
+  ): Promise<Answer> {
     const form = new FormData();
     if (bytes)
       form.append(
@@ -134,7 +145,7 @@ export class AppClient {
     return answer(
       await fetch(`${this.url}/public_html${path}`, {
         method: 'POST',
-        headers: { authorization: `Bearer ${token}` },
+        headers: { authorization: `Bearer ${token}`, ...headers },
         body: form,
       }),
     );
