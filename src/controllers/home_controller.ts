@@ -17,6 +17,7 @@ import { fetchOtherTables } from '../utils/languages/translation';
 import { showBottomSlide } from '../view/widgets/custom_buttom_slide_sheet';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { CartController } from './cart_controller';
+import { PendingLinesController } from './pending_lines_controller';
 import { UserController } from './user_controller';
 
 /** The screens the drawer leads to. */
@@ -70,6 +71,8 @@ export class HomeController extends ApiExceptionController {
     super();
     // The cart starts loading with the home screen, so its button shows the cart from the start.
     Registry.find(CartController);
+    // Lines kept on the device from an earlier run are offered as the app starts.
+    if (Registry.isRegistered(PendingLinesController)) Registry.find(PendingLinesController);
   }
 
   onInit(): void {
