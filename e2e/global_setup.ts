@@ -137,7 +137,12 @@ export default async function globalSetup(): Promise<void> {
       port,
       faults: true,
       webRoot: buildDir,
-      throttle: { perPhone: 10_000, perAddress: 100_000 },
+      throttle: {
+        perPhone: 10_000,
+        perPhoneAtHome: 10_000,
+        perPhoneAnywhere: 10_000,
+        perAddress: 100_000,
+      },
     });
     await buildWeb(buildDir, host);
     const built = Date.now();

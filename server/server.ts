@@ -74,7 +74,7 @@ export interface ServerOptions {
   logError?: (text: string) => void;
   /** Time and connection limits (tests shorten them). */
   limits?: Partial<ConnectionLimits>;
-  /** Failed logins and registrations allowed per phone and per client address. */
+  /** Failed logins, registrations and password changes allowed per account and per client address. */
   throttle?: Partial<ThrottleSettings>;
   /** How long an unused token lives; 30 days by default. */
   tokenLifetimeMs?: number;
@@ -350,7 +350,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   }
 
-  const throttle = await loginThrottle(app, { ...defaultThrottle, ...options.throttle });
+  const throttle = loginThrottle({ ...defaultThrottle, ...options.throttle });
   const save = () => (file ? file.save() : Promise.resolve());
   const api: Endpoint[] = endpoints({ store, uploads, save, throttle });
   const repeats = new Repeats(store);
