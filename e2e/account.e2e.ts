@@ -83,8 +83,9 @@ describeInBrowser('account', () => {
     await dialog(page).waitFor();
     await screenshot(page, '1-failure-dialog');
     const shown = await dialog(page).innerText();
-    expect(shown).toContain('Bad Request:Invalid or missing parameters.');
+    expect(shown).toContain('Bad Request:Invalid or missing parameters');
     expect(shown).toContain('The phone number or password is incorrect.');
+    expect(shown).not.toContain('{');
     expect(await field(login, 'Phone Number').inputValue()).toBe(demo.phone);
     expect(await field(login, 'Password').inputValue()).toBe(wrong);
     // Not busy any more: the button shows its label again.

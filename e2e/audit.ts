@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { brands, cities, colours, shops, sizes } from '../server/catalog';
 import { accessibleNames, type A11yTable } from '../src/utils/languages/accessible_names';
 import { Translation } from '../src/utils/languages/translation';
-import type { Lang } from './harness';
+import { text, type Lang } from './harness';
 
 /**
  * Names that are data, shown as the server or a shop gives them in every language: shops, brands,
@@ -26,11 +26,8 @@ const DATA: readonly string[] = [
   'کوردی',
   'العربية',
   'Velkira',
-  // Texts shown as written in every language: keys no table holds, the cards' "QTY : ".
+  // The cards' "QTY : ", shown as written in every language.
   'QTY',
-  'Price Tele',
-  'Turkish Lira ',
-  'US Dolar ',
 ]
   // Longest first, so that "Tidewater Sale" goes before "Tidewater".
   .sort((a, b) => b.length - a.length);
@@ -53,13 +50,17 @@ function plainNames(lang: Lang): string[] {
 
 /** The texts of a language's own tables. */
 function ownTexts(lang: Lang): Set<string> {
-  return new Set([...Object.values(Translation.keys[lang] ?? {}), ...plainNames(lang)]);
+  const appOwn = lang === 'en' ? {} : Translation.own[lang];
+  return new Set([
+    ...Object.values(Translation.keys[lang] ?? {}),
+    ...Object.values(appOwn),
+    ...plainNames(lang),
+  ]);
 }
 
 /** What the app shows in a language, English included where its table lacks a key on purpose. */
 function shownTexts(lang: Lang): Set<string> {
-  const table = Translation.keys[lang] ?? {};
-  const english = Object.entries(Translation.keys.en).map(([key, en]) => table[key] ?? en);
+  const english = Object.keys(Translation.keys.en).map((key) => text(key, lang));
   return new Set([...english, ...ownTexts(lang)]);
 }
 

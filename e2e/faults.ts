@@ -5,6 +5,7 @@
 // nothing went wrong inside the page, and that the road goes on once the fault is lifted.
 import type { Locator, Page } from 'playwright-core';
 
+import { readableBody } from '../src/controllers/api_excepetion_controller';
 import { newUser, type DemoUser } from './demo_api';
 import {
   clearFaults,
@@ -70,9 +71,9 @@ function expectedDialog(c: FaultCase): { title: string; text: string } | null {
     return { title: t('Failed to fetch data'), text: message };
   }
   const { status, body = '' } = c.fault;
-  // The title keeps its full stop, which no table has: it shows in English in every language.
+  // The title is found without its full stop; a JSON body shows its message, not the JSON.
   if (status === 400 || status === 422)
-    return { title: 'Bad Request:Invalid or missing parameters.', text: body };
+    return { title: t('Bad Request:Invalid or missing parameters.'), text: readableBody(body) };
   if (status === 401 || status === 403) return null;
   return { title: t('Failed to fetch data'), text: `Error occured with code : ${status}` };
 }

@@ -70,7 +70,7 @@ const cases: FaultCase[] = [
     fault: { action: 'status', status: 500 },
     lang: 'ku',
     // The order line shows a refused upload its own way, and keeps the line for another try.
-    dialog: { title: 'ئاگاداری', text: 'سەرکەوتوو نەبوو بۆ داتا گەڕانەوە' },
+    dialog: { title: 'ئاگاداری', text: 'وەرگرتنی زانیارییەکان سەرکەوتوو نەبوو' },
     reach: async (road, user) => {
       await onProductPage(road, user);
       await road.addFromPage();

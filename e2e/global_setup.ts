@@ -148,6 +148,7 @@ export default async function globalSetup(): Promise<void> {
     const built = Date.now();
     globalThis.__velkiraE2e = { server, buildDir };
     process.env.E2E_URL = server.url;
+    process.env.E2E_BUILD_DIR = buildDir;
     process.env.E2E_DEMO_PHONE = server.demoLogin.phone;
     process.env.E2E_DEMO_PASSWORD = server.demoLogin.password;
     process.env.E2E_CHROMIUM = choice.path;

@@ -10,6 +10,7 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { lookupText } from '../src/core/i18n';
 import { Translation } from '../src/utils/languages/translation';
 
 export const VIEWPORT = { width: 390, height: 844 };
@@ -40,12 +41,19 @@ export type Lang = 'en' | 'ku' | 'ar';
 
 /** A text as the app shows it in `lang`. */
 export function text(key: string, lang: Lang = 'en'): string {
-  return Translation.keys[lang][key] ?? Translation.keys.en[key] ?? key;
+  return lookupText(key, lang, 'en', Translation.keys, Translation.own);
 }
 
 export interface Session {
   context: BrowserContext;
   page: Page;
+}
+
+/** Containers run as root, where Chromium's sandbox cannot start. */
+export function chromiumArgs(): string[] {
+  return process.getuid?.() === 0
+    ? ['--no-sandbox', '--disable-dev-shm-usage']
+    : ['--disable-dev-shm-usage'];
 }
 
 /**
@@ -82,11 +90,7 @@ export function useBrowser(): { current: () => Session; newSession: () => Promis
   beforeAll(async () => {
     browser = await chromium.launch({
       executablePath: process.env.E2E_CHROMIUM,
-      // Containers run as root, where Chromium's sandbox cannot start.
-      args:
-        process.getuid?.() === 0
-          ? ['--no-sandbox', '--disable-dev-shm-usage']
-          : ['--disable-dev-shm-usage'],
+      args: chromiumArgs(),
     });
   });
   beforeEach(async () => {

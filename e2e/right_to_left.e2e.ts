@@ -84,7 +84,7 @@ describeInBrowser('right to left', () => {
     await screenshot(page, '1-login-phone-ku');
 
     // Kurdish texts and texts in Latin letters alike start on the right; each reads in its own
-    // order, so the English title keeps its full stop at its end.
+    // order, so the server's English message keeps its full stop at its end.
     await button(login, ku('Sign In')).click();
     const warning = dialog(page).getByText(ku('Please fill all fields'));
     expect(await warning.evaluate((e) => getComputedStyle(e).direction)).toBe('rtl');
@@ -95,12 +95,13 @@ describeInBrowser('right to left', () => {
     await password.fill('not the password');
     await phone.fill(demoLogin().phone);
     await button(login, ku('Sign In')).click();
-    const title = dialog(page).getByText('Bad Request:Invalid or missing parameters.');
-    await title.waitFor();
-    const lines = await lineMargins(title);
+    await dialog(page).getByText(ku('Bad Request:Invalid or missing parameters.')).waitFor();
+    // The server's own English message, in a Kurdish dialog.
+    const said = dialog(page).getByText('The phone number or password is incorrect.');
+    const lines = await lineMargins(said);
     expect(lines.every((line) => line.right < 1)).toBe(true);
     expect(lines.some((line) => line.left > 10)).toBe(true);
-    expect(await drawnBefore(title, 'B', '.')).toBe(true);
+    expect(await drawnBefore(said, 'T', '.')).toBe(true);
     await screenshot(page, '3-failure-ku');
   });
 

@@ -160,7 +160,7 @@ export class Road {
     const order = await onRoute(this.page, '/order');
     await this.choose(order, `*${this.t('Color')}`, line.colour);
     await this.choose(order, `*${this.t('Size')}`, line.size);
-    // "Price Tele" is in no table: it shows as written in every language.
+    // The table spells the label "*Price Tele"; the screen adds the star to "Price Tele".
     await field(order, `*${this.t('Price Tele')}`).fill(line.price);
     const quantity = field(order, this.t('Quantity'));
     for (let n = Number(await quantity.inputValue()); n < line.quantity; n++)

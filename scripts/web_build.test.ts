@@ -37,6 +37,7 @@ test.each([
   await exportWebApp(root, [], {
     expo: expo(calls, stale, staleAfterClear),
     say: (l) => lines.push(l),
+    installable: async () => {},
   });
   expect(calls).toEqual(expected);
   expect(lines).toHaveLength(expected.length - 1);

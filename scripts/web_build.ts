@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, relative, resolve } from 'node:path';
 
 import { config } from '../src/config';
+import { makeInstallable } from './installable';
 
 export const STAMP = '.velkira-build.json';
 /** What goes into the web build; tests are left out, they are not part of it. */
@@ -114,6 +115,8 @@ export interface ExportOptions {
   /** Replaced in tests: runs `expo export` with these arguments in this environment. */
   expo?: (args: readonly string[], env: NodeJS.ProcessEnv) => Promise<void>;
   say?: (line: string) => void;
+  /** Replaced in tests: adds the manifest, icons and service worker to the build in `dist`. */
+  installable?: (root: string, dist: string) => Promise<unknown>;
 }
 
 /**
@@ -146,13 +149,15 @@ export async function exportWebApp(
   };
   const dist = resolve(root, outputDir(args));
   await expo(args, env);
-  if (bundleHasHost(dist, host)) return;
-  if (!args.includes('--clear')) {
+  if (!bundleHasHost(dist, host)) {
+    if (args.includes('--clear'))
+      throw new Error(`the web build in ${dist} does not carry the server host ${host}`);
     say(`The web build does not carry the server host ${host}; building again with a clear cache.`);
     await expo([...args, '--clear'], env);
-    if (bundleHasHost(dist, host)) return;
+    if (!bundleHasHost(dist, host))
+      throw new Error(`the web build in ${dist} does not carry the server host ${host}`);
   }
-  throw new Error(`the web build in ${dist} does not carry the server host ${host}`);
+  await (options.installable ?? makeInstallable)(root, dist);
 }
 
 /** `npm run build:web` for `host`, as `npm start` runs it. */

@@ -42,7 +42,7 @@ const AFTER_FIRST_SCREEN_MS = 1500;
 function startShell(): void {
   wireShell();
   const lang = prefs().getString(LANG_KEY) ?? FALLBACK_LOCALE;
-  i18n.init(Translation.keys, lang, FALLBACK_LOCALE);
+  i18n.init(Translation.keys, lang, FALLBACK_LOCALE, Translation.own);
   Nav.setRoutes(AppPages.pages);
   InitBindings.dependencies();
   Nav.offAll(INITIAL_ROUTE);

@@ -2,7 +2,7 @@ import { UserController } from './controllers/user_controller';
 import { Nav } from './core/nav';
 import { Registry } from './core/registry';
 import { connectNavigation } from './core/wiring';
-import { setTokenSource } from './services/base_client';
+import { setTokenSource } from './services/session';
 
 let wired = false;
 

@@ -2,8 +2,12 @@
 // frame, while real sockets run on the real clock.
 import { act } from '@testing-library/react-native';
 
+// Real time, which the fake clock does not move: a busy machine gets as long as an idle one.
+const LIMIT_NS = 10_000_000_000n;
+
 export async function untilShown(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 500; i++) {
+  const start = process.hrtime.bigint();
+  for (let i = 0; i < 500 || process.hrtime.bigint() - start < LIMIT_NS; i++) {
     if (condition()) {
       await act(async () => {}); // let the screen catch up with the state
       return;

@@ -1,9 +1,14 @@
 // Waiting in tests whose clock is faked while real sockets run: each turn lets pending I/O and
 // promise chains go on, without moving the app's own timers.
 
-/** Turns until `condition` holds; fails naming `what`. */
+// Bound before any test fakes the clock: the limit of a wait is real time, since a busy machine
+// takes more turns for the same file or socket work.
+const realNow = Date.now.bind(Date);
+
+/** Turns until `condition` holds, for at most 10 s of real time; fails naming `what`. */
 export async function until(condition: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 2000; i++) {
+  const deadline = realNow() + 10_000;
+  for (let i = 0; i < 2000 || realNow() < deadline; i++) {
     if (condition()) return;
     await new Promise((resolve) => setImmediate(resolve));
   }

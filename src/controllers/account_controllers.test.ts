@@ -158,7 +158,7 @@ describe('LoginController', () => {
     [
       '422',
       { status: 422, body: '{"message":"Wrong phone or password"}' },
-      ['Bad Request:Invalid or missing parameters.', '{"message":"Wrong phone or password"}'],
+      ['Bad Request:Invalid or missing parameters.', 'Wrong phone or password'],
     ],
     [
       '500',
@@ -206,7 +206,7 @@ describe('LoginController', () => {
     expect(route()).toEqual(['/login']);
   });
 
-  test('a second tap while the first is under way sends a second request', async () => {
+  test('a second tap while the first is under way is ignored; one after it sends again', async () => {
     start('/login');
     const c = login();
     c.phoneController.text = '0750';
@@ -217,18 +217,17 @@ describe('LoginController', () => {
       { status: 422, body: 'no', gate: first.promise },
       { body: session },
     );
-    void c.login();
-    const two = c.login();
-    await until(() => server.requests.length === 2, 'two requests');
-    await two;
-    expect(route()).toEqual(['/home']);
-    // The first reply lands after the login screen was released: its failure is still shown, but
-    // its continuation is dropped.
+    const one = c.login();
+    await until(() => server.requests.length === 1, 'the request');
+    await c.login();
     first.open();
-    await until(() => dialogs().length === 1, 'the failure dialog');
-    expect(c.isClosed).toBe(true);
-    expect(route()).toEqual(['/home', 'dialog']);
+    await one;
+    expect(dialogs()).toHaveLength(1);
+    expect(server.to('/api/login')).toHaveLength(1);
+    Nav.back();
+    await c.login();
     expect(server.to('/api/login')).toHaveLength(2);
+    expect(route()).toEqual(['/home']);
   });
 
   test('toSignUpPage opens "/sign-up" on top; back returns to the same login controller', () => {
@@ -460,7 +459,7 @@ describe('MyProfileController', () => {
     expect(c.isChangingPassword).toBe(false);
   });
 
-  test('the two busy flags are independent, and a second tap sends a second request', async () => {
+  test('the two busy flags are independent, and a second tap of either is ignored', async () => {
     const c = await openProfile();
     c.oldPasswordController.text = 'old';
     c.newPasswordController.text = 'new';
@@ -469,16 +468,17 @@ describe('MyProfileController', () => {
     const password = server.gate();
     server.answer('/api/edit/info/user', { body: '[true]', gate: update.promise });
     server.answer('/api/change/password', { body: '', gate: password.promise });
-    const updating = c.updateMyProfile();
+    const updating = [c.updateMyProfile(), c.updateMyProfile()];
     const changing = [c.changePass(), c.changePass()];
-    await until(() => server.requests.length === 3, 'three requests');
+    await until(() => server.requests.length === 2, 'two requests');
     expect([c.isUpdating, c.isChangingPassword]).toEqual([true, true]);
     password.open();
     await Promise.all(changing);
     expect([c.isUpdating, c.isChangingPassword]).toEqual([true, false]);
-    expect(server.to('/api/change/password')).toHaveLength(2);
+    expect(server.to('/api/change/password')).toHaveLength(1);
     update.open();
-    await updating;
+    await Promise.all(updating);
     expect(c.isUpdating).toBe(false);
+    expect(server.to('/api/edit/info/user')).toHaveLength(1);
   });
 });

@@ -6,7 +6,7 @@ import {
   FetchDataException,
   UnAuthorizedException,
 } from '../services/app_exceptions';
-import { ApiExceptionController } from './api_excepetion_controller';
+import { ApiExceptionController, readableBody } from './api_excepetion_controller';
 
 const dialogs = (): DialogSpec[] =>
   Nav.stack.flatMap((e) => (e.kind === 'dialog' ? [e.dialog] : []));
@@ -19,9 +19,9 @@ beforeEach(() => {
 
 test.each([
   [
-    new BadRequestException('{"errors":{"phone":["taken"]}}'),
+    new BadRequestException('{"message":"Wrong.","errors":{"phone":["Wrong."]}}'),
     { key: 'Bad Request:Invalid or missing parameters.' },
-    '{"errors":{"phone":["taken"]}}',
+    'Wrong.',
   ],
   [
     new FetchDataException('No Internet connection'),
@@ -53,6 +53,29 @@ test.each([
 ])('%s shows nothing', (_name, error) => {
   new ApiExceptionController().handleError(error);
   expect(Nav.stack.map((e) => e.name)).toEqual(['/home']);
+});
+
+test.each([
+  // The message, then each field's first message, each line once.
+  [
+    '{"message":"The given data was invalid.","errors":{"phone":["The phone has already been taken.","x"],"name":["Too long."]}}',
+    'The given data was invalid.\nThe phone has already been taken.\nToo long.',
+  ],
+  [
+    '{"message":"The current password is incorrect.","errors":{"current_password":["The current password is incorrect."]}}',
+    'The current password is incorrect.',
+  ],
+  ['{"message":"Refused.","errors":{"a":"One.","b":[],"c":[7],"d":null}}', 'Refused.\nOne.'],
+  ['{"message":"Only this."}', 'Only this.'],
+  // Anything else as it stands: no message, a message that is no text, not an object, not JSON.
+  ['{"errors":{"phone":["taken"]}}', '{"errors":{"phone":["taken"]}}'],
+  ['{"message":{"text":"x"}}', '{"message":{"text":"x"}}'],
+  ['{"message":"  "}', '{"message":"  "}'],
+  ['["message"]', '["message"]'],
+  ['Bad input', 'Bad input'],
+  ['', ''],
+])('a refusal with the body %s reads %j', (body, text) => {
+  expect(readableBody(body)).toBe(text);
 });
 
 test('failures of several requests stack their dialogs, the last on top', () => {

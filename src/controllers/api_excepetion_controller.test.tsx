@@ -32,7 +32,8 @@ function shownDialogs(): string[][] {
 }
 
 const unprocessable =
-  '{"message":"The phone has already been taken.","errors":{"phone":["taken"]}}';
+  '{"message":"The given data was invalid.","errors":{"phone":["The phone has already been taken."]}}';
+const unprocessableText = 'The given data was invalid.\nThe phone has already been taken.';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -41,7 +42,7 @@ describe.each([
   [
     'en',
     {
-      badRequest: 'Bad Request:Invalid or missing parameters.',
+      badRequest: 'Bad Request:Invalid or missing parameters',
       fetch: 'Failed to fetch data',
       late: ['API is currently not responding', 'Oops! It took longer to respond'],
     },
@@ -49,15 +50,27 @@ describe.each([
   [
     'ku',
     {
-      // No table holds the title with its full stop, so it stays English.
-      badRequest: 'Bad Request:Invalid or missing parameters.',
-      fetch: 'سەرکەوتوو نەبوو بۆ داتا گەڕانەوە',
+      // The title's full stop is the only difference from the table's key.
+      badRequest: 'داواکاریی هەڵە: زانیارییەکان هەڵەن یان ناتەواون',
+      fetch: 'وەرگرتنی زانیارییەکان سەرکەوتوو نەبوو',
       late: ['ڕاژەکار لە ئێستادا وەڵام ناداتەوە', 'ببورە! وەڵامدانەوە زیاتر لە پێویست کاتی خایاند'],
+    },
+  ],
+  [
+    'ar',
+    {
+      badRequest: 'طلب غير صالح: معلمات غير صحيحة أو مفقودة',
+      fetch: 'تعذّر تحميل البيانات',
+      late: ['الخادم لا يستجيب حاليًا', 'عذرًا! استغرق الرد وقتًا أطول من المتوقع'],
     },
   ],
 ])('in %s', (lang, texts) => {
   test.each([
-    ['status 422', new BadRequestException(unprocessable), () => [texts.badRequest, unprocessable]],
+    [
+      'status 422',
+      new BadRequestException(unprocessable),
+      () => [texts.badRequest, unprocessableText],
+    ],
     [
       'no network',
       new FetchDataException('No Internet connection'),

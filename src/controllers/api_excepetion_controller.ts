@@ -1,10 +1,39 @@
 import { Controller } from '../core/controller';
 import { Nav, type NavText } from '../core/nav';
+import { DecodeError } from '../models/json_reader';
 import {
   ApiNotRespondingException,
   BadRequestException,
   FetchDataException,
 } from '../services/app_exceptions';
+
+/**
+ * A refusal's body as a person reads it: when it is a JSON object with a text "message", that
+ * message and then the first message of each field under "errors" (each line once); any other body
+ * as it stands.
+ */
+export function readableBody(body: string): string {
+  let reply: unknown;
+  try {
+    reply = JSON.parse(body);
+  } catch {
+    return body;
+  }
+  if (!isObject(reply) || typeof reply.message !== 'string') return body;
+  const lines = [reply.message.trim()];
+  if (isObject(reply.errors)) {
+    for (const said of Object.values(reply.errors)) {
+      const first: unknown = Array.isArray(said) ? said[0] : said;
+      if (typeof first === 'string') lines.push(first.trim());
+    }
+  }
+  const shown = [...new Set(lines.filter((line) => line !== ''))];
+  return shown.length > 0 ? shown.join('\n') : body;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 /**
  * The base of every controller that talks to the server: a failed request shows its dialog here.
@@ -15,8 +44,11 @@ export class ApiExceptionController extends Controller {
   handleError(error: unknown): void {
     try {
       if (error instanceof BadRequestException) {
-        // The key keeps its full stop, which no table has, so it shows in English everywhere.
-        this.show({ key: 'Bad Request:Invalid or missing parameters.' }, error.message);
+        // The lookup finds the table's key, which has no full stop.
+        this.show(
+          { key: 'Bad Request:Invalid or missing parameters.' },
+          readableBody(error.message),
+        );
       } else if (error instanceof FetchDataException) {
         this.show({ key: 'Failed to fetch data' }, error.message);
       } else if (error instanceof ApiNotRespondingException) {
@@ -32,22 +64,23 @@ export class ApiExceptionController extends Controller {
 
   /**
    * Sends one request: a failure goes to `handleError` first, and the continuation then gets no
-   * reply text (null). A reply that lands after the controller was released is dropped (the promise
-   * never settles), unless `afterClose` asks for the continuation anyway.
+   * reply (null). A reply that does not decode gives null too, and shows nothing. A reply that
+   * lands after the controller was released is dropped (the promise never settles), unless
+   * `afterClose` asks for the continuation anyway.
    */
-  async request(
-    send: () => Promise<string>,
+  async request<T>(
+    send: () => Promise<T>,
     options: { afterClose?: boolean } = {},
-  ): Promise<string | null> {
-    let body: string | null;
+  ): Promise<T | null> {
+    let reply: T | null;
     try {
-      body = await send();
+      reply = await send();
     } catch (error) {
-      this.handleError(error);
-      body = null;
+      if (!(error instanceof DecodeError)) this.handleError(error);
+      reply = null;
     }
     if (this.isClosed && !options.afterClose) return new Promise<never>(() => {});
-    return body;
+    return reply;
   }
 
   private show(title: NavText, message: NavText): void {

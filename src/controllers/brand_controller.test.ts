@@ -75,12 +75,15 @@ describe('add()', () => {
   });
 
   test.each(['scrollToTop', 'screenshot', 'currentUrl', 'title'] as const)(
-    'a failing %s opens nothing',
+    'a failing %s opens nothing and says the page could not be captured',
     async (operation) => {
       const { brand, web } = await onProductPage();
       web.failures[operation] = new Error('the view went away');
       await brand.add();
-      expect(route()).toEqual(['/home', '/brand']);
+      expect(route()).toEqual(['/home', '/brand', 'dialog']);
+      expect(Nav.stack.filter((e) => e.kind === 'dialog')).toMatchObject([
+        { dialog: { message: { key: 'The page could not be captured; try again' } } },
+      ]);
     },
   );
 

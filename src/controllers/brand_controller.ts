@@ -45,8 +45,9 @@ export class BrandController extends Controller {
 
   /**
    * Scrolls the page to its top, takes its picture, reads its address and title, and opens the
-   * order line with them. A failure of any step opens nothing; an empty answer is written "null"
-   * (address, title) or left out (picture). No busy state: each tap makes its own capture.
+   * order line with them. A failure of any step opens nothing and says so; an empty answer is
+   * written "null" (address, title) or left out (picture). No busy state: each tap makes its own
+   * capture.
    */
   async add(): Promise<void> {
     const web = this.webView;
@@ -59,6 +60,13 @@ export class BrandController extends Controller {
       const type = await web.title();
       item = new ItemModel({ type: type ?? 'null', link: link ?? 'null', imageBytes });
     } catch {
+      if (!this.isClosed) {
+        Nav.dialog({
+          title: { key: 'Warning' },
+          message: { key: 'The page could not be captured; try again' },
+          dismissible: true,
+        });
+      }
       return;
     }
     if (this.isClosed) return;

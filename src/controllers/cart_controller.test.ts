@@ -11,7 +11,8 @@ import { UserModel } from '../models/user_model';
 import { SecureStorage } from '../services/secure_storage';
 import { Translation } from '../utils/languages/translation';
 import { showBottomSlide } from '../view/widgets/custom_buttom_slide_sheet';
-import { CartController, readCart } from './cart_controller';
+import { readCart } from '../models/replies';
+import { CartController } from './cart_controller';
 import { UserController } from './user_controller';
 
 const server = withTestServer();
@@ -87,6 +88,8 @@ describe('the cart reply', () => {
       '[]',
       '{"bag_id":18,"total_price":"1.00"}',
       '{"Post":[],"bag_id":18,"total_price":"a lot"}',
+      '{"Post":[],"bag_id":18,"total_price":1e999}',
+      '{"Post":[],"bag_id":18,"total_price":"1e999"}',
       '{"Post":[{"post_id":1,"type":7}],"bag_id":18,"total_price":"1.00"}',
     ]) {
       server.answer('/api/get/item/in/cart', { body: bad });
@@ -230,6 +233,31 @@ describe('checkout', () => {
     await cart.checkOut();
     await settle();
     expect([cart.isCheckingOut, cartLoads(), dialogs().length]).toEqual([false, 1, 1]);
+  });
+
+  test('CHECKOUT, then "Yes" again while the first is on its way: one request', async () => {
+    const cart = await startCart();
+    await until(() => cart.neighborhoods.length === 2);
+    cart.onNeighborhoodSelected(cart.neighborhoods[0]);
+    cart.total = 50;
+    const reply = server.gate();
+    server.answer('/api/order/bag/checkout/17', {
+      ...json({ message: 'placed' }),
+      gate: reply.promise,
+    });
+    // Two taps on CHECKOUT before either confirmation was answered.
+    cart.askToCheckOut();
+    cart.askToCheckOut();
+    const [first, second] = dialogs();
+    first.actions![1].onPress();
+    second.actions![1].onPress();
+    await until(() => server.to('/api/order/bag/checkout/17').length === 1, 'the checkout');
+    cart.askToCheckOut();
+    expect(dialogs()).toEqual([]);
+    reply.open();
+    await until(() => !cart.isCheckingOut, 'the checkout ends');
+    await settle();
+    expect(server.to('/api/order/bag/checkout/17')).toHaveLength(1);
   });
 });
 

@@ -1,54 +1,17 @@
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
 import type { AppKey } from '../utils/languages/keys';
-import { CityModel } from '../models/city_model';
-import { ItemModel } from '../models/item_model';
-import {
-  DecodeError,
-  decodeList,
-  JsonNumber,
-  listOf,
-  object,
-  parseJson,
-  record,
-  required,
-  textForm,
-} from '../models/json_reader';
-import { Neighborhood } from '../models/neighborhood';
+import type { CityModel } from '../models/city_model';
+import type { ItemModel } from '../models/item_model';
+import type { Neighborhood } from '../models/neighborhood';
 import type { UserModel } from '../models/user_model';
-import { ApiClient, apiPath } from '../services/base_client';
+import * as api from '../services/api';
 import { showBottomSlide } from '../view/widgets/custom_buttom_slide_sheet';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { UserController } from './user_controller';
 
 /** From this total on, the order needs a pre-payment, which the cart screen points out first. */
 export const PRE_PAYMENT_FROM = 100;
-
-export interface CartReply {
-  items: ItemModel[];
-  bagId: string;
-  total: number;
-}
-
-// A decimal as a number or as its text ("120.50"), optionally with an exponent.
-const DECIMAL_TEXT = /^\s*[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?\s*$/;
-
-function decimal(value: unknown, key: string): number {
-  if (typeof value === 'number') return value;
-  if (value instanceof JsonNumber) return value.value;
-  if (typeof value === 'string' && DECIMAL_TEXT.test(value)) return Number(value);
-  throw new DecodeError(`"${key}" is not a decimal number`);
-}
-
-/** The open bag as the cart reply gives it; throws `DecodeError` for anything else. */
-export function readCart(body: string): CartReply {
-  const o = object(parseJson(body), 'cart');
-  return {
-    items: required(o, 'Post', listOf(record(ItemModel.fromJson))),
-    bagId: textForm(o.bag_id),
-    total: decimal(o.total_price, 'total_price'),
-  };
-}
 
 /**
  * The open bag's lines and total, and the delivery place for its checkout. It lives as long as the
@@ -69,28 +32,16 @@ export class CartController extends ApiExceptionController {
   readonly doorNumberField = this.textField();
   isCheckingOut = false;
 
-  private get users(): UserController {
-    return Registry.find(UserController);
-  }
-
   onInit(): void {
-    this.user = this.users.user;
+    this.user = Registry.find(UserController).user;
     void this.fetchData();
     void this._fetchCities();
   }
 
   async fetchData(): Promise<void> {
     await this.busy('isLoading', async () => {
-      const body = await this.request(() =>
-        new ApiClient().post('/api/get/item/in/cart', this.users.token),
-      );
-      if (body === null) return;
-      let cart: CartReply;
-      try {
-        cart = readCart(body);
-      } catch {
-        return;
-      }
+      const cart = await this.request(() => api.cart());
+      if (cart === null) return;
       this.items = cart.items;
       this.bagId = cart.bagId;
       this.total = cart.total;
@@ -98,14 +49,8 @@ export class CartController extends ApiExceptionController {
   }
 
   async _fetchCities(): Promise<void> {
-    const body = await this.request(() => new ApiClient().post('/api/cities', null));
-    if (body === null) return;
-    let cities: CityModel[];
-    try {
-      cities = decodeList(body, CityModel.fromJson);
-    } catch {
-      return;
-    }
+    const cities = await this.request(() => api.cities());
+    if (cities === null) return;
     this.cities = cities;
     const cityId = this.user?.cityId ?? null;
     // A user without a city matches no city, not one that lacks an id too.
@@ -123,15 +68,9 @@ export class CartController extends ApiExceptionController {
     this.update();
     const cityId = this.selectedCity?.cityId ?? null;
     if (cityId === null) return;
-    const body = await this.request(() =>
-      new ApiClient().get(apiPath('/api/location', undefined, cityId)),
-    );
-    if (body === null) return;
-    try {
-      this.neighborhoods = decodeList(body, Neighborhood.fromJson);
-    } catch {
-      return;
-    }
+    const neighborhoods = await this.request(() => api.neighborhoods(cityId));
+    if (neighborhoods === null) return;
+    this.neighborhoods = neighborhoods;
     this.update();
   }
 
@@ -153,16 +92,13 @@ export class CartController extends ApiExceptionController {
   }
 
   async removeFromCart(postId: string): Promise<void> {
-    const body = await this.request(() =>
-      new ApiClient().post(
-        apiPath('/api/delete/one/item/in/bag', undefined, postId),
-        this.users.token,
-      ),
-    );
-    if (body !== null) void this.fetchData();
+    const done = await this.request(() => api.removeFromBag(postId));
+    if (done !== null) void this.fetchData();
   }
 
+  /** A "Yes" while an earlier one's checkout is on its way is ignored. */
   async checkOut(): Promise<void> {
+    if (this.isCheckingOut) return;
     const cityId = this.selectedCity?.cityId ?? null;
     const locationId = this.selectedNeighborhood?.locationId ?? null;
     // The field is read-only and follows the choice; a place without ids cannot be sent either.
@@ -171,21 +107,10 @@ export class CartController extends ApiExceptionController {
       return;
     }
     await this.busy('isCheckingOut', async () => {
-      const body = await this.request(() =>
-        new ApiClient().post(
-          apiPath(
-            '/api/order/bag/checkout',
-            [
-              ['dlivary_to', cityId],
-              ['address', locationId],
-              ['door_number', this.doorNumberField.text],
-            ],
-            this.bagId,
-          ),
-          this.users.token,
-        ),
+      const done = await this.request(() =>
+        api.checkOut(this.bagId, { cityId, locationId, doorNumber: this.doorNumberField.text }),
       );
-      if (body !== null) void this.fetchData();
+      if (done !== null) void this.fetchData();
     });
   }
 
@@ -228,6 +153,7 @@ export class CartController extends ApiExceptionController {
 
   /** "CHECKOUT": the pre-payment note from a total of 100, then the order's confirmation. */
   askToCheckOut(): void {
+    if (this.isCheckingOut) return;
     if (this.total < PRE_PAYMENT_FROM) {
       this.confirmCheckOut();
       return;

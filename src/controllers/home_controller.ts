@@ -2,15 +2,14 @@ import { config } from '../config';
 import { i18n } from '../core/i18n';
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
-import { BrandModel } from '../models/brand_model';
-import { decodeList } from '../models/json_reader';
+import type { BrandModel } from '../models/brand_model';
 import { Language } from '../models/language';
-import { SliderModel } from '../models/slider_model';
-import { StoryModel } from '../models/story_model';
+import type { SliderModel } from '../models/slider_model';
+import type { StoryModel } from '../models/story_model';
 import { isIos, openExternal } from '../platform/launcher';
 import { appLog } from '../platform/log';
 import { webAddress } from '../platform/web_view_address';
-import { ApiClient, apiPath } from '../services/base_client';
+import * as api from '../services/api';
 import { LANG_KEY, prefs } from '../services/prefs';
 import type { AppKey } from '../utils/languages/keys';
 import { showBottomSlide } from '../view/widgets/custom_buttom_slide_sheet';
@@ -64,10 +63,6 @@ export class HomeController extends ApiExceptionController {
     Registry.find(CartController);
   }
 
-  private get users(): UserController {
-    return Registry.find(UserController);
-  }
-
   onInit(): void {
     const stored = prefs().getString(LANG_KEY);
     for (const language of this.languages) {
@@ -82,27 +77,21 @@ export class HomeController extends ApiExceptionController {
   }
 
   async _getSliders(): Promise<void> {
-    const sliders = await this.load(
-      () => new ApiClient().get('/api/sliders'),
-      SliderModel.fromJson,
-    );
+    const sliders = await this.request(() => api.sliders());
     if (sliders === null) return;
     this.sliders = sliders;
     this.update();
   }
 
   async _fetchStories(): Promise<void> {
-    const stories = await this.load(() => new ApiClient().get('/api/story'), StoryModel.fromJson);
+    const stories = await this.request(() => api.stories());
     if (stories === null) return;
     this.stories = stories;
     this.update();
   }
 
   async _fetchBrands(): Promise<void> {
-    const brands = await this.load(
-      () => new ApiClient().post('/api/websites', null),
-      BrandModel.fromJson,
-    );
+    const brands = await this.request(() => api.websites());
     if (brands === null) return;
     this.brands = brands;
     this.update();
@@ -180,15 +169,11 @@ export class HomeController extends ApiExceptionController {
     i18n.changeLocale(language.code);
     Nav.back(); // the language sheet; the drawer under it stays
     this.update();
-    await this.request(() =>
-      new ApiClient().post(apiPath('/api/change/lang', { lang: language.code }), this.users.token),
-    );
+    await this.request(() => api.changeLanguage(language.code));
   }
 
   async deleteAccount(): Promise<void> {
-    const body = await this.request(() =>
-      new ApiClient().post('/api/remove/account', this.users.token),
-    );
+    const body = await this.request(() => api.removeAccount());
     // On a failure the confirmation stays open under the failure dialog.
     if (body === null) return;
     appLog(body);
@@ -197,7 +182,7 @@ export class HomeController extends ApiExceptionController {
   }
 
   logOut(): void {
-    const users = this.users;
+    const users = Registry.find(UserController);
     users.deleteToken().catch(() => {});
     users.deleteUser().catch(() => {});
     Nav.offAll('/login');
@@ -212,19 +197,5 @@ export class HomeController extends ApiExceptionController {
         { label: { key: 'Yes' }, onPress: yes, primary: true },
       ],
     });
-  }
-
-  /** One list: the whole reply decoded, or null (the failure was shown, or nothing decodes). */
-  private async load<T>(
-    send: () => Promise<string>,
-    fromJson: (json: unknown) => T,
-  ): Promise<T[] | null> {
-    const body = await this.request(send);
-    if (body === null) return null;
-    try {
-      return decodeList(body, fromJson);
-    } catch {
-      return null;
-    }
   }
 }

@@ -1,43 +1,10 @@
 import { Nav } from '../core/nav';
-import { Registry } from '../core/registry';
-import {
-  DecodeError,
-  JsonNumber,
-  listOf,
-  object,
-  parseJson,
-  record,
-  required,
-  type Kind,
-} from '../models/json_reader';
-import { OrderModel } from '../models/order_model';
-import { ApiClient, apiPath } from '../services/base_client';
+import type { OrderModel } from '../models/order_model';
+import * as api from '../services/api';
 import { ApiExceptionController } from './api_excepetion_controller';
-import { UserController } from './user_controller';
 
 /** The status at which an order may still be deleted, with its lines. */
 export const DELETABLE_STATUS = 'Order';
-
-const aNumber: Kind<number> = (value, key) => {
-  if (typeof value === 'number') return value;
-  if (value instanceof JsonNumber) return value.value;
-  throw new DecodeError(`"${key}" is not a number`);
-};
-const orderList = listOf(record(OrderModel.fromJson));
-
-/** The orders reply, or null when it does not have the orders reply's shape. */
-function readOrders(body: string): { total: number; orders: OrderModel[] } | null {
-  try {
-    const reply = object(parseJson(body), 'reply');
-    return {
-      total: required(reply, 'total_price', aNumber),
-      orders: required(reply, 'Bag', orderList),
-    };
-  } catch (error) {
-    if (error instanceof DecodeError) return null;
-    throw error;
-  }
-}
 
 /** The signed-in user's orders (bags) and their grand total. */
 export class MyOrdersController extends ApiExceptionController {
@@ -47,10 +14,6 @@ export class MyOrdersController extends ApiExceptionController {
   /** Reloads in flight; only the newest one's reply is shown. */
   private loads = 0;
   private newestLoad = 0;
-
-  private get users(): UserController {
-    return Registry.find(UserController);
-  }
 
   onInit(): void {
     void this.fetchData();
@@ -66,11 +29,8 @@ export class MyOrdersController extends ApiExceptionController {
     this.isLoading = true;
     this.update();
     try {
-      const body = await this.request(() =>
-        new ApiClient().post('/api/get/my/orders', this.users.token),
-      );
       // A reply of the wrong shape changes nothing: the list and total stay as they were.
-      const reply = body === null ? null : readOrders(body);
+      const reply = await this.request(() => api.orders());
       if (reply !== null && load === this.newestLoad) {
         this.totalPrice = reply.total;
         this.orders = reply.orders;
@@ -84,9 +44,7 @@ export class MyOrdersController extends ApiExceptionController {
 
   /** Deletes one bag, then reloads the list whatever the outcome. */
   async deleteBag(order: OrderModel): Promise<void> {
-    await this.request(() =>
-      new ApiClient().get(apiPath('/api/delete/bag', undefined, order.bagId)),
-    );
+    await this.request(() => api.deleteBag(order.bagId));
     await this.fetchData();
   }
 

@@ -3,8 +3,7 @@ import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
 import type { AppKey } from '../utils/languages/keys';
 import { matchValidator, notEmptyValidator } from '../utils/validators';
-import { parseJson } from '../models/json_reader';
-import { ApiClient, apiPath } from '../services/base_client';
+import * as api from '../services/api';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { UserController } from './user_controller';
 
@@ -37,26 +36,15 @@ export class MyProfileController extends ApiExceptionController {
     this.update();
   }
 
+  /** A tap while the last one's request is on its way is ignored (also in `changePass`). */
   async updateMyProfile(): Promise<void> {
+    if (this.isUpdating) return;
     if (!this.profileFormKey.validate()) return;
     await this.busy('isUpdating', async () => {
-      const body = await this.request(() =>
-        new ApiClient().post(
-          apiPath('/api/edit/info/user', {
-            name: this.nameController.text,
-            phone: this.phoneController.text,
-          }),
-          this.users.token,
-        ),
+      const confirmed = await this.request(() =>
+        api.editUser(this.nameController.text, this.phoneController.text),
       );
-      if (body === null) return;
-      let reply: unknown;
-      try {
-        reply = parseJson(body);
-      } catch {
-        return;
-      }
-      if (!Array.isArray(reply) || reply[0] !== true) return;
+      if (confirmed !== true) return;
       const user = this.users.user;
       if (user !== null) {
         // The texts as they stand now, which may have changed while the request ran.
@@ -69,19 +57,14 @@ export class MyProfileController extends ApiExceptionController {
   }
 
   async changePass(): Promise<void> {
+    if (this.isChangingPassword) return;
     if (!this.passwordFormKey.validate()) return;
-    const body = await this.busy('isChangingPassword', () =>
+    const done = await this.busy('isChangingPassword', () =>
       this.request(() =>
-        new ApiClient().post(
-          apiPath('/api/change/password', {
-            current_password: this.oldPasswordController.text,
-            new_password: this.newPasswordController.text,
-          }),
-          this.users.token,
-        ),
+        api.changePassword(this.oldPasswordController.text, this.newPasswordController.text),
       ),
     );
-    if (body === null) return;
+    if (done === null) return;
     this.oldPasswordController.clear();
     this.newPasswordController.clear();
     this.confirmPasswordController.clear();

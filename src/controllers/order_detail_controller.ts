@@ -1,30 +1,9 @@
 import { Nav } from '../core/nav';
-import { Registry } from '../core/registry';
-import { DecodeError, listOf, object, parseJson, record, required } from '../models/json_reader';
-import { ItemModel } from '../models/item_model';
+import type { ItemModel } from '../models/item_model';
 import { OrderModel } from '../models/order_model';
-import { ApiClient, apiPath } from '../services/base_client';
-import { decimalNumber } from '../utils/global_fields';
+import * as api from '../services/api';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { DELETABLE_STATUS } from './my_orders_controller';
-import { UserController } from './user_controller';
-
-const itemList = listOf(record(ItemModel.fromJson));
-
-/** The order detail reply, or null when it does not have that reply's shape. */
-function readDetail(body: string): { total: number; items: ItemModel[] } | null {
-  try {
-    const reply = object(parseJson(body), 'reply');
-    return {
-      // A number or a numeric text.
-      total: required(reply, 'total_price', decimalNumber),
-      items: required(reply, 'Post', itemList),
-    };
-  } catch (error) {
-    if (error instanceof DecodeError) return null;
-    throw error;
-  }
-}
 
 /** The lines of one order (bag). */
 export class OrderDetailController extends ApiExceptionController {
@@ -39,23 +18,13 @@ export class OrderDetailController extends ApiExceptionController {
     this.order = order;
   }
 
-  private get users(): UserController {
-    return Registry.find(UserController);
-  }
-
   onInit(): void {
     void this.fetchData();
   }
 
   /** Loads the order's lines; a failure or a reply of the wrong shape keeps what is shown. */
   async fetchData(): Promise<void> {
-    const body = await this.request(() =>
-      new ApiClient().post(
-        apiPath('/api/get/my/orders', undefined, this.order.bagId),
-        this.users.token,
-      ),
-    );
-    const reply = body === null ? null : readDetail(body);
+    const reply = await this.request(() => api.orderDetail(this.order.bagId));
     if (reply !== null) {
       this.totalPrice = reply.total;
       this.items = reply.items;
@@ -65,10 +34,8 @@ export class OrderDetailController extends ApiExceptionController {
 
   /** Removes one line; only a confirmed removal reloads the lines. */
   async deletePost(postId: string): Promise<void> {
-    const body = await this.request(() =>
-      new ApiClient().get(apiPath('/api/delete/post', undefined, postId)),
-    );
-    if (body !== null) await this.fetchData();
+    const done = await this.request(() => api.deletePost(postId));
+    if (done !== null) await this.fetchData();
   }
 
   /** "Delete" on a line's card: asks first. */

@@ -1,30 +1,28 @@
+import { Form } from '../core/form';
+import { tr } from '../core/i18n';
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
-import { ColorModel } from '../models/color_model';
-import { decodeList } from '../models/json_reader';
+import type { ColorModel } from '../models/color_model';
 import { ItemModel } from '../models/item_model';
-import { SizeModel } from '../models/size_model';
+import type { SizeModel } from '../models/size_model';
 import { copyText } from '../platform/clipboard';
 import { openExternal } from '../platform/launcher';
 import { appLog } from '../platform/log';
 import { writeTempFile } from '../platform/temp_file';
 import type { TempFile } from '../platform/temp_file_types';
-import { postMultipart } from '../platform/upload';
 import { webAddress } from '../platform/web_view_address';
-import { FetchDataException } from '../services/app_exceptions';
-import {
-  ApiClient,
-  apiPath,
-  bearer,
-  isConnectionFailure,
-  requestAddress,
-} from '../services/base_client';
+import * as api from '../services/api';
+import { AppException } from '../services/app_exceptions';
 import type { AppKey } from '../utils/languages/keys';
+import { parsePrice, quantityError } from '../utils/numbers';
+import { linkTooLong, productName } from '../utils/page_texts';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { CartController } from './cart_controller';
-import { UserController } from './user_controller';
 
 export const TEMP_IMAGE_NAME = 'temp_image.jpg';
+
+const LINK_TOO_LONG: AppKey =
+  'This page address is too long to be ordered (over 2,048 characters); open the product from a shorter link';
 
 /** The order line taken from a shop's page: choices, entries, and the upload to the bag. */
 export class OrderItemController extends ApiExceptionController {
@@ -35,7 +33,13 @@ export class OrderItemController extends ApiExceptionController {
   readonly sizeField = this.textField();
   readonly priceField = this.textField();
   readonly noteField = this.textField();
+  /** The price as the server reads it is checked at the field, before anything is sent. */
+  readonly form = new Form();
+  /** The product address is checked as the line opens: the shopper cannot change it. */
+  readonly linkForm = new Form();
   quantity = 1;
+  /** Shown under the quantity when the last tap on "Add to the cart" found it out of range. */
+  quantityError: string | null = null;
   isLoading = false;
   colors: ColorModel[] = [];
   sizes: SizeModel[] = [];
@@ -46,10 +50,11 @@ export class OrderItemController extends ApiExceptionController {
     super();
     if (!(item instanceof ItemModel)) throw new TypeError('"/order" needs an ItemModel');
     this.item = item;
-  }
-
-  private get users(): UserController {
-    return Registry.find(UserController);
+    this.form.field(this.priceField, (typed) => {
+      const price = parsePrice(typed);
+      return price.ok ? null : tr(price.error);
+    });
+    this.linkForm.field(this.linkField, (link) => (linkTooLong(link) ? tr(LINK_TOO_LONG) : null));
   }
 
   onReady(): void {
@@ -58,35 +63,33 @@ export class OrderItemController extends ApiExceptionController {
     void this._fetchSizes();
   }
 
+  /** The name is cut to what the server takes, so the shopper sees what will be sent. */
   _setOrderValues(): void {
-    this.nameField.text = this.item.type ?? '';
+    this.nameField.text = productName(this.item.type ?? '');
     this.linkField.text = this.item.link ?? '';
+    this.linkForm.validate();
     this.update();
   }
 
   async _fetchColors(): Promise<void> {
-    const body = await this.request(() => new ApiClient().get('/api/colors'));
-    if (body === null) return;
-    try {
-      this.colors = decodeList(body, ColorModel.fromJson);
-    } catch {
-      // A reply that does not decode changes nothing.
-    }
+    // A reply that does not decode changes nothing.
+    const colors = await this.request(() => api.colors());
+    if (colors !== null) this.colors = colors;
   }
 
   async _fetchSizes(): Promise<void> {
-    const body = await this.request(() => new ApiClient().get('/api/get/size/0'));
-    if (body === null) return;
-    try {
-      this.sizes = decodeList(body, SizeModel.fromJson);
-    } catch {
-      // A reply that does not decode changes nothing.
-    }
+    const sizes = await this.request(() => api.sizes());
+    if (sizes !== null) this.sizes = sizes;
   }
 
   /** From the quantity input: its whole part. */
   qtyValue(value: number): void {
-    if (Number.isFinite(value)) this.quantity = Math.trunc(value);
+    if (!Number.isFinite(value)) return;
+    this.quantity = Math.trunc(value);
+    if (this.quantityError !== null && quantityError(this.quantity) === null) {
+      this.quantityError = null;
+      this.update();
+    }
   }
 
   onColorSelected(color: ColorModel): void {
@@ -125,19 +128,31 @@ export class OrderItemController extends ApiExceptionController {
    */
   async addToCart(): Promise<void> {
     if (this.isLoading) return;
+    if (!this.linkForm.validate()) return this.warn(LINK_TOO_LONG);
     if (this.colorField.text === '') return this.warn('Please fill the color field');
     if (this.sizeField.text === '') return this.warn('Please fill the size field');
     if (this.priceField.text === '') return this.warn('Please fill the price field');
+    const quantity = quantityError(this.quantity);
+    this.quantityError = quantity === null ? null : tr(quantity);
+    const priceValid = this.form.validate();
+    if (!priceValid || quantity !== null) return this.update();
 
     let status: number | null = null;
     let failure: unknown = null;
     await this.busy('isLoading', async () => {
       try {
         const file = await this._writeImageToFile(this.item.imageBytes ?? new Uint8Array(0));
-        status = await postMultipart(
-          this.uploadAddress(),
-          { Authorization: bearer(this.users.token) },
-          { field: 'image', file, contentType: 'application/octet-stream' },
+        status = await api.addToBag(
+          {
+            size: this.sizeField.text,
+            colorId: this.selectedColor?.colorId ?? null,
+            type: this.nameField.text,
+            quantity: this.quantity,
+            note: this.noteField.text,
+            link: this.linkField.text,
+            customerPrice: this.customerPrice(),
+          },
+          file,
         );
       } catch (error) {
         failure = error;
@@ -151,15 +166,17 @@ export class OrderItemController extends ApiExceptionController {
       return;
     }
     if (status !== null) appLog(`Image upload failed with status code: ${status}`);
-    else appLog(`Error uploading image: ${String(failure)}`);
+    // The log names what the platform raised, not the kind it was classified as.
+    else
+      appLog(
+        `Error uploading image: ${String(failure instanceof AppException && failure.cause !== undefined ? failure.cause : failure)}`,
+      );
     // The screen was left while the line was on its way: nothing to show it on.
     if (this.isClosed) return;
     if (status !== null) {
       Nav.dialog({ title: { key: 'Warning' }, message: { key: 'Failed to fetch data' } });
     } else {
-      this.handleError(
-        isConnectionFailure(failure) ? new FetchDataException('No Internet connection') : failure,
-      );
+      this.handleError(failure);
     }
   }
 
@@ -175,21 +192,10 @@ export class OrderItemController extends ApiExceptionController {
     Nav.back();
   }
 
-  // The line's values travel in the query, in this order, "number_of_item" twice.
-  private uploadAddress(): string {
-    const count = String(this.quantity);
-    return requestAddress(
-      apiPath('/api/add/to/bag', [
-        ['size', this.sizeField.text],
-        ['color', String(this.selectedColor?.colorId ?? '')],
-        ['type', this.nameField.text],
-        ['number_of_item', count],
-        ['number_of_item', count],
-        ['note', this.noteField.text],
-        ['link', this.linkField.text],
-        ['customer_price', this.priceField.text],
-      ]),
-    );
+  /** The typed price in ASCII digits with a point, as the server must receive it. */
+  private customerPrice(): string {
+    const price = parsePrice(this.priceField.text);
+    return price.ok ? price.text : this.priceField.text;
   }
 
   private warn(message: AppKey): void {

@@ -2,11 +2,9 @@ import { Form } from '../core/form';
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
 import { matchValidator, notEmptyValidator } from '../utils/validators';
-import { decodeList } from '../models/json_reader';
-import { CityModel } from '../models/city_model';
-import { ApiClient, apiPath } from '../services/base_client';
+import type { CityModel } from '../models/city_model';
+import * as api from '../services/api';
 import { ApiExceptionController } from './api_excepetion_controller';
-import { readSession } from './login_controller';
 import { UserController } from './user_controller';
 
 export class SignUpController extends ApiExceptionController {
@@ -27,29 +25,19 @@ export class SignUpController extends ApiExceptionController {
     void this._fetchCities();
   }
 
+  /** A tap while the last one's request is on its way is ignored. */
   async register(): Promise<void> {
+    if (this.isLoading) return;
     if (!this.formKey.validate()) return;
-    const body = await this.busy('isLoading', () =>
+    const session = await this.busy('isLoading', () =>
       this.request(() =>
-        new ApiClient().post(
-          apiPath('/api/register', {
-            name: this.nameController.text,
-            phone: this.phoneController.text,
-            password: this.passwordController.text,
-            firebase_token: '',
-          }),
-          null,
-        ),
+        api.register({
+          name: this.nameController.text,
+          phone: this.phoneController.text,
+          password: this.passwordController.text,
+        }),
       ),
     );
-    if (body === null) return;
-
-    let session: ReturnType<typeof readSession>;
-    try {
-      session = readSession(body);
-    } catch {
-      return;
-    }
     if (session === null) return;
     const users = Registry.find(UserController);
     // Not awaited: both values are in memory at once, the writes finish on their own.
@@ -59,13 +47,9 @@ export class SignUpController extends ApiExceptionController {
   }
 
   async _fetchCities(): Promise<void> {
-    const body = await this.request(() => new ApiClient().post('/api/cities', null));
-    if (body === null) return;
-    try {
-      this.cities = decodeList(body, CityModel.fromJson);
-    } catch {
-      return;
-    }
+    const cities = await this.request(() => api.cities());
+    if (cities === null) return;
+    this.cities = cities;
     this.update();
   }
 

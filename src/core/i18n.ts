@@ -14,12 +14,18 @@ const RIGHT_TO_LEFT = new Set(['ku', 'ar']);
 /** The current locale (a language code, never a country) and the lookup of texts by key. */
 class Locale {
   private tables: Tables = {};
+  private supplement: Tables = {};
   private code = 'en';
   private fallback = 'en';
   private listeners = new Set<() => void>();
 
-  init(tables: Tables, locale: string, fallback = 'en'): void {
+  /**
+   * `supplement` holds the texts the app adds beside `tables` (which it may not change), looked up
+   * after a language's own table and before the near matches.
+   */
+  init(tables: Tables, locale: string, fallback = 'en', supplement: Tables = {}): void {
     this.tables = tables;
+    this.supplement = supplement;
     this.code = locale;
     this.fallback = fallback;
     this.changed();
@@ -41,7 +47,7 @@ class Locale {
 
   /** The current language's text, else the fallback language's, else the key itself. */
   tr(key: TrKey): string {
-    return lookup(this.tables[this.code], key) ?? lookup(this.tables[this.fallback], key) ?? key;
+    return lookupText(key, this.code, this.fallback, this.tables, this.supplement);
   }
 
   subscribe(listener: () => void): () => void {
@@ -61,6 +67,75 @@ function lookup(
   key: string,
 ): string | undefined {
   return table && Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+/**
+ * A key as the screens and the tables may spell it differently: blanks around it, a full stop at
+ * its end, a star in front of a required field's label.
+ */
+const NEAR = /^\s*(\*?)\s*(.*?)\s*\.?\s*$/s;
+
+function bare(key: string): { star: boolean; core: string } {
+  const [, star = '', core = ''] = NEAR.exec(key) ?? [];
+  return { star: star !== '', core };
+}
+
+const nearIndexes = new WeakMap<object, ReadonlyMap<string, string>>();
+
+/** The table's keys by their bare form; built once per table, on its first near lookup. */
+function nearIndex(table: Readonly<Record<string, string>>): ReadonlyMap<string, string> {
+  let index = nearIndexes.get(table);
+  if (!index) {
+    const built = new Map<string, string>();
+    for (const key of Object.keys(table)) {
+      const { core } = bare(key);
+      if (core !== '' && !built.has(core)) built.set(core, key);
+    }
+    nearIndexes.set(table, built);
+    index = built;
+  }
+  return index;
+}
+
+/**
+ * The text of the table's key that differs from `key` only in blanks, a closing full stop or a
+ * leading star. The star follows `key`, as the English wording shows it: a screen that adds its
+ * own star in front looks up the label without one.
+ */
+function nearLookup(
+  table: Readonly<Record<string, string>> | undefined,
+  key: string,
+): string | undefined {
+  if (!table) return undefined;
+  const wanted = bare(key);
+  if (wanted.core === '') return undefined;
+  const found = nearIndex(table).get(wanted.core);
+  if (found === undefined) return undefined;
+  const text = table[found];
+  const { star: tableStar } = bare(found);
+  if (tableStar === wanted.star) return text;
+  return wanted.star ? `*${text}` : text.replace(/^\s*\*\s*/, '');
+}
+
+/**
+ * A key's text in `code`, else in `fallback`, else the key itself. In each language: the table's
+ * own entry, the supplement's, then a near match in either.
+ */
+export function lookupText(
+  key: string,
+  code: string,
+  fallback: string,
+  tables: Tables,
+  supplement: Tables = {},
+): string {
+  const inLanguage = (lang: string): string | undefined => {
+    const table = tables[lang];
+    const extra = supplement[lang];
+    return (
+      lookup(table, key) ?? lookup(extra, key) ?? nearLookup(table, key) ?? nearLookup(extra, key)
+    );
+  };
+  return inLanguage(code) ?? inLanguage(fallback) ?? key;
 }
 
 export const i18n = new Locale();

@@ -1,4 +1,4 @@
-import { doubleToInteger } from '../utils/global_fields';
+import { doubleToInteger } from './numbers';
 import { fields, optional, withDefault } from './json_reader';
 
 export interface ItemFields {

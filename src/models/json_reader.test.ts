@@ -1,4 +1,4 @@
-import { doubleToInteger } from '../utils/global_fields';
+import { doubleToInteger } from './numbers';
 import { DecodeError, JsonNumber, decimalText, parseJson, textForm } from './json_reader';
 
 describe('parseJson', () => {

@@ -186,6 +186,31 @@ function carryOver(
   return true;
 }
 
+// What XML 1.0 cannot hold (a vertical tab, a form feed, BEL, ESC, a lone surrogate): one of these
+// in the copy makes the whole image unreadable, so the copy drops them.
+const NOT_IN_XML =
+  /[\x00-\x08\x0b\x0c\x0e-\x1f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+const ALL_NOT_IN_XML = new RegExp(NOT_IN_XML.source, 'g');
+
+const xmlText = (text: string) => (NOT_IN_XML.test(text) ? text.replace(ALL_NOT_IN_XML, '') : null);
+
+function scrubForXml(copy: Element): void {
+  const walker = copy.ownerDocument.createTreeWalker(
+    copy,
+    NodeFilter.SHOW_TEXT | NodeFilter.SHOW_COMMENT,
+  );
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = xmlText(node.nodeValue ?? '');
+    if (text !== null) node.nodeValue = text;
+  }
+  for (const element of [copy, ...Array.from(copy.querySelectorAll('*'))]) {
+    for (const attribute of Array.from(element.attributes)) {
+      const value = xmlText(attribute.value);
+      if (value !== null) attribute.value = value;
+    }
+  }
+}
+
 /** The colour the page's canvas is painted with: the root's background, else the body's. */
 function canvasColour(win: Window, doc: Document): string {
   for (const element of [doc.documentElement, doc.body]) {
@@ -253,6 +278,7 @@ async function svgOf(win: Window, doc: Document, area: Area): Promise<string | n
   const head = copy.querySelector('head');
   if (head) head.prepend(style);
   else copy.prepend(style);
+  scrubForXml(copy);
   const markup = new XMLSerializer().serializeToString(copy);
   // The SVG element is the image's root: "rem" follows its font size, so it gets the page's.
   return (

@@ -1,4 +1,4 @@
-import { webAddress } from './web_view_address';
+import { navigationDecision, webAddress } from './web_view_address';
 
 describe('webAddress', () => {
   test.each([
@@ -32,5 +32,23 @@ describe('webAddress', () => {
   test('no text opens nothing', () => {
     expect(webAddress(null)).toBeNull();
     expect(webAddress(undefined)).toBeNull();
+  });
+});
+
+describe('navigationDecision', () => {
+  test.each([
+    ['https://shop.example/p', 'other', false, 'load'],
+    ['about:blank', 'other', false, 'load'],
+    ['tel:+9647500000000', 'click', true, 'system'],
+    ['mailto:shop@example.com', 'click', true, 'system'],
+    // Without a tap, or where the platform cannot tell one: nothing leaves the app.
+    ['tel:+9647500000000', 'other', true, 'refuse'],
+    ['tel:+9647500000000', 'other', false, 'refuse'],
+    ['whatsapp://send?text=x', 'click', true, 'refuse'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'click', true, 'refuse'],
+    ['javascript:alert(1)', 'click', true, 'refuse'],
+    ['file:///etc/passwd', 'other', false, 'refuse'],
+  ])('%j (%s, taps known: %j): %s', (url, navigationType, tapsKnown, decision) => {
+    expect(navigationDecision({ url, navigationType }, tapsKnown)).toBe(decision);
   });
 });

@@ -13,3 +13,23 @@ export function webAddress(text: string | null | undefined): string | null {
 export function isWebAddress(text: string | null | undefined): boolean {
   return webAddress(text) !== null;
 }
+
+// Schemes the system may open for the user (a call, a message, a mail); never a page's own choice.
+const SYSTEM_SCHEMES = /^(?:tel|sms|mailto):/i;
+
+/** What the native web view does with a navigation its page asks for. */
+export type NavigationDecision = 'load' | 'refuse' | 'system';
+
+/**
+ * The top frame loads web addresses only. A call, message or mail link goes to the system when
+ * the user tapped it (only iOS tells a tap apart); anything else, on any platform, opens nothing.
+ */
+export function navigationDecision(
+  request: { url: string; navigationType?: string },
+  tapsKnown: boolean,
+): NavigationDecision {
+  if (request.url === 'about:blank' || isWebAddress(request.url)) return 'load';
+  if (tapsKnown && request.navigationType === 'click' && SYSTEM_SCHEMES.test(request.url))
+    return 'system';
+  return 'refuse';
+}

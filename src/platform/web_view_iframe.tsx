@@ -9,6 +9,12 @@ type Expected =
   { kind: 'push'; url: string } | { kind: 'move'; index: number } | { kind: 'reload' };
 
 const BLANK = 'about:blank';
+/**
+ * What a shop's page may do in its frame: run its scripts, send its forms, and be read by the app
+ * when it shares the app's origin (address, title, picture). Not: navigate the app's own page, or
+ * open windows (neither is allowed without its own token).
+ */
+const SANDBOX = 'allow-scripts allow-forms allow-same-origin';
 /** Longer than any capture of a page that can be captured takes. */
 const CAPTURE_MS = 10_000;
 
@@ -229,6 +235,7 @@ export const EmbeddedWebView: EmbeddedWebViewComponent = ({
       <iframe
         ref={attach}
         src={src}
+        sandbox={SANDBOX}
         title={accessibilityLabel}
         style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: '#FFFFFF' }}
       />

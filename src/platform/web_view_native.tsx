@@ -7,7 +7,8 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 import { captureRef } from 'react-native-view-shot';
 
-import { isWebAddress, webAddress } from './web_view_address';
+import { isIos, openExternal } from './launcher';
+import { isWebAddress, navigationDecision, webAddress } from './web_view_address';
 import type { EmbeddedWebViewComponent, WebViewHandle, WebViewListeners } from './web_view_types';
 
 // How long a scroll to the top may take to be reported before the picture is taken anyway.
@@ -126,11 +127,16 @@ export const EmbeddedWebView: EmbeddedWebViewComponent = ({
         onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) => {
           // Frames inside the page are the page's own; the rule is for what the view shows.
           if (request.isTopFrame === false) return true;
-          // The empty page the view starts on when it has no address to show.
+          const decision = navigationDecision(request, isIos());
+          if (decision === 'system') void openExternal(request.url).catch(() => false);
+          if (decision !== 'load') return false;
           if (request.url === 'about:blank') return true;
-          if (!isWebAddress(request.url)) return false;
           return page.listeners.onNavigationRequest?.(request.url) !== false;
         }}
+        // A page never opens a window of its own: the request is heard and dropped.
+        setSupportMultipleWindows
+        javaScriptCanOpenWindowsAutomatically={false}
+        onOpenWindow={() => {}}
         onNavigationStateChange={(state: WebViewNavigation) => remember(state)}
         onLoadProgress={(event: WebViewProgressEvent) => {
           remember(event.nativeEvent);

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Controller } from '../core/controller';
@@ -110,18 +110,68 @@ test('once the chunk is there, opening the route registers its controller at onc
   expect(fetches).toHaveLength(1);
 });
 
-test('a failed fetch leaves the page blank, and the next fetch brings the page and its controller', async () => {
+test('a failed fetch shows "No Internet connection"; it is retried by itself and on "Try again"', async () => {
+  const { fetches } = controlledChunk();
+  render(<Shell />);
+  act(() => Nav.offAll('/login'));
+  act(() => Nav.to('/myProfile'));
+  expect(screen.queryByTestId('page-failure')).toBeNull(); // not while the first fetch runs
+  await act(async () => fetches[0].fail());
+  expect(screen.getByText('No Internet connection')).toBeTruthy();
+  expect(Registry.isRegistered(Profile)).toBe(false);
+
+  // By itself after a pause, growing after each failure.
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  expect(fetches).toHaveLength(2);
+  await act(async () => fetches[1].fail());
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  expect(fetches).toHaveLength(2);
+  // At once on the button, and the page replaces the message when the chunk lands.
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await act(async () => {});
+  expect(fetches).toHaveLength(3);
+  await act(async () => fetches[2].land());
+  expect(screen.queryByTestId('page-failure')).toBeNull();
+  expect(screen.getByText('profile 1')).toBeTruthy();
+  expect(log.slice(0, 3)).toEqual(['bound', 'created', 'drawn']);
+  await act(() => jest.advanceTimersByTimeAsync(60_000));
+  expect(fetches).toHaveLength(3);
+});
+
+test('the way back from a page that cannot load leads to the page below', async () => {
   const { fetches } = controlledChunk();
   render(<Shell />);
   act(() => Nav.offAll('/login'));
   act(() => Nav.to('/myProfile'));
   await act(async () => fetches[0].fail());
-  expect(screen.queryByText(/profile/)).toBeNull();
-  expect(Registry.isRegistered(Profile)).toBe(false);
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(Nav.current).toBe('/login');
+});
 
-  await act(() => jest.advanceTimersByTimeAsync(1000));
-  expect(fetches).toHaveLength(2);
-  await act(async () => fetches[1].land());
-  expect(screen.getByText('profile 1')).toBeTruthy();
-  expect(log.slice(0, 3)).toEqual(['bound', 'created', 'drawn']);
+test('a page that throws while drawn shows the failure in its place; the rest of the app stays', async () => {
+  let broken = true;
+  const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
+  Nav.setRoutes([
+    { name: '/login', page: () => <Text>login</Text> },
+    {
+      name: '/about',
+      page: () => {
+        if (broken) throw new Error('no such field');
+        return <Text>mended</Text>;
+      },
+    },
+  ]);
+  render(<Shell />);
+  act(() => Nav.offAll('/login'));
+  act(() => Nav.to('/about'));
+  expect(screen.getByText('Something went wrong')).toBeTruthy();
+  expect(logged).toHaveBeenCalledWith(expect.stringContaining('no such field'));
+  broken = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(screen.getByText('mended')).toBeTruthy();
+  act(() => Nav.back());
+  expect(screen.getByText('login')).toBeTruthy();
+  quiet.mockRestore();
+  logged.mockRestore();
 });

@@ -2,16 +2,20 @@
 // request address, which may hold a password in its query.
 
 export abstract class AppException extends Error {
-  protected constructor(message: string, name: string) {
+  /** What the platform raised, for the application log; never shown. */
+  readonly cause: unknown;
+
+  protected constructor(message: string, name: string, cause?: unknown) {
     super(message);
     this.name = name;
+    this.cause = cause;
   }
 }
 
 /** No connection, or a status the app does not expect. */
 export class FetchDataException extends AppException {
-  constructor(message: string) {
-    super(message, 'FetchDataException');
+  constructor(message: string, cause?: unknown) {
+    super(message, 'FetchDataException', cause);
   }
 }
 

@@ -14,6 +14,7 @@ import {
 } from './app_exceptions';
 import { ApiClient, DEFAULT_TIMEOUT_MS, apiPath, requestAddress } from './base_client';
 import { SecureStorage } from './secure_storage';
+import { forgetUtf8DecoderForTests } from './utf8';
 
 interface Seen {
   method: string;
@@ -135,10 +136,36 @@ describe('status table', () => {
       }
     });
   });
+});
+
+// Each engine decodes with its own TextDecoder only when that one passes the check; the app's own
+// decoder must then give the same replies.
+const platformDecoder = globalThis.TextDecoder;
+describe.each([
+  ["the platform's decoder", null, /encoded data was not valid/],
+  [
+    "the app's own, the platform's misreading",
+    class {
+      decode = (b: Uint8Array) => new platformDecoder('utf-8').decode(b);
+    },
+    /not valid UTF-8/,
+  ],
+  ["the app's own, none on the platform", undefined, /not valid UTF-8/],
+] as const)('replies decoded by %s', (_name, replacement, refusal) => {
+  beforeEach(() => {
+    forgetUtf8DecoderForTests();
+    if (replacement !== null) globalThis.TextDecoder = replacement as unknown as typeof TextDecoder;
+  });
+  afterEach(() => {
+    globalThis.TextDecoder = platformDecoder;
+    forgetUtf8DecoderForTests();
+  });
 
   test('the reply body is read as UTF-8 and kept whole, a leading byte-order mark included', async () => {
-    behaviour = reply(200, '\uFEFF{"name":"ئاراس"}');
-    await expect(new ApiClient().get('/api/x')).resolves.toBe('\uFEFF{"name":"ئاراس"}');
+    behaviour = reply(200, '\uFEFF{"name":"ئاراس","ar":"فلكيرا 😀"}');
+    await expect(new ApiClient().get('/api/x')).resolves.toBe(
+      '\uFEFF{"name":"ئاراس","ar":"فلكيرا 😀"}',
+    );
   });
 
   test('a body that is not UTF-8 fails, and not as a connection failure', async () => {
@@ -147,7 +174,7 @@ describe('status table', () => {
     expect(error).not.toBeInstanceOf(AppException);
     // The decoder's own failure, from the runtime's realm.
     expect((error as Error).name).toBe('TypeError');
-    expect((error as Error).message).toMatch(/encoded data was not valid/);
+    expect((error as Error).message).toMatch(refusal);
   });
 });
 

@@ -1,11 +1,15 @@
 import { config } from '../config';
 import { tr } from '../core/i18n';
+import { postMultipart } from '../platform/upload';
+import type { FilePart } from '../platform/upload_types';
 import {
   ApiNotRespondingException,
   BadRequestException,
   FetchDataException,
   UnAuthorizedException,
 } from './app_exceptions';
+import { sessionToken } from './session';
+import { decodeReply } from './utf8';
 
 export { apiPath, encodeComponent, type Query, type QueryValue } from './paths';
 
@@ -62,30 +66,9 @@ export function bearer(token: string | null | undefined): string {
   return `Bearer ${token ?? 'null'}`;
 }
 
-let tokenSource: () => string | null = () => null;
-
-/** Where `get` reads the signed-in user's token; the shell wires it at start. */
-export function setTokenSource(source: () => string | null): void {
-  tokenSource = source;
-}
-
-function currentToken(): string | null {
-  return tokenSource();
-}
-
 interface Reply {
   status: number;
-  body: ArrayBuffer | string;
-}
-
-let utf8: TextDecoder | undefined;
-
-function bodyText(body: ArrayBuffer | string): string {
-  if (typeof body === 'string') return body;
-  // A body that is not UTF-8 fails rather than reaching a reader as replacement characters.
-  // Without `stream` every decode starts afresh, so one decoder serves every reply.
-  utf8 ??= new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-  return utf8.decode(body);
+  body: ArrayBuffer;
 }
 
 export interface ApiClientOptions {
@@ -107,7 +90,7 @@ export class ApiClient {
       path,
       {
         method: 'GET',
-        headers: { 'content-type': 'application/json', Authorization: bearer(currentToken()) },
+        headers: { 'content-type': 'application/json', Authorization: bearer(sessionToken()) },
       },
       () => new FetchDataException('No Internet connection or sever error'),
       () => new ApiNotRespondingException(TIMEOUT_MESSAGE),
@@ -129,6 +112,21 @@ export class ApiClient {
       () => new FetchDataException('No Internet connection'),
       () => new ApiNotRespondingException(tr(TIMEOUT_MESSAGE)),
     );
+  }
+
+  /**
+   * The multipart POST of one file part, with the given token and no time limit (a picture may take
+   * long on a slow line). Gives the reply's status, whatever it is; a connection failure fails as
+   * for `post`, anything else passes unchanged.
+   */
+  async upload(path: string, token: string | null | undefined, part: FilePart): Promise<number> {
+    const address = requestAddress(path);
+    try {
+      return await postMultipart(address, { Authorization: bearer(token) }, part);
+    } catch (error) {
+      if (isConnectionFailure(error)) throw new FetchDataException('No Internet connection', error);
+      throw error;
+    }
   }
 
   /** The reply by its status: the body for 200 and 201, else the failure for that status. */
@@ -167,9 +165,7 @@ export class ApiClient {
     let reply: Reply;
     try {
       const response = await fetch(address, init);
-      const body =
-        typeof TextDecoder === 'function' ? await response.arrayBuffer() : await response.text();
-      reply = { status: response.status, body };
+      reply = { status: response.status, body: await response.arrayBuffer() };
     } catch (error) {
       if (timedOut) throw late();
       if (isConnectionFailure(error)) throw offline();
@@ -181,6 +177,6 @@ export class ApiClient {
     } finally {
       clearTimeout(timer);
     }
-    return this._processResponse({ status: reply.status, body: bodyText(reply.body) });
+    return this._processResponse({ status: reply.status, body: decodeReply(reply.body) });
   }
 }

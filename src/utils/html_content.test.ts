@@ -1,5 +1,12 @@
 import { HOSTILE_HTML } from '../../test/html_fixtures';
-import { htmlContent, nodeText, type HtmlNode, type Span } from './html_content';
+import {
+  htmlContent,
+  MAX_DEPTH,
+  MAX_HTML_LENGTH,
+  nodeText,
+  type HtmlNode,
+  type Span,
+} from './html_content';
 
 const text = (...spans: Span[]): HtmlNode => ({ kind: 'text', spans });
 const block = (tag: string, ...children: HtmlNode[]): HtmlNode =>
@@ -112,5 +119,42 @@ describe('htmlContent', () => {
   test('nodeText gives the text an error line or a screen reader needs', () => {
     const [list] = htmlContent('<ul><li>tea <b>hot</b></li><li>cake</li></ul>');
     expect(nodeText(list)).toBe('• tea hot • cake');
+  });
+});
+
+describe('a page too large or too deep to draw', () => {
+  const nested = (depth: number, inner: string, tag = 'div') =>
+    tag === 'li'
+      ? '<ul><li>'.repeat(depth / 2) + inner + '</li></ul>'.repeat(depth / 2)
+      : `<${tag}>`.repeat(depth) + inner + `</${tag}>`.repeat(depth);
+  const cut: HtmlNode = { kind: 'cut' };
+  const texts = (nodes: HtmlNode[]) => nodes.map(nodeText).join(' ');
+
+  test.each([
+    ['blocks', 'div'],
+    ['styles', 'b'],
+    ['list items', 'li'],
+  ])('nested %s past the limit: the text before stays, the rest goes, a line says so', (_, tag) => {
+    const nodes = htmlContent(`<p>before</p>${nested(MAX_DEPTH + 6, 'deep', tag)}<p>after</p>`);
+    expect(nodes[0]).toEqual(block('p', text({ text: 'before' })));
+    expect(nodes[nodes.length - 1]).toEqual(cut);
+    expect(texts(nodes)).not.toMatch(/deep|after/);
+  });
+
+  test('nesting just within the limit is drawn whole', () => {
+    const nodes = htmlContent(nested(MAX_DEPTH - 1, 'deep'));
+    expect(texts(nodes)).toContain('deep');
+    expect(JSON.stringify(nodes)).not.toContain('"cut"');
+  });
+
+  test('a page longer than the limit is read up to it', () => {
+    const paragraphs = Array.from({ length: 50_000 }, (_, i) => `<p>Paragraph ${i}</p>`).join('');
+    const nodes = htmlContent(paragraphs);
+    expect(nodes[nodes.length - 1]).toEqual(cut);
+    expect(nodes[0]).toEqual(block('p', text({ text: 'Paragraph 0' })));
+    const kept = nodes.length - 1;
+    expect(kept).toBeGreaterThan(MAX_HTML_LENGTH / 30);
+    expect(kept).toBeLessThan(MAX_HTML_LENGTH / 20);
+    expect(htmlContent(paragraphs.slice(0, MAX_HTML_LENGTH))).not.toContainEqual(cut);
   });
 });

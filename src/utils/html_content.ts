@@ -37,7 +37,17 @@ export type BlockTag =
   | 'tr'
   | 'td';
 
+/**
+ * The most of the server's HTML that is read, in UTF-16 units: a page beyond it (880 KB of nested
+ * blocks froze the screen for 25 s) is read up to here, and a line says the rest was dropped.
+ */
+export const MAX_HTML_LENGTH = 200_000;
+/** The deepest nesting of blocks and styles that is drawn; deeper, the rest is dropped likewise. */
+export const MAX_DEPTH = 32;
+
 export type HtmlNode =
+  /** Where the page was cut: the rest was too large or too deeply nested to be drawn. */
+  | { kind: 'cut' }
   /** One paragraph of inline content. */
   | { kind: 'text'; spans: Span[] }
   | { kind: 'block'; tag: BlockTag; children: HtmlNode[] }
@@ -166,8 +176,11 @@ class Builder implements HtmlTokens {
   /** Depth inside dropped elements. */
   private dropped = 0;
   private pre = 0;
+  /** Set once the page went deeper than is drawn: nothing after it is read. */
+  private stopped = false;
 
   open(name: string): void {
+    if (this.stopped) return;
     if (this.dropped > 0 || DROPPED.has(name)) {
       this.dropped++;
       return;
@@ -182,6 +195,11 @@ class Builder implements HtmlTokens {
       return;
     }
     const style = INLINE[name];
+    const nests = style !== undefined || name === 'li' || BLOCKS[name] !== undefined;
+    if (nests && this.frames.length + this.inline.length > MAX_DEPTH) {
+      this.stop();
+      return;
+    }
     if (style) this.inline.push({ tag: name, style });
     if (name === 'li') {
       this.flush();
@@ -196,6 +214,7 @@ class Builder implements HtmlTokens {
   }
 
   close(name: string): void {
+    if (this.stopped) return;
     if (this.dropped > 0) {
       this.dropped--;
       return;
@@ -213,11 +232,19 @@ class Builder implements HtmlTokens {
   }
 
   text(text: string): void {
-    if (this.dropped === 0) this.add(text, this.pre > 0);
+    if (this.dropped === 0 && !this.stopped) this.add(text, this.pre > 0);
+  }
+
+  /** Ends the reading where it is; the page's last line says the rest was dropped. */
+  stop(): void {
+    if (this.stopped) return;
+    this.flush();
+    this.stopped = true;
   }
 
   end(): HtmlNode[] {
-    this.flush();
+    if (!this.stopped) this.flush();
+    if (this.stopped) this.root.children.push({ kind: 'cut' });
     return this.root.children;
   }
 
@@ -284,13 +311,19 @@ function sameStyle(a: TextStyle, b: TextStyle): boolean {
 
 /** The server's HTML as the blocks the page draws, with everything outside the whitelist gone. */
 export function htmlContent(html: string): HtmlNode[] {
-  return contentOf((to) => tokenise(html, to));
+  if (html.length <= MAX_HTML_LENGTH) return contentOf((to) => tokenise(html, to));
+  // A pair of UTF-16 units is not split.
+  let end = MAX_HTML_LENGTH;
+  if (/[\ud800-\udbff]/.test(html[end - 1])) end--;
+  const head = html.slice(0, end);
+  return contentOf((to) => tokenise(head, to), true);
 }
 
 /** The blocks drawn from what `read` tells of a page, with everything outside the whitelist gone. */
-export function contentOf(read: (to: HtmlTokens) => void): HtmlNode[] {
+export function contentOf(read: (to: HtmlTokens) => void, cut = false): HtmlNode[] {
   const builder = new Builder();
   read(builder);
+  if (cut) builder.stop();
   return builder.end();
 }
 
@@ -300,6 +333,7 @@ export function nodeText(node: HtmlNode): string {
     case 'text':
       return node.spans.map((s) => s.text).join('');
     case 'rule':
+    case 'cut':
       return '';
     case 'item':
       return `${node.marker} ${node.children.map(nodeText).join(' ')}`;

@@ -120,10 +120,8 @@ describe.each(['en', 'ku'])('account screens in %s', (lang) => {
     await tap(t('Sign In'));
     await until(() => screen.queryByTestId('dialog') !== null, 'the failure dialog');
     const dialog = within(screen.getByTestId('dialog'));
-    expect(dialog.getByText('Bad Request:Invalid or missing parameters.')).toBeTruthy();
-    expect(
-      dialog.getByText('{"message":"The phone number or password is incorrect."}'),
-    ).toBeTruthy();
+    expect(dialog.getByText(t('Bad Request:Invalid or missing parameters.'))).toBeTruthy();
+    expect(dialog.getByText('The phone number or password is incorrect.')).toBeTruthy();
     expect([input('Phone Number').props.value, input('Password').props.value]).toEqual([
       '0750 1',
       'a&b c',

@@ -43,7 +43,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 
 /** The cart screen over home, in `lang`, once the cart has loaded. */
 async function showCart(lang: string, reply: string): Promise<CartController> {
-  i18n.init(Translation.keys, lang);
+  i18n.init(Translation.keys, lang, 'en', Translation.own);
   server.answer('/api/get/item/in/cart', { body: reply });
   Registry.reset();
   Nav.reset();

@@ -57,7 +57,7 @@ function DeliveryFields({ cart }: { cart: CartController }) {
           showBottomSlide(
             cart.cities,
             (city) => cart.onCitySelected(city),
-            'Select a city',
+            { key: 'Select a city' },
             (city) => city.cityName ?? '',
           ),
       })}

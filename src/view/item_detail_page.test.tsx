@@ -30,7 +30,7 @@ const line = ItemModel.fromJson({
 });
 
 function show(lang: string, item = line) {
-  i18n.init(Translation.keys, lang);
+  i18n.init(Translation.keys, lang, 'en', Translation.own);
   Registry.reset();
   Nav.reset();
   Nav.setRoutes([{ name: '/cartPage' }, { name: '/itemDetail', binding: ItemDetailBinding }]);
@@ -53,15 +53,19 @@ function rows(): Record<string, string[]> {
   );
 }
 
-describe.each(['en', 'ku'])('the line in %s', (lang) => {
-  test('eight rows in order; the two price labels with a trailing blank stay as written', () => {
+describe.each([
+  ['en', 'Turkish Lira', 'US Dolar'],
+  ['ku', 'لیرەی تورکی', 'دۆلاری ئەمریکی'],
+  ['ar', 'الليرة التركية', 'الدولار الأمريكي'],
+])('the line in %s', (lang, lira, dollar) => {
+  test('eight rows in order, the two price labels translated', () => {
     show(lang);
     const t = (key: Parameters<typeof i18n.tr>[0]) => i18n.tr(key);
     expect(rows()).toEqual({
       Colors: [t('Colors'), 'Navy'],
       Size: [t('Size'), 'M'],
-      'Turkish Lira ': ['Turkish Lira ', '250'],
-      'US Dolar ': ['US Dolar ', '9'],
+      'Turkish Lira ': [lira, '250'],
+      'US Dolar ': [dollar, '9'],
       'Sale price': [t('Sale price'), '0'],
       'Total price': [t('Total price'), '27'],
       'Number of Item': [t('Number of Item'), '3'],
@@ -77,7 +81,7 @@ describe.each(['en', 'ku'])('the line in %s', (lang) => {
       'Number of Item',
       'Note',
     ]);
-    if (lang === 'ku') expect(t('Colors')).not.toBe('Colors');
+    if (lang !== 'en') expect(t('Colors')).not.toBe('Colors');
   });
 });
 

@@ -8,6 +8,7 @@ import { useController, useControllerActions } from '../core/react';
 import { EmbeddedWebView } from '../platform/web_view';
 import { VectorPicture } from '../platform/vector_picture';
 import { a11yLabel } from '../utils/languages/accessible_names';
+import { withoutDirectionControls } from '../utils/page_texts';
 import { colors, screenHeight } from './theme';
 import { AppText } from './widgets/app_text';
 import { DragUpPanel } from './widgets/drag_up_panel';
@@ -53,6 +54,8 @@ function _itemCard(symbol: ReactNode, label: TrKey, value: string | number | nul
 export function ItemDetailPage() {
   const controller = useControllerActions(ItemDetailController);
   const { item } = controller;
+  // The name came from a shop's page: no character of it may reorder the screen around it.
+  const name = withoutDirectionControls(item.type);
   return (
     <View style={styles.screen}>
       <WebViewBar web={controller} color={colors.text} style={styles.bar} end={<ReloadControl />} />
@@ -61,18 +64,18 @@ export function ItemDetailPage() {
           startUrl={controller.startUrl}
           onCreated={(handle) => controller.onWebCreated(handle)}
           style={styles.web}
-          accessibilityLabel={item.type ?? undefined}
+          accessibilityLabel={name ?? undefined}
           testID="item-detail-web"
         />
         <DragUpPanel
           // The header shows the line's name: the control's name starts with what it shows.
-          handleLabel={[item.type, a11yLabel('detailHandle')].filter(Boolean).join(', ')}
+          handleLabel={[name, a11yLabel('detailHandle')].filter(Boolean).join(', ')}
           testID="item-detail-panel"
           header={
             <View style={styles.header}>
               <UpIcon color={colors.grey} />
               <AppText style={styles.name} numberOfLines={2} adjustsFontSizeToFit>
-                {item.type ?? ''}
+                {name ?? ''}
               </AppText>
             </View>
           }
@@ -82,7 +85,7 @@ export function ItemDetailPage() {
             contentContainerStyle={styles.detailsContent}
             // When the rows do not fit, the keyboard scrolls them too.
             focusable
-            accessibilityLabel={item.type ?? undefined}
+            accessibilityLabel={name ?? undefined}
           >
             {_itemCard(
               <VectorPicture source={require('../../assets/colorsicon.svg')} size={SYMBOL} />,

@@ -17,6 +17,7 @@ import { ItemModel } from '../models/item_model';
 import { clipboardForTests } from '../platform/clipboard';
 import { SAMPLE_PNG } from '../platform/web_view';
 import { a11yLabel } from '../utils/languages/accessible_names';
+import type { AppKey } from '../utils/languages/keys';
 import { Translation } from '../utils/languages/translation';
 import { OrderItemsPage } from './order_items_page';
 
@@ -123,7 +124,7 @@ test('the copy button puts the address on the clipboard and says so', async () =
   expect(screen.getByText(i18n.tr('The web address copied to clipboard'))).toBeTruthy();
 });
 
-test('the button is busy from a valid tap until the cart takes over', async () => {
+test('the button is busy, and ignores taps, from a valid tap until the cart takes over', async () => {
   const gate = server.gate();
   server.answer('/api/add/to/bag', { status: 200, gate: gate.promise });
   await showOrder();
@@ -139,6 +140,75 @@ test('the button is busy from a valid tap until the cart takes over', async () =
   await user.press(submit());
   await until(() => server.to('/api/add/to/bag').length === 1, 'the upload');
   expect(submit().props.accessibilityState.busy).toBe(true);
+  // Busy means disabled: a tap now sends nothing more.
+  await user.press(submit());
+  expect(server.to('/api/add/to/bag')).toHaveLength(1);
   gate.open();
   await until(() => Nav.current === '/cartPage', 'the cart');
+});
+
+describe('numbers as the shopper types them', () => {
+  const submit = () => screen.getByRole('button', { name: i18n.tr('Add to the cart') });
+  const price = () => screen.getByLabelText(`*${i18n.tr('Price Tele')}`);
+  const retype = (text: string) =>
+    user.type(quantity(), '{Backspace}'.repeat(String(quantity().props.value).length) + text);
+
+  async function choices(): Promise<OrderItemController> {
+    const order = await showOrder();
+    await choose(`*${i18n.tr('Color')}`, 'Sea Blue');
+    await choose(`*${i18n.tr('Size')}`, 'XL');
+    return order;
+  }
+
+  test('Arabic digits and the Arabic decimal mark reach the server as ASCII with a point', async () => {
+    server.answer('/api/add/to/bag', { status: 200 });
+    const order = await choices();
+    await retype('١٠');
+    expect(order.quantity).toBe(10);
+    await user.type(price(), '١٢٫٥٠');
+    await user.press(submit());
+    await until(() => server.to('/api/add/to/bag').length === 1, 'the upload');
+    const query = new URLSearchParams(server.to('/api/add/to/bag')[0].target.split('?')[1]);
+    expect(query.getAll('number_of_item')).toEqual(['10', '10']);
+    expect(query.get('customer_price')).toBe('12.50');
+  });
+
+  test.each<[string, string, AppKey | null, AppKey | null]>([
+    ['12.555', '1', 'Enter a price above 0 with at most two decimals', null],
+    ['-5', '1', 'Enter a price above 0 with at most two decimals', null],
+    ['2000000', '1', 'The price may not be more than 1,000,000', null],
+    ['12', '1000', null, 'The quantity must be a whole number from 1 to 999'],
+  ])(
+    'price %j, quantity %j: refused at the field, nothing sent',
+    async (typedPrice, typedQuantity, priceError, quantityError) => {
+      await choices();
+      await user.type(price(), typedPrice);
+      await retype(typedQuantity);
+      await user.press(submit());
+      for (const error of [priceError, quantityError]) {
+        if (error !== null) expect(screen.getByText(i18n.tr(error))).toBeTruthy();
+      }
+      expect(screen.queryByTestId('dialog')).toBeNull();
+      expect(server.to('/api/add/to/bag')).toEqual([]);
+      expect(Nav.current).toBe('/order');
+    },
+  );
+
+  test('in Arabic, the refusal is in Arabic', async () => {
+    i18n.init(Translation.keys, 'ar', 'en', Translation.own);
+    await choices();
+    await user.type(price(), '١٢٫٥٥٥');
+    await user.press(submit());
+    expect(screen.getByText('أدخل سعرًا أكبر من 0 بمنزلتين عشريتين على الأكثر')).toBeTruthy();
+    expect(server.to('/api/add/to/bag')).toEqual([]);
+  });
+
+  test('the plus button stops at the most the server takes', async () => {
+    const order = await showOrder();
+    await retype('998');
+    const plus = screen.getByRole('button', { name: a11yLabel('quantityPlus') });
+    await user.press(plus);
+    await user.press(plus);
+    expect([quantity().props.value, order.quantity]).toEqual(['999', 999]);
+  });
 });

@@ -55,6 +55,20 @@ function SizeRow() {
   });
 }
 
+function QuantityRow() {
+  const controller = useControllerActions(OrderItemController);
+  const error = useController(OrderItemController, (c) => c.quantityError);
+  return (
+    <QuantityInput
+      label={tr('Quantity')}
+      onChange={(value) => controller.qtyValue(value)}
+      minusLabel={a11yLabel('quantityMinus')}
+      plusLabel={a11yLabel('quantityPlus')}
+      error={error}
+    />
+  );
+}
+
 function SubmitRow() {
   const controller = useControllerActions(OrderItemController);
   const isLoading = useController(OrderItemController, (c) => c.isLoading);
@@ -80,6 +94,7 @@ export function OrderItemsPage() {
         })}
         {_customITextField(controller.linkField, tr('Product Link'), tr('Product Link'), {
           readOnly: true,
+          form: controller.linkForm,
           suffix: (
             <>
               <IconButton label={a11yLabel('copyLink')} onPress={() => void controller.copyLink()}>
@@ -99,13 +114,9 @@ export function OrderItemsPage() {
         <SizeRow />
         {_customITextField(controller.priceField, '0.0', `*${tr('Price Tele')}`, {
           inputType: 'decimal-pad',
+          form: controller.form,
         })}
-        <QuantityInput
-          label={tr('Quantity')}
-          onChange={(value) => controller.qtyValue(value)}
-          minusLabel={a11yLabel('quantityMinus')}
-          plusLabel={a11yLabel('quantityPlus')}
-        />
+        <QuantityRow />
         {_customITextField(controller.noteField, tr('Write your note here'), tr('Note'), {
           multiLine: true,
         })}

@@ -199,6 +199,9 @@ describe('Order detail', () => {
 
     await swipe('item:31');
     expect(detail.queryByRole('button', { name: a11yLabel('deleteLine') })).toBeNull();
+    // The drag's own end is no tap (the click a browser sends after it); the next tap is.
+    fireEvent.press(detail.getByText('Desk lamp 31'));
+    expect(route().at(-1)).toBe('/orderDetailPage');
     await user.press(detail.getByText('Desk lamp 31'));
     expect(route().at(-1)).toBe('/itemDetail');
     expect(Nav.args[0]).toMatchObject({ postId: '31', type: 'Desk lamp 31' });
@@ -265,6 +268,27 @@ describe('About Us and Our Vision', () => {
     }
     // The link's text is drawn, but nothing on the page opens it.
     expect(about.getByText('our terms').props.onPress).toBeUndefined();
+  });
+
+  test('a long page is drawn a screenful at a time; one too deep ends in a line saying so', async () => {
+    await startApp('en');
+    const paragraphs = Array.from({ length: 50_000 }, (_, i) => `<p>Paragraph ${i}</p>`);
+    server.answer('/api/about', {
+      body: JSON.stringify([{ detail: `<div>${paragraphs.join('')}</div>` }]),
+    });
+    await open('/about');
+    const about = page('/about');
+    await until(() => about.queryByText('Paragraph 0') !== null, 'the first paragraph');
+    expect(about.queryAllByText(/^Paragraph \d+$/).length).toBeLessThan(100);
+
+    server.answer('/api/ourvision', {
+      body: JSON.stringify([{ detail: `<p>Our aim</p>${'<div>'.repeat(40_000)}deep` }]),
+    });
+    await open('/vision');
+    const vision = page('/vision');
+    await until(() => vision.queryByText('Our aim') !== null, 'the page text');
+    expect(vision.getByText(t('The rest of this page is too long to show'))).toBeTruthy();
+    expect(vision.queryByText('deep')).toBeNull();
   });
 
   test('an empty reply leaves the page empty with no dialog', async () => {

@@ -2,7 +2,7 @@
 // replacing the first.
 export const arabicEntries: readonly (readonly [string, string])[] = [
   ['Bad Request:Invalid or missing parameters', 'طلب غير صالح: معلمات غير صحيحة أو مفقودة'],
-  ['Failed to fetch data', 'فشل في استرداد البيانات'],
+  ['Failed to fetch data', 'تعذّر تحميل البيانات'],
   ['API is currently not responding', 'الخادم لا يستجيب حاليًا'],
   ['Oops! It took longer to respond', 'عذرًا! استغرق الرد وقتًا أطول من المتوقع'],
   ['Warning', 'تحذير'],

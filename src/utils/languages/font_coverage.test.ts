@@ -152,8 +152,10 @@ describe('the cmap reader', () => {
 describe('the rabar21 font file', () => {
   const font = readFont(readFileSync(FONT_PATH));
 
-  it('draws every character of every key and value of the three tables', () => {
-    const texts = Object.values(Translation.keys).flatMap((table) => Object.entries(table).flat());
+  it("draws every character of every key and value of the three tables and the app's own", () => {
+    const texts = [...Object.values(Translation.keys), ...Object.values(Translation.own)].flatMap(
+      (table) => Object.entries(table).flat(),
+    );
     expect(undrawable(font, texts)).toEqual([]);
   });
 

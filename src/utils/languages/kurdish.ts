@@ -2,7 +2,7 @@
 // than an object literal, so that a repeated key shows up in the tests instead of replacing the first.
 export const kurdishEntries: readonly (readonly [string, string])[] = [
   ['Bad Request:Invalid or missing parameters', 'داواکاریی هەڵە: زانیارییەکان هەڵەن یان ناتەواون'],
-  ['Failed to fetch data', 'سەرکەوتوو نەبوو بۆ داتا گەڕانەوە'],
+  ['Failed to fetch data', 'وەرگرتنی زانیارییەکان سەرکەوتوو نەبوو'],
   ['API is currently not responding', 'ڕاژەکار لە ئێستادا وەڵام ناداتەوە'],
   ['Oops! It took longer to respond', 'ببورە! وەڵامدانەوە زیاتر لە پێویست کاتی خایاند'],
   ['Warning', 'ئاگاداری'],
@@ -20,7 +20,7 @@ export const kurdishEntries: readonly (readonly [string, string])[] = [
   ['MY CART', 'سەبەتەکەم'],
   ['TOTAL', 'کۆی گشتی'],
   ['CHECKOUT', 'تەواوکردنی داواکاری'],
-  ['CANCEL', 'هەڵوەشاندنەوە'],
+  ['CANCEL', 'پاشگەزبوونەوە'],
   ['Your cart is empty', 'سەبەتەکەت بەتاڵە'],
   ['Do you want to place your order?', 'دەتەوێت داواکارییەکەت بنێریت؟'],
   ['Yes', 'بەڵێ'],

@@ -76,9 +76,10 @@ describe('the translation tables', () => {
     [
       'Failed to fetch data',
       undefined,
-      'سەرکەوتوو نەبوو بۆ داتا گەڕانەوە',
-      'فشل في استرداد البيانات',
+      'وەرگرتنی زانیارییەکان سەرکەوتوو نەبوو',
+      'تعذّر تحميل البيانات',
     ],
+    ['CANCEL', 'CANCEL', 'پاشگەزبوونەوە', 'إلغاء'],
     ['Add to Cart', undefined, 'زیاد بکە بۆ سەبەتەکە', 'أضف إلى السلة'],
   ])('hold the fixed row %j', (key, english, kurdish, arabic) => {
     expect([en[key], ku[key], ar[key]]).toEqual([english, kurdish, arabic]);
@@ -109,35 +110,66 @@ describe('the translation tables', () => {
 });
 
 describe('lookup with the real tables', () => {
-  const everyLanguage = ['en', 'ku', 'ar'];
-
   it.each([
     ['ku', 'Warning', 'ئاگاداری'],
     ['ku', 'Add to Velkira', 'Add to Velkira'],
     ['ar', 'Change password', 'Change password'],
     ['en', 'deleteMyAccount', 'Delete my account'],
     ['en', 'Failed to fetch data', 'Failed to fetch data'],
-    ['ku', 'Failed to fetch data', 'سەرکەوتوو نەبوو بۆ داتا گەڕانەوە'],
+    ['ku', 'Failed to fetch data', 'وەرگرتنی زانیارییەکان سەرکەوتوو نەبوو'],
     ['ar', '*Deliver to', '*التوصيل إلى'],
     ['ku', '*Deliver to', '*Deliver to'],
-    ...everyLanguage.flatMap((locale) =>
-      [
-        'Price Tele',
-        'Turkish Lira ',
-        'US Dolar ',
-        'Changed Successfully',
-        'Bad Request:Invalid or missing parameters.',
-      ].map((key) => [locale, key, key]),
-    ),
+    // Spelt by a screen a little apart from the table: blanks, a full stop, the star.
+    ['en', 'Price Tele', 'Price Tele'],
+    ['ku', 'Price Tele', ku['*Price Tele'].replace('*', '')],
+    ['ar', 'Price Tele', ar['*Price Tele'].replace('*', '')],
+    ['ar', '*Price', `*${ar['Price']}`],
+    ['en', 'Turkish Lira ', 'Turkish Lira'],
+    ['ku', 'Turkish Lira ', 'لیرەی تورکی'],
+    ['ar', ' Turkish Lira', 'الليرة التركية'],
+    [
+      'en',
+      'Bad Request:Invalid or missing parameters.',
+      'Bad Request:Invalid or missing parameters',
+    ],
+    [
+      'ku',
+      'Bad Request:Invalid or missing parameters.',
+      ku['Bad Request:Invalid or missing parameters'],
+    ],
+    ['ar', 'Warning.', 'تحذير'],
+    // The table's "*Neighborhood" keeps its star where the screen asks with it.
+    ['ku', '*Neighborhood', ku['*Neighborhood']],
+    // The app's own texts, where the tables have none.
+    ['ku', 'US Dolar ', 'دۆلاری ئەمریکی'],
+    ['ar', 'US Dolar ', 'الدولار الأمريكي'],
+    ['en', 'US Dolar ', 'US Dolar'],
+    ['ku', 'Select Your Size', 'قەبارەکەت هەڵبژێرە'],
+    ['ar', 'Select Your Size', 'اختر المقاس'],
+    ['en', 'Select Your Size', 'Select Your Size'],
+    ['ar', 'No Internet connection', 'لا يوجد اتصال بالإنترنت'],
+    ['ku', 'Changed Successfully', 'بە سەرکەوتوویی گۆڕدرا'],
+    // Near is not loose: other words, or a dot inside, find nothing.
+    ['ar', 'Price Tel', 'Price Tel'],
+    ['ku', 'Warn.ing', 'Warn.ing'],
+    ['ar', '.', '.'],
   ])('in %s gives %j as %j', (locale, key, text) => {
-    i18n.init(Translation.keys, locale);
+    i18n.init(Translation.keys, locale, 'en', Translation.own);
     expect(tr(key as TrKey)).toBe(text);
   });
 
   it('falls back to the English wording for a language with no table', () => {
-    i18n.init(Translation.keys, 'de');
+    i18n.init(Translation.keys, 'de', 'en', Translation.own);
     expect(englishKeys.filter((key) => tr(key) !== en[key])).toEqual([]);
+    expect(tr('Select Your Size')).toBe('Select Your Size');
     i18n.changeLocale('ar');
     expect(tr('Warning')).toBe('تحذير');
+  });
+
+  it("gives the app's own texts for every key the tables lack, in Kurdish and Arabic", () => {
+    for (const table of [Translation.own.ku, Translation.own.ar]) {
+      expect(Object.keys(table).filter((key) => key in ku || key in ar)).toEqual([]);
+      expect(Object.keys(table).sort()).toEqual(Object.keys(Translation.own.ku).sort());
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { appTexts } from './app_texts';
 import { arabic } from './arabic';
 import { english } from './english';
 import { kurdish } from './kurdish';
@@ -5,6 +6,8 @@ import { kurdish } from './kurdish';
 type Tables = Readonly<Record<'en' | 'ku' | 'ar', Readonly<Record<string, string>>>>;
 
 /** The tables by language code, handed to the locale at start-up. */
-export const Translation: { readonly keys: Tables } = Object.freeze({
+export const Translation: { readonly keys: Tables; readonly own: typeof appTexts } = Object.freeze({
   keys: Object.freeze({ en: english, ku: kurdish, ar: arabic }),
+  /** The app's own texts beside the tables, for keys they lack. */
+  own: appTexts,
 });

@@ -11,16 +11,17 @@ import { AppText } from './app_text';
 const HEIGHT = 52;
 
 /**
- * The filled button. While loading it shows a small white animation instead of the label, and it
- * never disables itself: a tap always reaches `onTap`.
+ * The filled button. While loading it shows a small white animation instead of the label and
+ * ignores taps: its request is on its way.
  */
 export function submitButton(onTap: () => void, isLoading: boolean, label: string): ReactElement {
   return (
     <Pressable
       onPress={onTap}
+      disabled={isLoading}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy: isLoading }}
+      accessibilityState={{ busy: isLoading, disabled: isLoading }}
       style={({ pressed }) => [styles.bar, styles.filled, pressed && styles.pressed]}
     >
       {isLoading ? (

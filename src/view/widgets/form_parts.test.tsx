@@ -111,15 +111,19 @@ describe('CustomTextField', () => {
 });
 
 describe('buttons', () => {
-  test('submitButton shows the animation instead of the label and still takes taps', () => {
+  test('submitButton shows the animation instead of the label and ignores taps meanwhile', () => {
     const onTap = jest.fn();
     const { rerender } = render(submitButton(onTap, false, 'Sign In'));
     expect(screen.getByText('Sign In')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     rerender(submitButton(onTap, true, 'Sign In'));
     expect(screen.queryByText('Sign In')).toBeNull();
     expect(screen.getByTestId('button-loading')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     expect(onTap).toHaveBeenCalledTimes(1);
+    rerender(submitButton(onTap, false, 'Sign In'));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    expect(onTap).toHaveBeenCalledTimes(2);
   });
 
   test('secondaryButton calls onTap', () => {

@@ -1,5 +1,14 @@
 import { Component, ReactNode, useDeferredValue, useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextStyle as RNTextStyle, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  TextStyle as RNTextStyle,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { createStyles } from '../style_sheet';
 import {
@@ -9,32 +18,61 @@ import {
   type HtmlNode,
   type Span,
 } from '../../utils/html_content';
+import { tr } from '../../core/i18n';
 import { colors } from '../theme';
 import { AppText } from './app_text';
 
 const BASE_SIZE = 14;
 
 /**
- * The server's HTML, sanitised and drawn as one column of blocks at a base text size of 14. It is
- * built in a deferred render, with a progress indicator meanwhile, so a long text does not hold
- * back the frame that shows the screen.
+ * The rows of the list: the page's blocks, with plain (unstyled) blocks around them opened up, so
+ * that a page of 50,000 paragraphs in one block is drawn row by row as it scrolls into view.
  */
-export function HtmlView({ html }: { html: string }) {
+function rowsOf(nodes: HtmlNode[], rows: HtmlNode[] = []): HtmlNode[] {
+  for (const node of nodes) {
+    if (node.kind === 'block' && node.tag === 'div') rowsOf(node.children, rows);
+    else rows.push(node);
+  }
+  return rows;
+}
+
+/**
+ * The server's HTML, sanitised and drawn as one column of blocks at a base text size of 14, in a
+ * list that draws only what is near the screen. It is built in a deferred render, with a progress
+ * indicator meanwhile, so a long text does not hold back the frame that shows the screen.
+ */
+export function HtmlView({
+  html,
+  contentStyle,
+}: {
+  html: string;
+  /** The padding of the scrolling column. */
+  contentStyle?: StyleProp<ViewStyle>;
+}) {
   const deferred = useDeferredValue<string | null>(html, null);
-  const nodes = useMemo(() => (deferred === null ? null : htmlContent(deferred)), [deferred]);
-  if (nodes === null || deferred !== html) {
+  const rows = useMemo(
+    () => (deferred === null ? null : rowsOf(htmlContent(deferred))),
+    [deferred],
+  );
+  if (rows === null || deferred !== html) {
     return (
       <ActivityIndicator color={colors.primary} style={styles.progress} testID="html-progress" />
     );
   }
   return (
-    <View testID="html">
-      {nodes.map((node, i) => (
-        <NodeBoundary key={i} node={node}>
-          <HtmlBlock node={node} />
+    <FlatList
+      testID="html"
+      data={rows}
+      keyExtractor={(_, i) => String(i)}
+      renderItem={({ item }) => (
+        <NodeBoundary node={item}>
+          <HtmlBlock node={item} />
         </NodeBoundary>
-      ))}
-    </View>
+      )}
+      contentContainerStyle={contentStyle}
+      initialNumToRender={30}
+      windowSize={11}
+    />
   );
 }
 
@@ -75,6 +113,12 @@ function HtmlBlock({ node, heading }: { node: HtmlNode; heading?: BlockTag }): R
     }
     case 'rule':
       return <View style={styles.rule} />;
+    case 'cut':
+      return (
+        <AppText style={[styles.body, styles.cut]}>
+          {tr('The rest of this page is too long to show')}
+        </AppText>
+      );
     case 'item':
       return (
         <View style={styles.item}>
@@ -132,6 +176,7 @@ const styles = createStyles({
   item: { flexDirection: 'row', gap: 6 },
   marker: { minWidth: 18 },
   fill: { flex: 1 },
+  cut: { fontStyle: 'italic', color: colors.grey, marginVertical: BASE_SIZE / 2 },
 });
 
 const blockStyles = createStyles({

@@ -2,8 +2,9 @@ import { ReactNode } from 'react';
 import { KeyboardTypeOptions, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { createStyles } from '../style_sheet';
+import type { Form } from '../../core/form';
 import { i18n } from '../../core/i18n';
-import { useTextField } from '../../core/react';
+import { useFieldError, useTextField } from '../../core/react';
 import type { TextField } from '../../core/text_field';
 import { colors, fontFamily } from '../theme';
 import { AppText, startAlign } from './app_text';
@@ -18,6 +19,8 @@ export interface LabelledFieldOptions {
   readOnly?: boolean;
   /** Controls at the field's end. */
   suffix?: ReactNode;
+  /** The form the controller registered this field in; its last validation gives the error shown. */
+  form?: Form;
 }
 
 export interface LabelledFieldProps extends LabelledFieldOptions {
@@ -39,9 +42,11 @@ export function LabelledField({
   onTap,
   readOnly = false,
   suffix,
+  form,
   testID,
 }: LabelledFieldProps) {
   const text = useTextField(field);
+  const error = useFieldError(form, field);
   const align = startAlign(i18n.isRtl);
   const id = testID ?? `field:${label}`;
   // A field opened by a tap is one control, a button, that names itself and its value.
@@ -91,6 +96,11 @@ export function LabelledField({
         </View>
         {suffix !== undefined && <View style={styles.suffix}>{suffix}</View>}
       </View>
+      {error !== null && (
+        <AppText style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </AppText>
+      )}
     </View>
   );
 }
@@ -128,4 +138,5 @@ const styles = createStyles({
   },
   multiLine: { minHeight: 44, textAlignVertical: 'top' },
   suffix: { flexDirection: 'row', alignItems: 'center' },
+  error: { fontSize: 12, color: colors.error, marginTop: 4, marginHorizontal: 4 },
 });

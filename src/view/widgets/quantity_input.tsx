@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { TextInput, View } from 'react-native';
 
 import { createStyles } from '../style_sheet';
+import { asciiNumber, MAX_QUANTITY } from '../../utils/numbers';
 import { colors, fontFamily } from '../theme';
 import { AppText } from './app_text';
 import { IconButton, MinusIcon, PlusIcon } from './shop_icons';
@@ -16,13 +17,22 @@ export interface QuantityInputProps {
   onChange: (value: number) => void;
   minusLabel: string;
   plusLabel: string;
+  /** Already translated: why the count cannot be sent, under the input. */
+  error?: string | null;
 }
 
 /**
- * A count from 1 up: minus, the number, plus. The number can also be typed: 1 or less becomes 1,
- * a text that is not a number changes nothing, and a fraction is dropped when typing ends.
+ * A count from 1 up: minus, the number, plus (which stops at the most the server takes). The number
+ * can also be typed, in ASCII, Eastern Arabic or Persian digits: 1 or less becomes 1, a text that is
+ * not a number changes nothing, and a fraction is dropped when typing ends.
  */
-export function QuantityInput({ label, onChange, minusLabel, plusLabel }: QuantityInputProps) {
+export function QuantityInput({
+  label,
+  onChange,
+  minusLabel,
+  plusLabel,
+  error = null,
+}: QuantityInputProps) {
   const [value, setValue] = useState(MIN);
   // What the field shows while it is being typed into; null shows the value.
   const [typed, setTyped] = useState<string | null>(null);
@@ -39,11 +49,12 @@ export function QuantityInput({ label, onChange, minusLabel, plusLabel }: Quanti
   };
 
   const onType = (text: string) => {
-    if (!NUMBER.test(text)) {
+    const ascii = asciiNumber(text);
+    if (!NUMBER.test(ascii)) {
       setTyped(text);
       return;
     }
-    const number = Number(text);
+    const number = Number(ascii);
     if (number <= MIN) {
       setTyped(String(MIN));
       set(MIN);
@@ -78,11 +89,16 @@ export function QuantityInput({ label, onChange, minusLabel, plusLabel }: Quanti
         />
         <IconButton
           label={plusLabel}
-          onPress={() => set(Math.min(Number.MAX_VALUE, Math.trunc(value) + 1))}
+          onPress={() => set(Math.max(MIN, Math.min(MAX_QUANTITY, Math.trunc(value) + 1)))}
         >
           <PlusIcon color={colors.primary} />
         </IconButton>
       </View>
+      {error !== null && (
+        <AppText style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </AppText>
+      )}
     </View>
   );
 }
@@ -97,6 +113,7 @@ const styles = createStyles({
     marginVertical: 8,
   },
   label: { fontSize: 12, color: colors.primary },
+  error: { fontSize: 12, color: colors.error, marginTop: 2 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   number: {
     fontFamily,

@@ -111,9 +111,11 @@ describe('SwipeRow', () => {
     expect(calls).toEqual(['delete a']);
   });
 
-  test('a row that is not swipeable does not move and offers no action, but still opens', async () => {
+  test('a row that is not swipeable does not move and offers no action; a tap opens it, a drag not', async () => {
     const calls = rows({ swipeable: false });
     await drag('a', 200, 900);
+    fireEvent.press(screen.getByText('content a')); // the click that ends a drag on the web
+    expect(calls).toEqual([]);
     act(() => jest.advanceTimersByTime(500));
     expect(getAnimatedStyle(screen.getByTestId('row:a:content'))).toMatchObject({
       transform: [{ translateX: 0 }],
@@ -129,7 +131,7 @@ describe('SwipeRow', () => {
   test.each(['ku', 'ar'])(
     'in %s the action is on the left, revealed by a drag to the right',
     async (lang) => {
-      i18n.init(Translation.keys, lang);
+      i18n.init(Translation.keys, lang, 'en', Translation.own);
       const calls = rows();
       const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
       expect(style('row:a')).toMatchObject({ direction: 'ltr' });

@@ -1,8 +1,13 @@
-import { DecodeError, JsonNumber, textForm } from '../models/json_reader';
+import { DecodeError, JsonNumber, textForm, type Kind } from './json_reader';
 
 // Optional sign, digits with an optional fraction (either side of the point may be empty, not
 // both), optional exponent; white space around it is allowed.
 const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+function finite(n: number): number {
+  if (!Number.isFinite(n)) throw new DecodeError('The number is out of range');
+  return n;
+}
 
 /**
  * A price or count in any JSON form, as a whole number truncated toward zero: 12.9 gives 12, -3.7
@@ -20,14 +25,15 @@ export function doubleToInteger(value: unknown): number {
 
 /** A JSON number, or a JSON text holding a finite decimal number, as a real number. */
 export function decimalNumber(value: unknown): number {
-  let n: number;
-  if (typeof value === 'number') n = value;
-  else if (value instanceof JsonNumber) n = value.value;
-  else {
-    const t = textForm(value);
-    if (!DECIMAL.test(t)) throw new DecodeError(`"${t.slice(0, 40)}" is not a decimal number`);
-    n = Number(t);
-  }
-  if (!Number.isFinite(n)) throw new DecodeError('The number is out of range');
-  return n;
+  if (typeof value === 'number') return finite(value);
+  if (value instanceof JsonNumber) return finite(value.value);
+  const t = textForm(value);
+  if (!DECIMAL.test(t)) throw new DecodeError(`"${t.slice(0, 40)}" is not a decimal number`);
+  return finite(Number(t));
 }
+
+/** A JSON number (not a text holding one), finite, as a real number. */
+export const realNumber: Kind<number> = (value, key) => {
+  if (typeof value === 'number' || value instanceof JsonNumber) return decimalNumber(value);
+  throw new DecodeError(`"${key}" is not a number`);
+};

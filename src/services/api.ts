@@ -1,0 +1,188 @@
+// The server's endpoints, one function each: the path and query built here, the token read from
+// the session, the reply decoded into its records. A failed request fails with its `AppException`;
+// a reply that does not decode fails with `DecodeError`. Each request takes a fresh client.
+import { BrandModel } from '../models/brand_model';
+import { CityModel } from '../models/city_model';
+import { ColorModel } from '../models/color_model';
+import { decodeList } from '../models/json_reader';
+import { Neighborhood } from '../models/neighborhood';
+import {
+  readCart,
+  readConfirmation,
+  readInfoHtml,
+  readOrderDetail,
+  readOrders,
+  type CartReply,
+  type OrderDetailReply,
+  type OrdersReply,
+} from '../models/replies';
+import { readSession, type Session } from '../models/session';
+import { SizeModel } from '../models/size_model';
+import { SliderModel } from '../models/slider_model';
+import { StoryModel } from '../models/story_model';
+import type { TempFile } from '../platform/temp_file_types';
+import { ApiClient } from './base_client';
+import { apiPath } from './paths';
+import { sessionToken } from './session';
+
+/** The reply text of an endpoint whose reply carries no record; only its arrival counts. */
+export type Ack = string;
+
+const get = (path: string): Promise<string> => new ApiClient().get(path);
+/** For the signed-in user: the session's token. */
+const post = (path: string): Promise<string> => new ApiClient().post(path, sessionToken());
+/** Before sign-in, or for public lists: no token (written "Bearer null"). */
+const postWithoutToken = (path: string): Promise<string> => new ApiClient().post(path, null);
+
+// ---- account ----
+
+export async function login(phone: string, password: string): Promise<Session> {
+  return readSession(
+    await postWithoutToken(apiPath('/api/login', { phone, password, firebase_token: '' })),
+  );
+}
+
+export interface Registration {
+  name: string;
+  phone: string;
+  password: string;
+}
+
+export async function register({ name, phone, password }: Registration): Promise<Session> {
+  return readSession(
+    await postWithoutToken(apiPath('/api/register', { name, phone, password, firebase_token: '' })),
+  );
+}
+
+export async function cities(): Promise<CityModel[]> {
+  return decodeList(await postWithoutToken('/api/cities'), CityModel.fromJson);
+}
+
+/** Whether the server confirmed the new name and phone number. */
+export async function editUser(name: string, phone: string): Promise<boolean> {
+  return readConfirmation(await post(apiPath('/api/edit/info/user', { name, phone })));
+}
+
+export function changePassword(current: string, next: string): Promise<Ack> {
+  return post(apiPath('/api/change/password', { current_password: current, new_password: next }));
+}
+
+export function changeLanguage(code: string): Promise<Ack> {
+  return post(apiPath('/api/change/lang', { lang: code }));
+}
+
+export function removeAccount(): Promise<Ack> {
+  return post('/api/remove/account');
+}
+
+// ---- home ----
+
+export async function sliders(): Promise<SliderModel[]> {
+  return decodeList(await get('/api/sliders'), SliderModel.fromJson);
+}
+
+export async function stories(): Promise<StoryModel[]> {
+  return decodeList(await get('/api/story'), StoryModel.fromJson);
+}
+
+export async function websites(): Promise<BrandModel[]> {
+  return decodeList(await postWithoutToken('/api/websites'), BrandModel.fromJson);
+}
+
+/** The HTML of "About Us" ('/api/about') or "Our Vision" ('/api/ourvision'). */
+export async function infoPage(path: '/api/about' | '/api/ourvision'): Promise<string> {
+  return readInfoHtml(await get(path));
+}
+
+// ---- the order line ----
+
+export async function colors(): Promise<ColorModel[]> {
+  return decodeList(await get('/api/colors'), ColorModel.fromJson);
+}
+
+export async function sizes(): Promise<SizeModel[]> {
+  return decodeList(await get('/api/get/size/0'), SizeModel.fromJson);
+}
+
+export interface BagLine {
+  size: string;
+  colorId: number | null;
+  type: string;
+  quantity: number;
+  note: string;
+  link: string;
+  customerPrice: string;
+}
+
+/** Sends the line with its picture; gives the reply's status (only 200 means it was added). */
+export function addToBag(line: BagLine, picture: TempFile): Promise<number> {
+  const count = String(line.quantity);
+  // The line's values travel in the query, in this order, "number_of_item" twice.
+  const path = apiPath('/api/add/to/bag', [
+    ['size', line.size],
+    ['color', String(line.colorId ?? '')],
+    ['type', line.type],
+    ['number_of_item', count],
+    ['number_of_item', count],
+    ['note', line.note],
+    ['link', line.link],
+    ['customer_price', line.customerPrice],
+  ]);
+  return new ApiClient().upload(path, sessionToken(), {
+    field: 'image',
+    file: picture,
+    contentType: 'application/octet-stream',
+  });
+}
+
+// ---- cart ----
+
+export async function cart(): Promise<CartReply> {
+  return readCart(await post('/api/get/item/in/cart'));
+}
+
+export async function neighborhoods(cityId: number): Promise<Neighborhood[]> {
+  return decodeList(await get(apiPath('/api/location', undefined, cityId)), Neighborhood.fromJson);
+}
+
+export function removeFromBag(postId: string): Promise<Ack> {
+  return post(apiPath('/api/delete/one/item/in/bag', undefined, postId));
+}
+
+export interface DeliveryPlace {
+  cityId: number;
+  locationId: number;
+  doorNumber: string;
+}
+
+export function checkOut(bagId: string, place: DeliveryPlace): Promise<Ack> {
+  return post(
+    apiPath(
+      '/api/order/bag/checkout',
+      [
+        ['dlivary_to', place.cityId],
+        ['address', place.locationId],
+        ['door_number', place.doorNumber],
+      ],
+      bagId,
+    ),
+  );
+}
+
+// ---- orders ----
+
+export async function orders(): Promise<OrdersReply> {
+  return readOrders(await post('/api/get/my/orders'));
+}
+
+export function deleteBag(bagId: number): Promise<Ack> {
+  return get(apiPath('/api/delete/bag', undefined, bagId));
+}
+
+export async function orderDetail(bagId: number): Promise<OrderDetailReply> {
+  return readOrderDetail(await post(apiPath('/api/get/my/orders', undefined, bagId)));
+}
+
+export function deletePost(postId: string): Promise<Ack> {
+  return get(apiPath('/api/delete/post', undefined, postId));
+}

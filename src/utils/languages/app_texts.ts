@@ -1,0 +1,59 @@
+// The app's own Kurdish and Arabic texts for keys that the three given tables lack and a screen
+// shows. The given tables stay as they are; these are looked up after them. English needs no
+// entries: a key is its own English wording.
+
+/** Every key of this table, each with its Kurdish and Arabic texts. */
+const entries = {
+  'Select Your Size': ['قەبارەکەت هەڵبژێرە', 'اختر المقاس'],
+  'No Internet connection': ['پەیوەندیی ئینتەرنێت نییە', 'لا يوجد اتصال بالإنترنت'],
+  'Try again': ['دووبارە هەوڵ بدەرەوە', 'حاول مرة أخرى'],
+  'Something went wrong': ['هەڵەیەک ڕوویدا', 'حدث خطأ ما'],
+  'Changed Successfully': ['بە سەرکەوتوویی گۆڕدرا', 'تم التغيير بنجاح'],
+  // As the tables write "US Dollar", which the item detail spells the English table's way.
+  'US Dolar': ['دۆلاری ئەمریکی', 'الدولار الأمريكي'],
+  'Your order has been placed': ['داواکارییەکەت نێردرا', 'تم إرسال طلبك'],
+  'Order code': ['کۆدی داواکاری', 'رمز الطلب'],
+  // What the server would refuse of an order line, said before anything is sent.
+  'Enter a price above 0 with at most two decimals': [
+    'نرخێک بنووسە کە لە 0 زیاتر بێت و لە دوو ژمارە زیاتری دوای خاڵ نەبێت',
+    'أدخل سعرًا أكبر من 0 بمنزلتين عشريتين على الأكثر',
+  ],
+  'The price may not be more than 1,000,000': [
+    'نرخ نابێت لە 1,000,000 زیاتر بێت',
+    'لا يجوز أن يزيد السعر على 1,000,000',
+  ],
+  'The quantity must be a whole number from 1 to 999': [
+    'ژمارەی دانەکان دەبێت ژمارەیەکی تەواو بێت لە 1 تا 999',
+    'يجب أن تكون الكمية عددًا صحيحًا من 1 إلى 999',
+  ],
+  'This page address is too long to be ordered (over 2,048 characters); open the product from a shorter link':
+    [
+      'ناونیشانی ئەم پەڕەیە زۆر درێژە بۆ داواکردن (زیاتر لە 2,048 پیت)؛ بەرهەمەکە لە بەستەرێکی کورتترەوە بکەرەوە',
+      'عنوان هذه الصفحة أطول من أن يُطلب (أكثر من 2,048 حرفًا)؛ افتح المنتج من رابط أقصر',
+    ],
+  'The page could not be captured; try again': [
+    'نەتوانرا وێنەی پەڕەکە بگیرێت؛ دووبارە هەوڵ بدەرەوە',
+    'تعذّر التقاط الصفحة؛ حاول مرة أخرى',
+  ],
+  'The rest of this page is too long to show': [
+    'ئەوەی ماوەتەوە لەم پەڕەیە زۆر درێژە بۆ پیشاندان',
+    'بقية هذه الصفحة أطول من أن تُعرض',
+  ],
+  // Something shared into the app or linked to it that holds no http or https address.
+  'Only the address of a web page can be opened': [
+    'تەنها ناونیشانی پەڕەیەکی وێب دەکرێتەوە',
+    'لا يمكن فتح إلا عنوان صفحة ويب',
+  ],
+} as const satisfies Record<string, readonly [kurdish: string, arabic: string]>;
+
+export type AppTextKey = keyof typeof entries;
+
+function column(index: 0 | 1): Readonly<Record<string, string>> {
+  return Object.freeze(
+    Object.fromEntries(Object.entries(entries).map(([key, texts]) => [key, texts[index]])),
+  );
+}
+
+/** By language code, in the shape of the given tables. */
+export const appTexts: Readonly<Record<'ku' | 'ar', Readonly<Record<string, string>>>> =
+  Object.freeze({ ku: column(0), ar: column(1) });
