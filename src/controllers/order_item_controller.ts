@@ -15,6 +15,7 @@ import * as api from '../services/api';
 import { AppException } from '../services/app_exceptions';
 import type { AppKey } from '../utils/languages/keys';
 import { parsePrice, quantityError } from '../utils/numbers';
+import { showsSomething } from '../utils/picture_check';
 import { linkTooLong, productName } from '../utils/page_texts';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { CartController } from './cart_controller';
@@ -23,6 +24,8 @@ export const TEMP_IMAGE_NAME = 'temp_image.jpg';
 
 const LINK_TOO_LONG: AppKey =
   'This page address is too long to be ordered (over 2,048 characters); open the product from a shorter link';
+const NO_PICTURE: AppKey =
+  "The page's picture shows nothing; go back to the shop and tap Add to Velkira again";
 
 /** The order line taken from a shop's page: choices, entries, and the upload to the bag. */
 export class OrderItemController extends ApiExceptionController {
@@ -41,6 +44,8 @@ export class OrderItemController extends ApiExceptionController {
   /** Shown under the quantity when the last tap on "Add to the cart" found it out of range. */
   quantityError: string | null = null;
   isLoading = false;
+  /** Whether the page's picture shows anything, once asked: its bytes never change. */
+  private pictureShows: boolean | undefined;
   colors: ColorModel[] = [];
   sizes: SizeModel[] = [];
   selectedColor: ColorModel | null = null;
@@ -136,6 +141,9 @@ export class OrderItemController extends ApiExceptionController {
     this.quantityError = quantity === null ? null : tr(quantity);
     const priceValid = this.form.validate();
     if (!priceValid || quantity !== null) return this.update();
+    // A picture of nothing would reach the shop's buyers as the product: never sent.
+    this.pictureShows ??= showsSomething(this.item.imageBytes);
+    if (!this.pictureShows) return this.warn(NO_PICTURE);
 
     let status: number | null = null;
     let failure: unknown = null;

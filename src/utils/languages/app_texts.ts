@@ -35,6 +35,11 @@ const entries = {
     'نەتوانرا وێنەی پەڕەکە بگیرێت؛ دووبارە هەوڵ بدەرەوە',
     'تعذّر التقاط الصفحة؛ حاول مرة أخرى',
   ],
+  // A capture that saw nothing of the page (one colour) or gave no picture.
+  "The page's picture shows nothing; go back to the shop and tap Add to Velkira again": [
+    'وێنەی پەڕەکە هیچی تێدا نییە؛ بگەڕێوە بۆ فرۆشگاکە و دووبارە Add to Velkira دابگرە',
+    'صورة الصفحة لا تُظهر شيئًا؛ ارجع إلى المتجر واضغط Add to Velkira مرة أخرى',
+  ],
   'The rest of this page is too long to show': [
     'ئەوەی ماوەتەوە لەم پەڕەیە زۆر درێژە بۆ پیشاندان',
     'بقية هذه الصفحة أطول من أن تُعرض',
