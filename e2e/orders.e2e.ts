@@ -11,6 +11,7 @@ import {
   demoLogin,
   describeInBrowser,
   dialog,
+  drag,
   eventually,
   field,
   onRoute,
@@ -238,5 +239,37 @@ describeInBrowser('orders', () => {
     // them (it has no window); under the app's content policy it reports each one as blocked.
     const unblocked = problems.filter((p) => !/inline event handler.*has been blocked/.test(p));
     expect({ dialogs, fetched, unblocked }).toEqual({ dialogs: [], fetched: [], unblocked: [] });
+  });
+  test('a drag on a "Priced" bag, which cannot be deleted, opens nothing; a tap opens it', async () => {
+    const { page } = browser.current();
+    await page.goto(appUrl());
+    await logIn(page);
+    await fromDrawer(page, 'My Orders');
+    const orders = await onRoute(page, '/myOrdersPage');
+    const priced = orders
+      .getByTestId(/^bag:\d+$/)
+      .filter({ has: page.getByText('Priced', { exact: true }) })
+      .first();
+    await priced.waitFor();
+    const detail = page.getByTestId('route:/orderDetailPage');
+    const nextFrame = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    // Sideways both ways, and down a little (the mouse scrolls nothing): a tap opens the detail
+    // in the click's own handler, so a frame later it would be there.
+    for (const [dx, dy] of [
+      [120, 0],
+      [-120, 0],
+      [0, 40],
+    ]) {
+      await drag(priced, dx, dy);
+      await nextFrame();
+      expect(await detail.count()).toBe(0);
+    }
+    const content = orders
+      .getByTestId(/^bag:\d+:content$/)
+      .filter({ has: page.getByText('Priced', { exact: true }) })
+      .first();
+    expect(await content.evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).m41)).toBe(0);
+    await priced.click();
+    await onRoute(page, '/orderDetailPage');
   });
 });

@@ -14,6 +14,7 @@ import { Icon } from './widgets/icons';
 import { PlaceholderCard } from './widgets/placeholder_sweep';
 import { SliderBand, SliderDots } from './widgets/slider_band';
 import { StoriesStrip } from './widgets/stories_strip';
+import { SharedElement } from './widgets/shared_element';
 
 const PLACEHOLDER_ROWS = 10;
 const PLACEHOLDERS: readonly null[] = Array.from({ length: PLACEHOLDER_ROWS }, () => null);
@@ -33,14 +34,15 @@ function TitleBar() {
       >
         <Icon name="menu" color={colors.white} />
       </Pressable>
-      <Image
-        source={require('../../assets/newlogo.png')}
-        style={styles.logo}
-        resizeMode="contain"
-        nativeID="logo"
-        accessibilityRole="image"
-        accessibilityLabel="Velkira"
-      />
+      <SharedElement tag="logo" style={styles.logo}>
+        <Image
+          source={require('../../assets/newlogo.png')}
+          style={styles.logoPicture}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="Velkira"
+        />
+      </SharedElement>
       <View style={styles.barButton}>
         <CartButton color={colors.white} />
       </View>
@@ -147,6 +149,7 @@ const styles = createStyles({
   },
   barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   logo: { height: 36, width: 140 },
+  logoPicture: { width: '100%', height: '100%' },
   list: { flex: 1 },
   footer: { height: BRAND_CARD_GAP * 3 },
 });

@@ -7,6 +7,7 @@ import { LoginController } from '../controllers/login_controller';
 import { colors, screenHeight } from './theme';
 import { secondaryButton, submitButton } from './widgets/custom_button';
 import { CustomTextField, textFieldDecoration } from './widgets/custom_textfield';
+import { SharedElement } from './widgets/shared_element';
 
 /** Rebuilt alone when the controller updates. */
 function SignInButton() {
@@ -23,14 +24,15 @@ export function LoginPage() {
       contentContainerStyle={styles.column}
       keyboardShouldPersistTaps="handled"
     >
-      <Image
-        source={require('../../assets/newlogoblue.png')}
-        style={styles.logo}
-        resizeMode="contain"
-        nativeID="logo"
-        accessibilityRole="image"
-        accessibilityLabel="Velkira"
-      />
+      <SharedElement tag="logo" style={styles.logo}>
+        <Image
+          source={require('../../assets/newlogoblue.png')}
+          style={styles.logoPicture}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="Velkira"
+        />
+      </SharedElement>
       {textFieldDecoration(
         <CustomTextField
           label={tr('Phone Number')}
@@ -59,5 +61,6 @@ const styles = createStyles({
   screen: { flex: 1, backgroundColor: colors.background },
   column: { paddingHorizontal: 24, paddingVertical: 24, flexGrow: 1, justifyContent: 'center' },
   logo: { width: '70%', height: screenHeight(20), alignSelf: 'center', marginBottom: 24 },
+  logoPicture: { width: '100%', height: '100%' },
   gap: { height: 12 },
 });

@@ -199,6 +199,9 @@ describe('Order detail', () => {
 
     await swipe('item:31');
     expect(detail.queryByRole('button', { name: a11yLabel('deleteLine') })).toBeNull();
+    // The drag's own end is no tap (the click a browser sends after it); the next tap is.
+    fireEvent.press(detail.getByText('Desk lamp 31'));
+    expect(route().at(-1)).toBe('/orderDetailPage');
     await user.press(detail.getByText('Desk lamp 31'));
     expect(route().at(-1)).toBe('/itemDetail');
     expect(Nav.args[0]).toMatchObject({ postId: '31', type: 'Desk lamp 31' });

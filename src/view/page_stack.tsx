@@ -1,4 +1,4 @@
-import { ComponentType, memo, ReactNode, Suspense, useEffect, useState } from 'react';
+import { ComponentType, memo, ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 
 import { createStyles } from './style_sheet';
@@ -7,6 +7,7 @@ import { colors } from './theme';
 import { Motion, MOTION_MS, MotionKind, prefersReducedMotion } from './widgets/motion';
 import { Overlay } from './widgets/overlay_host';
 import { PageBoundary } from './widgets/page_failure';
+import { SharedElements, SharedScope, SharedTravels } from './widgets/shared_element';
 
 const EDGE_WIDTH = 24;
 
@@ -51,6 +52,7 @@ const Page = memo(function Page({
   motion,
   rtl,
   locale,
+  shared,
 }: {
   entry: PageEntry;
   /** Drawn: the top page, or one still moving away or lying under a page moving in. */
@@ -60,7 +62,9 @@ const Page = memo(function Page({
   motion: MotionKind | null;
   rtl: boolean;
   locale: string;
+  shared: SharedElements;
 }) {
+  const root = useRef<View>(null);
   return (
     <Motion
       kind={motion}
@@ -70,12 +74,15 @@ const Page = memo(function Page({
       pointerEvents={active ? 'auto' : 'none'}
     >
       <View
+        ref={root}
         style={StyleSheet.absoluteFill}
         accessibilityElementsHidden={!active}
         importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
         pointerEvents={active ? 'auto' : 'none'}
       >
-        <PageBody entry={entry} locale={locale} />
+        <SharedScope elements={shared} page={entry.key} root={root}>
+          <PageBody entry={entry} locale={locale} />
+        </SharedScope>
         {active && entry.route.drawer !== undefined ? <DrawerEdge rtl={rtl} /> : null}
       </View>
     </Motion>
@@ -83,6 +90,9 @@ const Page = memo(function Page({
 });
 
 interface Moving {
+  /** The page that was on top, and the one that is now: their tagged elements travel. */
+  from: string;
+  to: string;
   /** The page that arrived and how it moves in. */
   enter?: { key: string; kind: MotionKind };
   /** The page that left the stack, drawn once more while it moves out (or lies under). */
@@ -97,17 +107,20 @@ function movementOf(before: readonly PageEntry[], after: readonly PageEntry[]): 
   if (!oldTop || !newTop || oldTop.key === newTop.key) return null;
   const oldStays = after.some((p) => p.key === oldTop.key);
   const newWasThere = before.some((p) => p.key === newTop.key);
-  if (oldStays) return { enter: { key: newTop.key, kind: 'page-in' }, under: oldTop.key };
-  if (newWasThere) return { leave: { entry: oldTop, kind: 'page-out', over: true } };
+  const ends = { from: oldTop.key, to: newTop.key };
+  if (oldStays) return { ...ends, enter: { key: newTop.key, kind: 'page-in' }, under: oldTop.key };
+  if (newWasThere) return { ...ends, leave: { entry: oldTop, kind: 'page-out', over: true } };
   if (after.length === 1) {
     // The whole stack was replaced: the old screen fades out as the new one fades in.
     return {
+      ...ends,
       enter: { key: newTop.key, kind: 'fade-in' },
       leave: { entry: oldTop, kind: 'fade-out', over: false },
     };
   }
   // The top page was replaced by another: the new one slides in over the old.
   return {
+    ...ends,
     enter: { key: newTop.key, kind: 'page-in' },
     leave: { entry: oldTop, kind: null, over: false },
   };
@@ -140,6 +153,7 @@ export function PageStack({
     setTrack({ shape, topKey, pages, moving });
   }
   const moving = track.shape === shape ? track.moving : null;
+  const [shared] = useState(() => new SharedElements());
 
   useEffect(() => {
     if (track.moving === null) return;
@@ -159,6 +173,7 @@ export function PageStack({
       motion={motion}
       rtl={rtl}
       locale={locale}
+      shared={shared}
     />
   );
   const leave = moving?.leave;
@@ -175,6 +190,7 @@ export function PageStack({
     out.push(page(entry, top || moving?.under === entry.key, motion, top));
   }
   if (leaving && leave!.over) out.push(leaving);
+  out.push(<SharedTravels key="shared-travels" elements={shared} change={moving} />);
   return <>{out}</>;
 }
 

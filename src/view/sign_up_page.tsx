@@ -8,6 +8,7 @@ import { colors, screenHeight } from './theme';
 import { AppText } from './widgets/app_text';
 import { backButton, submitButton } from './widgets/custom_button';
 import { CustomTextField, textFieldDecoration } from './widgets/custom_textfield';
+import { SharedElement } from './widgets/shared_element';
 
 function SignUpButton() {
   const controller = useController(SignUpController);
@@ -23,14 +24,15 @@ export function SignUpPage() {
     <View style={styles.screen}>
       <View style={styles.bar}>{backButton(() => controller.back())}</View>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Image
-          source={require('../../assets/newlogoblue.png')}
-          style={styles.logo}
-          resizeMode="contain"
-          nativeID="logo"
-          accessibilityRole="image"
-          accessibilityLabel="Velkira"
-        />
+        <SharedElement tag="logo" style={styles.logo}>
+          <Image
+            source={require('../../assets/newlogoblue.png')}
+            style={styles.logoPicture}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel="Velkira"
+          />
+        </SharedElement>
         <AppText style={styles.intro}>{tr('Register to shopping arround the world')}</AppText>
         {textFieldDecoration(
           <CustomTextField
@@ -87,6 +89,7 @@ const styles = createStyles({
   },
   column: { paddingHorizontal: 24, paddingBottom: 24 },
   logo: { width: '60%', height: screenHeight(16), alignSelf: 'center', marginBottom: 12 },
+  logoPicture: { width: '100%', height: '100%' },
   intro: { fontSize: 16, textAlign: 'center', marginBottom: 12, color: colors.primary },
   gap: { height: 12 },
 });

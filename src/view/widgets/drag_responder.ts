@@ -9,6 +9,7 @@ export interface DragConfig {
   slop: number;
   /** A move this far across the axis before the drag took over leaves the touch to the scroll. */
   acrossSlop?: number;
+  /** Whether the view follows the finger; a disabled view still tells a drag from a tap. */
   enabled?: boolean;
   /** The drag took over; gives where the view rested then, handed back as `from`. */
   onStart?: () => number;
@@ -23,8 +24,8 @@ export interface Drag {
   /** The ref of the view that carries `handlers`. */
   attach: (view: unknown) => void;
   /**
-   * Whether the last touch became a drag, asked once: the click the browser sends after a drag is
-   * not a tap.
+   * Whether the last touch moved further than a tap may, asked once: the click the browser sends
+   * after a drag is not a tap, whether the view followed the finger or not (it may be disabled).
    */
   takeDragged: () => boolean;
 }
@@ -112,8 +113,11 @@ class DragState {
   /** Whether the finger has moved far enough along the axis for a drag; once across, never. */
   private takesOver(e: GestureResponderEvent): boolean {
     const { enabled = true, slop, acrossSlop } = this.config;
-    if (!enabled || this.failed || this.start === null) return false;
+    if (this.start === null) return false;
     const [along, across] = this.along(e);
+    // Further than a tap's slop either way, the touch is no tap, whoever ends up with it.
+    if (Math.max(Math.abs(along), Math.abs(across)) > slop) this.wasDragged = true;
+    if (!enabled || this.failed) return false;
     if (acrossSlop !== undefined && Math.abs(across) > acrossSlop) {
       this.failed = true;
       return false;

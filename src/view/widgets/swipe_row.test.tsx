@@ -111,9 +111,11 @@ describe('SwipeRow', () => {
     expect(calls).toEqual(['delete a']);
   });
 
-  test('a row that is not swipeable does not move and offers no action, but still opens', async () => {
+  test('a row that is not swipeable does not move and offers no action; a tap opens it, a drag not', async () => {
     const calls = rows({ swipeable: false });
     await drag('a', 200, 900);
+    fireEvent.press(screen.getByText('content a')); // the click that ends a drag on the web
+    expect(calls).toEqual([]);
     act(() => jest.advanceTimersByTime(500));
     expect(getAnimatedStyle(screen.getByTestId('row:a:content'))).toMatchObject({
       transform: [{ translateX: 0 }],

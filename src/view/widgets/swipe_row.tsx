@@ -38,6 +38,7 @@ export function SwipeRow(props: SwipeRowProps) {
   const [open, setOpen] = useState(false);
   // A drag ends in a click on the web, and the web's press starts only with that click; the click
   // must not count as a tap on the row. Each touch of the row begins the pan, which resets it.
+  // A row that cannot slide still pans, unmoved, so that its drags are never taps either.
   const dragged = useSharedValue(false);
 
   const slide = useCallback(
@@ -56,7 +57,6 @@ export function SwipeRow(props: SwipeRowProps) {
 
   const pan = useMemo(() => {
     const gesture = Gesture.Pan()
-      .enabled(swipeable)
       // Sideways moves slide the row; a mostly vertical one belongs to the list.
       .activeOffsetX([-SIDEWAYS_SLOP, SIDEWAYS_SLOP])
       .failOffsetY([-ROW_ACROSS_SLOP, ROW_ACROSS_SLOP])
@@ -64,17 +64,24 @@ export function SwipeRow(props: SwipeRowProps) {
         dragged.set(false);
       })
       .onStart(() => {
-        from.set(x.get());
         dragged.set(true);
+        if (!swipeable) return;
+        from.set(x.get());
         scheduleOnRN(closeOthers);
       })
       .onUpdate((e) => {
-        x.set(rowOffset(from.get() + e.translationX, width.get()));
+        if (swipeable) x.set(rowOffset(from.get() + e.translationX, width.get()));
       })
       .onEnd((e) => {
+        if (!swipeable) return;
         const toOpen = rowOpens(x.get(), e.velocityX, width.get());
         x.set(withTiming(toOpen ? width.get() / 2 : 0, { duration: ROW_SLIDE_MS }));
         scheduleOnRN(setOpen, toOpen);
+      })
+      .onFinalize((e) => {
+        // Left to the list's scroll, or let go before it slid: past a tap's slop it was no tap.
+        if (Math.max(Math.abs(e.translationX), Math.abs(e.translationY)) > SIDEWAYS_SLOP)
+          dragged.set(true);
       });
     return testID ? gesture.withTestId(`${testID}:pan`) : gesture;
   }, [swipeable, testID, from, x, width, dragged, closeOthers]);
