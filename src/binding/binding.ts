@@ -1,5 +1,6 @@
 import { Registry } from '../core/registry';
 import { LoginController } from '../controllers/login_controller';
+import { SharedLinkController } from '../controllers/shared_link_controller';
 import { SignUpController } from '../controllers/sign_up_controller';
 import { UserController } from '../controllers/user_controller';
 import { signedIn } from '../routes/signed_in';
@@ -14,6 +15,8 @@ import { SecureStorage } from '../services/secure_storage';
 export const InitBindings = {
   dependencies(): void {
     Registry.put(UserController, new UserController(new SecureStorage()));
+    // Shares and links that arrive at start or while the app runs; it waits for the splash itself.
+    Registry.put(SharedLinkController, new SharedLinkController());
     Registry.lazyPut(LoginController, () => new LoginController(), { revivable: true });
     Registry.lazyPut(SignUpController, () => new SignUpController(), { revivable: true });
     signedIn.whenLoaded(({ HomeController }) =>

@@ -39,6 +39,11 @@ const entries = {
     'ئەوەی ماوەتەوە لەم پەڕەیە زۆر درێژە بۆ پیشاندان',
     'بقية هذه الصفحة أطول من أن تُعرض',
   ],
+  // Something shared into the app or linked to it that holds no http or https address.
+  'Only the address of a web page can be opened': [
+    'تەنها ناونیشانی پەڕەیەکی وێب دەکرێتەوە',
+    'لا يمكن فتح إلا عنوان صفحة ويب',
+  ],
 } as const satisfies Record<string, readonly [kurdish: string, arabic: string]>;
 
 export type AppTextKey = keyof typeof entries;
