@@ -42,7 +42,7 @@ describeInBrowser('replies lost after the server answered', () => {
     const cart = await road.addToCart();
     await page.getByText(road.t('Added to cart')).first().waitFor();
     expect(uploads).toHaveLength(1);
-    expect(uploads[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(uploads[0]).toMatch(/^[!-~]{16,255}$/);
     const held = await demoClient().cart(user.token);
     expect(held.items.map((l) => [l.type, l.numberOfItem])).toEqual([
       [PRODUCT.title, LINE.quantity],

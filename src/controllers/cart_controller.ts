@@ -8,7 +8,7 @@ import type { UserModel } from '../models/user_model';
 import * as api from '../services/api';
 import { BadRequestException } from '../services/app_exceptions';
 import { mayHaveReached } from '../services/base_client';
-import { newIdempotencyKey } from '../services/idempotency';
+import { newIdempotencyKey } from '../services/pending_lines';
 import { showBottomSlide } from '../view/widgets/custom_buttom_slide_sheet';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { UserController } from './user_controller';

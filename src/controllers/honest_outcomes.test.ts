@@ -1,7 +1,7 @@
 // A reply lost after the server carried the request out, over real sockets: the demo server
 // behind a proxy that passes a request on (as often as a browser re-sends it), lets the server
 // answer in full, and drops the connection. The app must tell the user what the server holds.
-import { demoServer, tinyPng } from '../../server/test_helpers';
+import { demoServer } from '../../server/test_helpers';
 import type { RunningServer } from '../../server/server';
 import { startRecordingProxy, type RecordingProxy } from '../../test/recording_proxy';
 import { signedIn } from '../../test/signed_in';
@@ -14,6 +14,7 @@ import { Nav, type DialogSpec } from '../core/nav';
 import { Registry } from '../core/registry';
 import { BrandModel } from '../models/brand_model';
 import { ItemModel } from '../models/item_model';
+import { SAMPLE_PNG } from '../platform/web_view';
 import * as api from '../services/api';
 import { retryAfterSeconds } from '../services/base_client';
 import { Translation } from '../utils/languages/translation';
@@ -69,7 +70,7 @@ async function signIn(): Promise<CartController> {
 /** The order line from a shop's page, filled in: the colour and size by their sheets. */
 async function orderLine(): Promise<OrderItemController> {
   Nav.to('/brand', [new BrandModel({})]);
-  Nav.to('/order', [new ItemModel({ type: 'Linen shirt', link: LINK, imageBytes: tinyPng() })]);
+  Nav.to('/order', [new ItemModel({ type: 'Linen shirt', link: LINK, imageBytes: SAMPLE_PNG })]);
   const order = Registry.find(OrderItemController);
   await until(() => order.colors.length > 0 && order.sizes.length > 0, 'the choice lists');
   for (const choose of [
@@ -130,7 +131,7 @@ describe('the upload', () => {
     ]);
     const sent = proxy.requests.slice(before).filter(isUpload);
     expect(sent).toHaveLength(1);
-    expect(sent[0].headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
+    expect(sent[0].headers['idempotency-key']).toMatch(/^[!-~]{16,255}$/);
   });
 
   test('lost, and the check lost too: the failure, the line kept; the retry adds nothing more', async () => {

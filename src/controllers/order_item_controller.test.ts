@@ -240,7 +240,7 @@ describe('addToCart', () => {
     expect(server.to('/api/add/to/bag')).toEqual([]);
   });
 
-  test('each line rewrites "temp_image.jpg"; a line without a picture sends an empty part', async () => {
+  test('each line rewrites "temp_image.jpg"', async () => {
     server.answer('/api/add/to/bag', { status: 500 });
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const file = `${temporaryDirectory()}/${TEMP_IMAGE_NAME}`;
@@ -249,13 +249,55 @@ describe('addToCart', () => {
     await first.addToCart();
     expect(new Uint8Array(readFileSync(file))).toEqual(SAMPLE_PNG);
 
-    const second = await openOrder(new ItemModel({ type: 'null', link: 'null' }));
+    const other = SAMPLE_PNG.slice();
+    other[other.length - 13] ^= 1; // the IEND chunk's CRC: still a picture to the check
+    const second = await openOrder(
+      new ItemModel({ type: 'null', link: 'null', imageBytes: other }),
+    );
     fillIn(second);
     await second.addToCart();
-    expect(readFileSync(file)).toHaveLength(0);
-    expect(filePart(server.to('/api/add/to/bag')[1]).bytes).toHaveLength(0);
+    expect(new Uint8Array(readFileSync(file))).toEqual(other);
+    expect(filePart(server.to('/api/add/to/bag')[1]).bytes).toEqual(Buffer.from(other));
     log.mockRestore();
   });
+
+  // A 4 x 4 PNG all white: what a capture that saw none of the page gives.
+  const BLANK_PNG = Uint8Array.from(
+    atob(
+      'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAYAAACp8Z5+AAAAD0lEQVR4nGP4jwYYSBcAAHg8P8FY7imoAAAAAElFTkSuQmCC',
+    ),
+    (c) => c.charCodeAt(0),
+  );
+  test.each([
+    ['no picture', undefined],
+    ['a picture of one colour', BLANK_PNG],
+  ])(
+    '%s: nothing is written or sent, the shopper is told, and the line stays as entered',
+    async (_name, imageBytes) => {
+      const file = `${temporaryDirectory()}/${TEMP_IMAGE_NAME}`;
+      const order = await openOrder(new ItemModel({ type: TITLE, link: LINK, imageBytes }));
+      fillIn(order, { note: 'door 4' });
+      const before = readFileSync(file, { flag: 'a+' });
+      await order.addToCart();
+      await order.addToCart();
+      const key =
+        "The page's picture shows nothing; go back to the shop and tap Add to Velkira again";
+      expect(dialogs()).toEqual([
+        { title: { key: 'Warning' }, message: { key }, emphasisedTitle: true },
+        { title: { key: 'Warning' }, message: { key }, emphasisedTitle: true },
+      ]);
+      expect(server.to('/api/add/to/bag')).toEqual([]);
+      expect(readFileSync(file)).toEqual(before);
+      expect([order.priceField.text, order.noteField.text, order.quantity, route().at(-1)]).toEqual(
+        ['12.5', 'door 4', 3, '/order'],
+      );
+      // Kurdish and Arabic have it too; English is the key itself.
+      expect([Translation.own.ku[key], Translation.own.ar[key]]).toEqual([
+        expect.stringMatching(/\S/),
+        expect.stringMatching(/\S/),
+      ]);
+    },
+  );
 
   test('a second tap while the line is on its way sends nothing more', async () => {
     const gate = server.gate();

@@ -14,17 +14,21 @@ import { webAddress } from '../platform/web_view_address';
 import * as api from '../services/api';
 import { AppException } from '../services/app_exceptions';
 import { mayHaveReached } from '../services/base_client';
-import { newIdempotencyKey } from '../services/idempotency';
+import { newIdempotencyKey } from '../services/pending_lines';
 import type { AppKey } from '../utils/languages/keys';
 import { parsePrice, quantityError } from '../utils/numbers';
+import { showsSomething } from '../utils/picture_check';
 import { linkTooLong, productName } from '../utils/page_texts';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { CartController } from './cart_controller';
+import { lostToNetwork, PendingLinesController } from './pending_lines_controller';
 
 export const TEMP_IMAGE_NAME = 'temp_image.jpg';
 
 const LINK_TOO_LONG: AppKey =
   'This page address is too long to be ordered (over 2,048 characters); open the product from a shorter link';
+const NO_PICTURE: AppKey =
+  "The page's picture shows nothing; go back to the shop and tap Add to Velkira again";
 
 /** The order line taken from a shop's page: choices, entries, and the upload to the bag. */
 export class OrderItemController extends ApiExceptionController {
@@ -45,6 +49,8 @@ export class OrderItemController extends ApiExceptionController {
   /** Shown under the quantity when the last tap on "Add to the cart" found it out of range. */
   quantityError: string | null = null;
   isLoading = false;
+  /** Whether the page's picture shows anything, once asked: its bytes never change. */
+  private pictureShows: boolean | undefined;
   colors: ColorModel[] = [];
   sizes: SizeModel[] = [];
   selectedColor: ColorModel | null = null;
@@ -140,6 +146,9 @@ export class OrderItemController extends ApiExceptionController {
     this.quantityError = quantity === null ? null : tr(quantity);
     const priceValid = this.form.validate();
     if (!priceValid || quantity !== null) return this.update();
+    // A picture of nothing would reach the shop's buyers as the product: never sent.
+    this.pictureShows ??= showsSomething(this.item.imageBytes);
+    if (!this.pictureShows) return this.warn(NO_PICTURE);
 
     const line: api.BagLine = {
       size: this.sizeField.text,
@@ -154,11 +163,12 @@ export class OrderItemController extends ApiExceptionController {
     const cart = Registry.find(CartController);
     // The same line may be in the bag already: only one that was not there counts as this one.
     const known = new Set(cart.items.filter((i) => this.sameLine(i, line)).map((i) => i.postId));
+    const picture = this.item.imageBytes ?? new Uint8Array(0);
     let status: number | null = null;
     let failure: unknown = null;
     await this.busy('isLoading', async () => {
       try {
-        const file = await this._writeImageToFile(this.item.imageBytes ?? new Uint8Array(0));
+        const file = await this._writeImageToFile(picture);
         status = await api.addToBag(line, file, key);
       } catch (error) {
         failure = error;
@@ -180,6 +190,22 @@ export class OrderItemController extends ApiExceptionController {
       appLog(
         `Error uploading image: ${String(failure instanceof AppException && failure.cause !== undefined ? failure.cause : failure)}`,
       );
+    // Lost to the network: the line waits on the device, in the cart, to be sent with this key.
+    if (lostToNetwork(failure) && Registry.isRegistered(PendingLinesController)) {
+      const kept = await Registry.find(PendingLinesController)
+        .keep({ key, line, picture })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (kept) {
+        Nav.notice({
+          key: 'No Internet connection: the line is kept in the cart and waits to be sent',
+        });
+        if (!this.isClosed) Nav.off('/cartPage');
+        return;
+      }
+    }
     // The screen was left while the line was on its way: nothing to show it on.
     if (this.isClosed) return;
     if (status !== null) {

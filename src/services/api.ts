@@ -118,10 +118,14 @@ export interface BagLine {
 const once = (key: string) => ({ 'Idempotency-Key': key });
 
 /**
- * Sends the line with its picture; gives the reply's status (only 200 means it was added). `key`
- * names the user's action: a repeat with it stores nothing more.
+ * Sends the line with its picture; gives the reply's status (only 200 means it was added). The
+ * same `idempotencyKey` on a repeat lets the server answer it without storing the line twice.
  */
-export function addToBag(line: BagLine, picture: TempFile, key: string): Promise<number> {
+export function addToBag(
+  line: BagLine,
+  picture: TempFile,
+  idempotencyKey: string,
+): Promise<number> {
   const count = String(line.quantity);
   // The line's values travel in the query, in this order, "number_of_item" twice.
   const path = apiPath('/api/add/to/bag', [
@@ -138,7 +142,7 @@ export function addToBag(line: BagLine, picture: TempFile, key: string): Promise
     path,
     sessionToken(),
     { field: 'image', file: picture, contentType: 'application/octet-stream' },
-    once(key),
+    once(idempotencyKey),
   );
 }
 
