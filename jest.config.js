@@ -57,4 +57,7 @@ const browserProject = {
 
 // A cold transform cache (a fresh clone) makes the first screen test of a file wait for Babel: the
 // limit leaves room for it on a busy machine. The browser tier sets its own.
-module.exports = { testTimeout: 30_000, projects: [nodeProject, screenProject, androidScreenProject, browserProject] };
+module.exports = {
+  testTimeout: 30_000,
+  projects: [nodeProject, screenProject, androidScreenProject, browserProject],
+};

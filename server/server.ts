@@ -4,6 +4,7 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { endpoints, IMAGE_LIMIT_BYTES, type Endpoint } from './api';
+import { shareConnections } from './connections';
 import { CLIENT_HEADER, Faults, ruleProblem, type FaultRule } from './faults';
 import { toJsonText, type JsonValue } from './json_text';
 import { HttpError } from './params';
@@ -36,8 +37,13 @@ export interface ConnectionLimits {
   keepAliveTimeoutMs: number;
   /** A connection on which nothing moves either way (a reply nobody reads). */
   idleTimeoutMs: number;
-  /** Open connections at once; more are closed as they arrive. */
+  /**
+   * Open connections at once. At the cap a newcomer takes the place of one idling between
+   * requests or of the slowest to send its request; when every one is being answered, it is closed.
+   */
   maxConnections: number;
+  /** Open connections at once from one client address; the same rule makes room among them. */
+  maxConnectionsPerAddress: number;
   maxRequestsPerSocket: number;
 }
 
@@ -47,6 +53,7 @@ export const defaultLimits: ConnectionLimits = {
   keepAliveTimeoutMs: 5_000,
   idleTimeoutMs: 60_000,
   maxConnections: 256,
+  maxConnectionsPerAddress: 64,
   maxRequestsPerSocket: 1000,
 };
 
@@ -67,7 +74,7 @@ export interface ServerOptions {
   logError?: (text: string) => void;
   /** Time and connection limits (tests shorten them). */
   limits?: Partial<ConnectionLimits>;
-  /** Failed logins and registrations allowed per phone and per client address. */
+  /** Failed logins, registrations and password changes allowed per account and per client address. */
   throttle?: Partial<ThrottleSettings>;
   /** How long an unused token lives; 30 days by default. */
   tokenLifetimeMs?: number;
@@ -343,7 +350,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   }
 
-  const throttle = await loginThrottle(app, { ...defaultThrottle, ...options.throttle });
+  const throttle = loginThrottle({ ...defaultThrottle, ...options.throttle });
   const save = () => (file ? file.save() : Promise.resolve());
   const api: Endpoint[] = endpoints({ store, uploads, save, throttle });
   const repeats = new Repeats(store);
@@ -505,10 +512,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return sendJson(reply, 500, { message: 'Server error.' });
   });
 
+  shareConnections(app.server, {
+    maxConnections: limits.maxConnections,
+    maxPerAddress: limits.maxConnectionsPerAddress,
+    graceMs: 1000,
+  });
   await app.listen({ port: options.port ?? 0, host });
-  app.server.maxConnections = limits.maxConnections;
-  // At the cap, connections kept open for a next request that may never come give way first.
-  app.server.on('drop', () => app.server.closeIdleConnections());
   const address = app.server.address();
   port = typeof address === 'object' && address ? address.port : 0;
 

@@ -15,6 +15,7 @@ import type { AppKey } from '../utils/languages/keys';
 import { showBottomSlide } from '../view/widgets/custom_buttom_slide_sheet';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { CartController } from './cart_controller';
+import { PendingLinesController } from './pending_lines_controller';
 import { UserController } from './user_controller';
 
 /** The screens the drawer leads to. */
@@ -61,6 +62,8 @@ export class HomeController extends ApiExceptionController {
     super();
     // The cart starts loading with the home screen, so its button shows the cart from the start.
     Registry.find(CartController);
+    // Lines kept on the device from an earlier run are offered as the app starts.
+    if (Registry.isRegistered(PendingLinesController)) Registry.find(PendingLinesController);
   }
 
   onInit(): void {

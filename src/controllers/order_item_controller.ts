@@ -13,12 +13,14 @@ import type { TempFile } from '../platform/temp_file_types';
 import { webAddress } from '../platform/web_view_address';
 import * as api from '../services/api';
 import { AppException } from '../services/app_exceptions';
+import { newIdempotencyKey } from '../services/pending_lines';
 import type { AppKey } from '../utils/languages/keys';
 import { parsePrice, quantityError } from '../utils/numbers';
 import { showsSomething } from '../utils/picture_check';
 import { linkTooLong, productName } from '../utils/page_texts';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { CartController } from './cart_controller';
+import { lostToNetwork, PendingLinesController } from './pending_lines_controller';
 
 export const TEMP_IMAGE_NAME = 'temp_image.jpg';
 
@@ -147,21 +149,21 @@ export class OrderItemController extends ApiExceptionController {
 
     let status: number | null = null;
     let failure: unknown = null;
+    const line: api.BagLine = {
+      size: this.sizeField.text,
+      colorId: this.selectedColor?.colorId ?? null,
+      type: this.nameField.text,
+      quantity: this.quantity,
+      note: this.noteField.text,
+      link: this.linkField.text,
+      customerPrice: this.customerPrice(),
+    };
+    const picture = this.item.imageBytes ?? new Uint8Array(0);
+    const key = newIdempotencyKey();
     await this.busy('isLoading', async () => {
       try {
-        const file = await this._writeImageToFile(this.item.imageBytes ?? new Uint8Array(0));
-        status = await api.addToBag(
-          {
-            size: this.sizeField.text,
-            colorId: this.selectedColor?.colorId ?? null,
-            type: this.nameField.text,
-            quantity: this.quantity,
-            note: this.noteField.text,
-            link: this.linkField.text,
-            customerPrice: this.customerPrice(),
-          },
-          file,
-        );
+        const file = await this._writeImageToFile(picture);
+        status = await api.addToBag(line, file, key);
       } catch (error) {
         failure = error;
       }
@@ -179,6 +181,22 @@ export class OrderItemController extends ApiExceptionController {
       appLog(
         `Error uploading image: ${String(failure instanceof AppException && failure.cause !== undefined ? failure.cause : failure)}`,
       );
+    // Lost to the network: the line waits on the device, in the cart, to be sent with this key.
+    if (lostToNetwork(failure) && Registry.isRegistered(PendingLinesController)) {
+      const kept = await Registry.find(PendingLinesController)
+        .keep({ key, line, picture })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (kept) {
+        Nav.notice({
+          key: 'No Internet connection: the line is kept in the cart and waits to be sent',
+        });
+        if (!this.isClosed) Nav.off('/cartPage');
+        return;
+      }
+    }
     // The screen was left while the line was on its way: nothing to show it on.
     if (this.isClosed) return;
     if (status !== null) {

@@ -114,8 +114,15 @@ export interface BagLine {
   customerPrice: string;
 }
 
-/** Sends the line with its picture; gives the reply's status (only 200 means it was added). */
-export function addToBag(line: BagLine, picture: TempFile): Promise<number> {
+/**
+ * Sends the line with its picture; gives the reply's status (only 200 means it was added). The
+ * same `idempotencyKey` on a repeat lets the server answer it without storing the line twice.
+ */
+export function addToBag(
+  line: BagLine,
+  picture: TempFile,
+  idempotencyKey?: string,
+): Promise<number> {
   const count = String(line.quantity);
   // The line's values travel in the query, in this order, "number_of_item" twice.
   const path = apiPath('/api/add/to/bag', [
@@ -128,11 +135,12 @@ export function addToBag(line: BagLine, picture: TempFile): Promise<number> {
     ['link', line.link],
     ['customer_price', line.customerPrice],
   ]);
-  return new ApiClient().upload(path, sessionToken(), {
-    field: 'image',
-    file: picture,
-    contentType: 'application/octet-stream',
-  });
+  return new ApiClient().upload(
+    path,
+    sessionToken(),
+    { field: 'image', file: picture, contentType: 'application/octet-stream' },
+    idempotencyKey === undefined ? {} : { 'Idempotency-Key': idempotencyKey },
+  );
 }
 
 // ---- cart ----

@@ -119,10 +119,15 @@ export class ApiClient {
    * long on a slow line). Gives the reply's status, whatever it is; a connection failure fails as
    * for `post`, anything else passes unchanged.
    */
-  async upload(path: string, token: string | null | undefined, part: FilePart): Promise<number> {
+  async upload(
+    path: string,
+    token: string | null | undefined,
+    part: FilePart,
+    headers: Readonly<Record<string, string>> = {},
+  ): Promise<number> {
     const address = requestAddress(path);
     try {
-      return await postMultipart(address, { Authorization: bearer(token) }, part);
+      return await postMultipart(address, { ...headers, Authorization: bearer(token) }, part);
     } catch (error) {
       if (isConnectionFailure(error)) throw new FetchDataException('No Internet connection', error);
       throw error;

@@ -7,6 +7,7 @@ import { ScreenHost } from '../../test/screen_host';
 import { untilShown as until } from '../../test/screen_wait';
 import { signedIn } from '../../test/signed_in';
 import { withTestServer } from '../../test/test_server';
+import { PendingLinesController } from '../controllers/pending_lines_controller';
 import { CartController } from '../controllers/cart_controller';
 import { UserController } from '../controllers/user_controller';
 import { i18n, type TrKey } from '../core/i18n';
@@ -51,6 +52,9 @@ async function showCart(lang: string, reply: string): Promise<CartController> {
   Registry.put(UserController, signedIn());
   Nav.offAll('/home');
   Registry.lazyPut(CartController, () => new CartController(), { revivable: true });
+  Registry.lazyPut(PendingLinesController, () => new PendingLinesController(), {
+    revivable: true,
+  });
   const controller = Registry.find(CartController);
   Nav.to('/cartPage');
   render(<ScreenHost page={CartPage} />);

@@ -49,6 +49,19 @@ const entries = {
     'تەنها ناونیشانی پەڕەیەکی وێب دەکرێتەوە',
     'لا يمكن فتح إلا عنوان صفحة ويب',
   ],
+  // An order line the network kept from the server, waiting on the device.
+  'waiting to send': ['چاوەڕێی ناردنە', 'بانتظار الإرسال'],
+  Send: ['بنێرە', 'إرسال'],
+  Remove: ['لابردن', 'إزالة'],
+  Later: ['دواتر', 'لاحقًا'],
+  'Order lines are waiting to be sent': [
+    'چەند هێڵێکی داواکاری چاوەڕێی ناردنن',
+    'هناك بنود طلب بانتظار الإرسال',
+  ],
+  'No Internet connection: the line is kept in the cart and waits to be sent': [
+    'پەیوەندیی ئینتەرنێت نییە: هێڵەکە لە سەبەتەکەدا هەڵگیرا و چاوەڕێی ناردنە',
+    'لا يوجد اتصال بالإنترنت: حُفظ البند في السلة وهو بانتظار الإرسال',
+  ],
 } as const satisfies Record<string, readonly [kurdish: string, arabic: string]>;
 
 export type AppTextKey = keyof typeof entries;
