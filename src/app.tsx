@@ -28,7 +28,7 @@ import { InitBindings } from './binding/binding';
 import { wireShell } from './shell_wiring';
 import { AppPages } from './routes/pages_routes';
 import { LANG_KEY, prefs } from './services/prefs';
-import { Translation } from './utils/languages/translation';
+import { fetchOtherTables, Translation } from './utils/languages/translation';
 import { colors } from './view/theme';
 import { PageStack } from './view/page_stack';
 import { GestureRoot } from './view/widgets/gesture_root';
@@ -43,6 +43,8 @@ function startShell(): void {
   wireShell();
   const lang = prefs().getString(LANG_KEY) ?? FALLBACK_LOCALE;
   i18n.init(Translation.keys, lang, FALLBACK_LOCALE, Translation.own);
+  // The splash shows no text: the table arrives while it shows.
+  if (lang !== FALLBACK_LOCALE) fetchOtherTables();
   Nav.setRoutes(AppPages.pages);
   InitBindings.dependencies();
   Nav.offAll(INITIAL_ROUTE);

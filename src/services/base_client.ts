@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { tr } from '../core/i18n';
+import { losslessReady } from '../models/lossless_json';
 import { postMultipart } from '../platform/upload';
 import type { FilePart } from '../platform/upload_types';
 import {
@@ -168,9 +169,17 @@ export class ApiClient {
     // Each request builds its own init, so the signal goes on it without a copy.
     init.signal = abort.signal;
     let reply: Reply;
+    // The readers' second parser is on its way with the request, if the web build still lacks it.
+    const reader = losslessReady().then(
+      () => true,
+      () => false,
+    );
     try {
       const response = await fetch(address, init);
-      reply = { status: response.status, body: await response.arrayBuffer() };
+      const body = await response.arrayBuffer();
+      // Fetched from the same server as the reply: not there means the connection went.
+      if (!(await reader)) throw offline();
+      reply = { status: response.status, body };
     } catch (error) {
       if (timedOut) throw late();
       if (isConnectionFailure(error)) throw offline();

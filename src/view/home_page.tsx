@@ -17,6 +17,8 @@ import { StoriesStrip } from './widgets/stories_strip';
 import { SharedElement } from './widgets/shared_element';
 
 const PLACEHOLDER_ROWS = 10;
+const BATCH_ROWS = 5;
+const WINDOW_SCREENS = 5;
 const PLACEHOLDERS: readonly null[] = Array.from({ length: PLACEHOLDER_ROWS }, () => null);
 
 function TitleBar() {
@@ -121,6 +123,10 @@ function BrandList() {
         <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[colors.primary]} />
       }
       initialNumToRender={PLACEHOLDER_ROWS}
+      // Small batches in a small window: filling a long list then makes no task that holds up a
+      // frame, while scrolling or not.
+      maxToRenderPerBatch={BATCH_ROWS}
+      windowSize={WINDOW_SCREENS}
       style={styles.list}
       testID="brand-list"
     />
