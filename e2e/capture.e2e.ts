@@ -1,28 +1,17 @@
 // The web view's picture of a framed page against what Chromium itself shows of the frame: the
 // visible area, scrolled as the user left it, at the screen's pixel density. The capture modules
 // run in a page of the demo server's origin holding the frame, as in the app.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import ts from 'typescript';
 
-import { appUrl, describeInBrowser, RESULTS_DIR, useBrowser, VIEWPORT } from './harness';
+import { appUrl, describeInBrowser, useBrowser, VIEWPORT } from './harness';
+import { expectSamePictures } from './picture_compare';
 
 const FRAME = { width: 390, height: 700 };
 const HOST = '/capture-check/host.html';
 const FIXTURE = '/capture-check/fixture.html';
-/** Channels further apart than this make a pixel differ (text edges are smoothed alike, not equally). */
-const PIXEL_TOLERANCE = 48;
-/**
- * How far, in device pixels, a pixel may have moved at a density above 1: the copy lays text out
- * at one pixel per point, the screen at its density, and lines may land a pixel apart.
- */
-const SHIFT = 3;
-/** Squares of this many device pixels are compared: a fault in a small part shows in its square. */
-const TILE = 40;
-/** At most this share of the pixels of any square may differ. */
-const MAX_DIFFERING = 0.04;
-
 /** The capture modules, compiled for the page, with `window.frameCapture` as their entry. */
 function captureScript(): string {
   const compile = (file: string) =>
@@ -119,63 +108,8 @@ function onScreen(page: Page): Promise<Buffer> {
     .screenshot({ scale: 'device', caret: 'hide', animations: 'disabled' });
 }
 
-/** Both pictures' sizes and the largest share of differing pixels in one square of them. */
-function compare(page: Page, a: Buffer, b: Buffer, shift: number) {
-  return page.evaluate<{ a: number[]; b: number[]; differing: number }>(`(async () => {
-    const pixels = async (base64) => {
-      const image = new Image();
-      image.src = 'data:image/png;base64,' + base64;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      const context = canvas.getContext('2d');
-      context.drawImage(image, 0, 0);
-      return context.getImageData(0, 0, canvas.width, canvas.height);
-    };
-    const a = await pixels(${JSON.stringify(a.toString('base64'))});
-    const b = await pixels(${JSON.stringify(b.toString('base64'))});
-    const near = (i, j) =>
-      Math.abs(a.data[i] - b.data[j]) <= ${PIXEL_TOLERANCE} &&
-      Math.abs(a.data[i + 1] - b.data[j + 1]) <= ${PIXEL_TOLERANCE} &&
-      Math.abs(a.data[i + 2] - b.data[j + 2]) <= ${PIXEL_TOLERANCE};
-    const tiles = new Map();
-    if (a.width === b.width && a.height === b.height) {
-      const { width, height } = a;
-      for (let y = 0; y < height; y++) {
-        for (let x = 0; x < width; x++) {
-          const i = (y * width + x) * 4;
-          if (near(i, i)) continue;
-          let found = false;
-          for (let dy = -${shift}; dy <= ${shift} && !found; dy++) {
-            for (let dx = -${shift}; dx <= ${shift} && !found; dx++) {
-              const yy = y + dy, xx = x + dx;
-              if (yy >= 0 && yy < height && xx >= 0 && xx < width) found = near(i, (yy * width + xx) * 4);
-            }
-          }
-          if (!found) {
-            const tile = Math.floor(y / ${TILE}) * 10000 + Math.floor(x / ${TILE});
-            tiles.set(tile, (tiles.get(tile) ?? 0) + 1);
-          }
-        }
-      }
-    }
-    const worst = Math.max(0, ...tiles.values()) / (${TILE} * ${TILE});
-    return { a: [a.width, a.height], b: [b.width, b.height], differing: worst };
-  })()`);
-}
-
-async function expectSamePicture(page: Page, name: string, most = MAX_DIFFERING): Promise<void> {
-  const picture = await captured(page);
-  const screen = await onScreen(page);
-  const dir = join(RESULTS_DIR, 'capture');
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, `${name}-captured.png`), picture);
-  writeFileSync(join(dir, `${name}-screen.png`), screen);
-  const density = await page.evaluate('devicePixelRatio');
-  const result = await compare(page, picture, screen, density === 1 ? 0 : SHIFT);
-  expect(result.a).toEqual(result.b);
-  expect(result.differing).toBeLessThan(most);
+async function expectSamePicture(page: Page, name: string, most?: number): Promise<void> {
+  await expectSamePictures(page, name, await captured(page), await onScreen(page), most);
 }
 
 describeInBrowser('capture of the visible area', () => {

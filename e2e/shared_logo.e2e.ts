@@ -50,9 +50,22 @@ function recordFrames(page: Page): Promise<void> {
   });
 }
 
+/**
+ * The frames recorded, once a travel has come and gone (or, where none comes, a while after the
+ * change), and a few frames more.
+ */
 async function framesRecorded(page: Page): Promise<Frame[]> {
-  // Long enough after the change for its last frames.
-  await page.waitForTimeout(700);
+  await page
+    .waitForFunction(
+      () => {
+        const frames = window.logoFrames ?? [];
+        return frames.some((f) => f.travel) && !frames[frames.length - 1].travel;
+      },
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
+  await page.waitForTimeout(300);
   return page.evaluate(() => {
     window.stopLogoFrames?.();
     return window.logoFrames ?? [];
@@ -164,11 +177,23 @@ async function signedInCodeLanded(page: Page): Promise<void> {
 
 const names = accessibleNames.en;
 
+/**
+ * The page's animations run at a fifth of their speed, as in the browser's developer tools: a
+ * quarter second gives a few frames only when the machine is busy, 1.25 s gives many. The app's
+ * own timers keep their pace.
+ */
+async function slowAnimations(page: Page): Promise<void> {
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Animation.enable');
+  await devtools.send('Animation.setPlaybackRate', { playbackRate: 0.2 });
+}
+
 describeInBrowser('the logo travels between the splash, login, sign-up and home', () => {
   const browser = useBrowser();
 
   test('splash -> login -> sign-up -> login -> sign-up -> home', async () => {
     const { page } = browser.current();
+    await slowAnimations(page);
     const splash = await fromSplash(page, '/login');
     expectTravel(splash.frames, splash.from, splash.to);
 
@@ -198,6 +223,7 @@ describeInBrowser('the logo travels between the splash, login, sign-up and home'
 
   test('login -> home, and splash -> home on the next start', async () => {
     const { page } = browser.current();
+    await slowAnimations(page);
     await page.goto(appUrl());
     await onRoute(page, '/login');
     await signedInCodeLanded(page);
@@ -215,6 +241,7 @@ describeInBrowser('the logo travels between the splash, login, sign-up and home'
 
   test.each<Lang>(['ar'])('in %s, right to left, login <-> sign-up', async (lang) => {
     const { context, page } = browser.current();
+    await slowAnimations(page);
     await startInLanguage(context, lang);
     await page.goto(appUrl());
     const login = await onRoute(page, '/login');

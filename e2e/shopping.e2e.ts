@@ -144,6 +144,15 @@ describeInBrowser('shopping', () => {
       appUrl('/shops/tidewater/linen-shirt.html'),
     );
     await screenshot(page, '2-order-line');
+    // The browser's own clipboard takes the address.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(appUrl()).origin,
+    });
+    await button(order, names.copyLink).click();
+    await page.getByText('The web address copied to clipboard').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      appUrl('/shops/tidewater/linen-shirt.html'),
+    );
 
     await fillIn(page, order, 'Blue', 'M', '34.90');
     // A field opened by a tap is one control: the text inside it is not a second stop for the keyboard.

@@ -14,8 +14,11 @@ function inlineHashes(html: string, tag: 'script' | 'style'): string[] {
 
 /**
  * The web app's pages: scripts only from this origin (and inline ones by hash), never framed by
- * another page. Pictures, styles, frames and requests are left open: the app frames shop sites
- * of other origins and shows pictures from the service's addresses.
+ * another page, and frames only of this origin: every shop the demo lists is one of its own pages,
+ * so a framed page cannot turn its frame into a page of another site, a `data:` or a `blob:`
+ * document. (A line linking to another site's page is not shown framed on the web; the web build
+ * could not read such a page anyway.) Pictures, styles and requests are left open: the app shows
+ * pictures from the service's addresses.
  */
 export function appPolicy(html: string): string {
   return [
@@ -24,6 +27,7 @@ export function appPolicy(html: string): string {
       .join('')}`,
     "object-src 'none'",
     "base-uri 'none'",
+    "frame-src 'self'",
     "frame-ancestors 'none'",
   ].join('; ');
 }

@@ -22,6 +22,7 @@ import { Registry } from './core/registry';
 import { UserController } from './controllers/user_controller';
 import { signedIn } from './routes/signed_in';
 import { setDocumentLanguage } from './platform/document_language';
+import { keepForOffline } from './platform/offline_app';
 import { onEscape } from './platform/escape_key';
 import { followHistory } from './platform/history';
 import { useLocale, useNavStack } from './core/react';
@@ -29,7 +30,7 @@ import { InitBindings } from './binding/binding';
 import { wireShell } from './shell_wiring';
 import { AppPages } from './routes/pages_routes';
 import { LANG_KEY, prefs } from './services/prefs';
-import { Translation } from './utils/languages/translation';
+import { fetchOtherTables, Translation } from './utils/languages/translation';
 import { colors } from './view/theme';
 import { PageStack } from './view/page_stack';
 import { GestureRoot } from './view/widgets/gesture_root';
@@ -45,6 +46,8 @@ function startShell(): void {
   wireShell();
   const lang = prefs().getString(LANG_KEY) ?? FALLBACK_LOCALE;
   i18n.init(Translation.keys, lang, FALLBACK_LOCALE, Translation.own);
+  // The splash shows no text: the table arrives while it shows.
+  if (lang !== FALLBACK_LOCALE) fetchOtherTables();
   Nav.setRoutes(AppPages.pages);
   InitBindings.dependencies();
   Nav.offAll(INITIAL_ROUTE);
@@ -53,7 +56,9 @@ function startShell(): void {
 
 /**
  * The signed-in chunk is fetched while the splash runs when someone is signed in, and soon after the
- * login screen shows otherwise. A failed fetch waits for the first visit, which tries again.
+ * login screen shows otherwise. A failed fetch waits for the first visit, which tries again. The
+ * files for offline use are kept (the web's service worker) soon after the first screen, so their
+ * download never competes with the start.
  */
 function preloadAhead(): void {
   const fetchSignedIn = () => void signedIn.load().catch(() => {});
@@ -64,7 +69,10 @@ function preloadAhead(): void {
   Nav.subscribe(() => {
     if (scheduled || Nav.current === INITIAL_ROUTE) return;
     scheduled = true;
-    setTimeout(fetchSignedIn, AFTER_FIRST_SCREEN_MS);
+    setTimeout(() => {
+      fetchSignedIn();
+      keepForOffline();
+    }, AFTER_FIRST_SCREEN_MS);
   });
 }
 

@@ -7,14 +7,17 @@ import { Language } from '../models/language';
 import type { SliderModel } from '../models/slider_model';
 import type { StoryModel } from '../models/story_model';
 import { isIos, openExternal } from '../platform/launcher';
+import { prefetchPictures } from '../platform/picture_prefetch';
 import { appLog } from '../platform/log';
 import { webAddress } from '../platform/web_view_address';
 import * as api from '../services/api';
 import { LANG_KEY, prefs } from '../services/prefs';
 import type { AppKey } from '../utils/languages/keys';
+import { fetchOtherTables } from '../utils/languages/translation';
 import { showBottomSlide } from '../view/widgets/custom_buttom_slide_sheet';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { CartController } from './cart_controller';
+import { PendingLinesController } from './pending_lines_controller';
 import { UserController } from './user_controller';
 
 /** The screens the drawer leads to. */
@@ -37,6 +40,13 @@ export function contactAddress(kind: ContactKind, ios = isIos()): string {
         : `whatsapp://send?phone=${number}&text=`;
   }
 }
+
+/** Brand cards whose pictures are fetched with the reply: about a phone's first screen of them. */
+const FIRST_SCREEN_BRANDS = 6;
+
+/** Addresses of the pictures `paths` name under the server's picture folder. */
+const pictures = (paths: readonly (string | null)[]) =>
+  paths.flatMap((path) => (path === null ? [] : [config.webBaseAddress + path]));
 
 // Something with a scheme; the launcher decides whether an application takes it.
 const ADDRESS = /^[a-z][a-z0-9+.-]*:\S+$/i;
@@ -61,6 +71,8 @@ export class HomeController extends ApiExceptionController {
     super();
     // The cart starts loading with the home screen, so its button shows the cart from the start.
     Registry.find(CartController);
+    // Lines kept on the device from an earlier run are offered as the app starts.
+    if (Registry.isRegistered(PendingLinesController)) Registry.find(PendingLinesController);
   }
 
   onInit(): void {
@@ -79,6 +91,8 @@ export class HomeController extends ApiExceptionController {
   async _getSliders(): Promise<void> {
     const sliders = await this.request(() => api.sliders());
     if (sliders === null) return;
+    // The pictures are on their way while the screen is drawn, not only once it has been.
+    prefetchPictures(pictures(sliders.map((slider) => slider.image)));
     this.sliders = sliders;
     this.update();
   }
@@ -86,6 +100,7 @@ export class HomeController extends ApiExceptionController {
   async _fetchStories(): Promise<void> {
     const stories = await this.request(() => api.stories());
     if (stories === null) return;
+    if (stories.length > 0) prefetchPictures([config.storyPictureAddress]);
     this.stories = stories;
     this.update();
   }
@@ -93,6 +108,9 @@ export class HomeController extends ApiExceptionController {
   async _fetchBrands(): Promise<void> {
     const brands = await this.request(() => api.websites());
     if (brands === null) return;
+    prefetchPictures(
+      pictures(brands.slice(0, FIRST_SCREEN_BRANDS).map((brand) => brand.background)),
+    );
     this.brands = brands;
     this.update();
   }
@@ -148,6 +166,8 @@ export class HomeController extends ApiExceptionController {
 
   /** The language tile: the three languages in a sheet over the drawer. */
   chooseLanguage(): void {
+    // On their way while the user chooses.
+    fetchOtherTables();
     showBottomSlide(
       this.languages,
       (language) => void this.changeLanguage(language),
@@ -171,6 +191,7 @@ export class HomeController extends ApiExceptionController {
     prefs()
       .setString(LANG_KEY, language.code)
       .catch(() => {});
+    fetchOtherTables();
     i18n.changeLocale(language.code);
     Nav.back(); // the language sheet; the drawer under it stays
     this.update();

@@ -5,20 +5,16 @@ import { pointAtServerHost } from '../config';
 import { setFrameScheduler } from '../core/frame';
 import { i18n } from '../core/i18n';
 import { Nav, type DialogSpec } from '../core/nav';
-import { Registry } from '../core/registry';
-import { BrandModel } from '../models/brand_model';
 import { ItemModel } from '../models/item_model';
 import { clipboardForTests } from '../platform/clipboard';
 import { launcherForTests } from '../platform/launcher';
 import { temporaryDirectory } from '../platform/temp_file';
 import { SAMPLE_PNG } from '../platform/web_view';
 import { Translation } from '../utils/languages/translation';
-import { signedIn } from '../../test/signed_in';
 import { until } from '../../test/wait';
+import { openOrderLine } from '../../test/order_line';
 import { startTestServer, type SeenRequest, type TestServer } from '../../test/test_server';
-import { CartController } from './cart_controller';
 import { OrderItemController, TEMP_IMAGE_NAME } from './order_item_controller';
-import { UserController } from './user_controller';
 
 // A product address holding every character that means something in a query.
 const LINK = 'https://shop.example/p?id=7&size=M=L#reviews';
@@ -39,33 +35,7 @@ async function openOrder(
   item = new ItemModel({ type: TITLE, link: LINK, imageBytes: SAMPLE_PNG }),
   lists = true,
 ): Promise<OrderItemController> {
-  Registry.reset();
-  Nav.reset();
-  Nav.setRoutes([
-    { name: '/home' },
-    { name: '/brand' },
-    {
-      name: '/order',
-      binding: {
-        dependencies: () =>
-          Registry.lazyPut(OrderItemController, () => new OrderItemController(Nav.args[0]), {
-            revivable: false,
-          }),
-      },
-    },
-    { name: '/cartPage' },
-  ]);
-  Registry.put(UserController, signedIn('tok-1'));
-  Nav.offAll('/home');
-  Registry.lazyPut(CartController, () => new CartController(), { revivable: true });
-  Registry.find(CartController);
-  Nav.to('/brand', [new BrandModel({})]);
-  const asked = server.to('/api/get/size/0').length;
-  Nav.to('/order', [item]);
-  const order = Registry.find(OrderItemController);
-  await until(() => server.to('/api/get/size/0').length > asked, 'the choice lists');
-  if (lists) await until(() => order.sizes.length + order.colors.length === 2, 'the lists');
-  return order;
+  return openOrderLine(server, item, { lists });
 }
 
 /** The first row of a choice sheet over the order line, chosen as a shopper chooses it. */
@@ -240,7 +210,7 @@ describe('addToCart', () => {
     expect(server.to('/api/add/to/bag')).toEqual([]);
   });
 
-  test('each line rewrites "temp_image.jpg"; a line without a picture sends an empty part', async () => {
+  test('each line rewrites "temp_image.jpg"', async () => {
     server.answer('/api/add/to/bag', { status: 500 });
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const file = `${temporaryDirectory()}/${TEMP_IMAGE_NAME}`;
@@ -249,13 +219,55 @@ describe('addToCart', () => {
     await first.addToCart();
     expect(new Uint8Array(readFileSync(file))).toEqual(SAMPLE_PNG);
 
-    const second = await openOrder(new ItemModel({ type: 'null', link: 'null' }));
+    const other = SAMPLE_PNG.slice();
+    other[other.length - 13] ^= 1; // the IEND chunk's CRC: still a picture to the check
+    const second = await openOrder(
+      new ItemModel({ type: 'null', link: 'null', imageBytes: other }),
+    );
     fillIn(second);
     await second.addToCart();
-    expect(readFileSync(file)).toHaveLength(0);
-    expect(filePart(server.to('/api/add/to/bag')[1]).bytes).toHaveLength(0);
+    expect(new Uint8Array(readFileSync(file))).toEqual(other);
+    expect(filePart(server.to('/api/add/to/bag')[1]).bytes).toEqual(Buffer.from(other));
     log.mockRestore();
   });
+
+  // A 4 x 4 PNG all white: what a capture that saw none of the page gives.
+  const BLANK_PNG = Uint8Array.from(
+    atob(
+      'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAYAAACp8Z5+AAAAD0lEQVR4nGP4jwYYSBcAAHg8P8FY7imoAAAAAElFTkSuQmCC',
+    ),
+    (c) => c.charCodeAt(0),
+  );
+  test.each([
+    ['no picture', undefined],
+    ['a picture of one colour', BLANK_PNG],
+  ])(
+    '%s: nothing is written or sent, the shopper is told, and the line stays as entered',
+    async (_name, imageBytes) => {
+      const file = `${temporaryDirectory()}/${TEMP_IMAGE_NAME}`;
+      const order = await openOrder(new ItemModel({ type: TITLE, link: LINK, imageBytes }));
+      fillIn(order, { note: 'door 4' });
+      const before = readFileSync(file, { flag: 'a+' });
+      await order.addToCart();
+      await order.addToCart();
+      const key =
+        "The page's picture shows nothing; go back to the shop and tap Add to Velkira again";
+      expect(dialogs()).toEqual([
+        { title: { key: 'Warning' }, message: { key }, emphasisedTitle: true },
+        { title: { key: 'Warning' }, message: { key }, emphasisedTitle: true },
+      ]);
+      expect(server.to('/api/add/to/bag')).toEqual([]);
+      expect(readFileSync(file)).toEqual(before);
+      expect([order.priceField.text, order.noteField.text, order.quantity, route().at(-1)]).toEqual(
+        ['12.5', 'door 4', 3, '/order'],
+      );
+      // Kurdish and Arabic have it too; English is the key itself.
+      expect([Translation.own.ku[key], Translation.own.ar[key]]).toEqual([
+        expect.stringMatching(/\S/),
+        expect.stringMatching(/\S/),
+      ]);
+    },
+  );
 
   test('a second tap while the line is on its way sends nothing more', async () => {
     const gate = server.gate();

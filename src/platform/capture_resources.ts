@@ -20,7 +20,43 @@ function readAsDataUrl(blob: Blob): Promise<string> {
   });
 }
 
+/**
+ * Where resources of other origins come from when the page's own requests may not read them: a
+ * phone's app, which no cross-origin rule binds, hands them to the page it captures.
+ */
+export interface OutsideSource {
+  dataUrl(url: string): Promise<string | null>;
+  /** A style sheet's text. */
+  text(url: string): Promise<string | null>;
+}
+
+let outside: OutsideSource | null = null;
+
+export function takeOutsideResourcesFrom(source: OutsideSource | null): void {
+  outside = source;
+}
+
+/** The source of `url`'s text when the page cannot read it itself, or null where there is none. */
+export function outsideTextOf(url: string): Promise<string | null> | null {
+  return outside && !sameOrigin(url) ? outside.text(url) : null;
+}
+
+function sameOrigin(url: string): boolean {
+  try {
+    return new URL(url, document.baseURI).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
 async function fetchAsDataUrl(url: string): Promise<string | null> {
+  if (outside && !sameOrigin(url)) return outside.dataUrl(url);
+  const data = await fetchHere(url);
+  // The page's own policy may forbid its requests (connect-src): then the app is asked too.
+  return data === null && outside ? outside.dataUrl(url) : data;
+}
+
+async function fetchHere(url: string): Promise<string | null> {
   try {
     const reply = await fetch(url, {
       credentials: 'same-origin',

@@ -3,7 +3,7 @@
 // image, so the browser lays it out as it laid out the page. Copying each element's computed style
 // instead costs seconds on a phone-sized CPU; that way is kept for pages the style sheets cannot
 // reproduce (a style sheet of a foreign origin, quirks mode, shadow roots).
-import { dataUrlOf, inlineCssUrls } from './capture_resources';
+import { dataUrlOf, inlineCssUrls, outsideTextOf } from './capture_resources';
 
 const XHTML = 'http://www.w3.org/1999/xhtml';
 
@@ -58,18 +58,41 @@ async function pageCss(doc: Document): Promise<string | null> {
     if (face.status === 'loaded') loadedFonts.add(familyKey(face.family));
   });
   const sheets = [...Array.from(doc.styleSheets), ...(doc.adoptedStyleSheets ?? [])];
-  const parts: Promise<string>[] = [];
+  const parts: Promise<string | null>[] = [];
   for (const sheet of sheets) {
     if (sheet.disabled) continue;
-    let css: string;
+    const base = sheet.href ?? doc.baseURI;
     try {
-      css = cssOfSheet(sheet as CSSStyleSheet, loadedFonts);
+      parts.push(inlineCssUrls(cssOfSheet(sheet as CSSStyleSheet, loadedFonts), base));
     } catch {
-      return null;
+      const text = sheet.href ? outsideTextOf(sheet.href) : null;
+      if (text === null) return null;
+      parts.push(
+        text.then((css) => css && outsideSheetCss(css, sheet.media.mediaText, base, loadedFonts)),
+      );
     }
-    parts.push(inlineCssUrls(css, sheet.href ?? doc.baseURI));
   }
-  return (await Promise.all(parts)).join('\n');
+  const css = await Promise.all(parts);
+  return css.includes(null) ? null : css.join('\n');
+}
+
+/**
+ * A sheet of another origin from its text, which the app fetched: parsed by the page's own CSS
+ * parser, so that it is written as a readable sheet would be. Its @import rules are lost.
+ */
+async function outsideSheetCss(
+  text: string,
+  media: string,
+  base: string,
+  loadedFonts: Set<string>,
+): Promise<string | null> {
+  if (typeof CSSStyleSheet !== 'function' || !('replaceSync' in CSSStyleSheet.prototype)) {
+    return null;
+  }
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(text);
+  const css = cssOfRules(sheet.cssRules, loadedFonts);
+  return inlineCssUrls(media ? `@media ${media}{${css}}` : css, base);
 }
 
 function intersects(element: Element, area: Area): boolean {

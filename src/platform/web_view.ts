@@ -6,10 +6,10 @@ import { createElement, useLayoutEffect, useState } from 'react';
 import { isWebAddress } from './web_view_address';
 import type { EmbeddedWebViewComponent, WebViewHandle, WebViewListeners } from './web_view_types';
 
-/** A 1 x 1 PNG: what the fake shows as its picture unless a test gives another. */
+/** A 2 x 1 PNG of two colours: what the fake shows as its picture unless a test gives another. */
 export const SAMPLE_PNG: Uint8Array = Uint8Array.from(
   atob(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGMwlp4GAAFpAOUAjd8AAAAAAElFTkSuQmCC',
+    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAIAAAB7QOjdAAAAD0lEQVR4nGNQSFjw5eMrAArPA/AQPoKMAAAAAElFTkSuQmCC',
   ),
   (c) => c.charCodeAt(0),
 );

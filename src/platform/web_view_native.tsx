@@ -3,11 +3,14 @@ import { View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
+  WebViewMessageEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { captureRef } from 'react-native-view-shot';
 
 import { isIos, openExternal } from './launcher';
+import { appLog } from './log';
+import { PageCapture } from './page_capture';
 import { isWebAddress, navigationDecision, webAddress } from './web_view_address';
 import type { EmbeddedWebViewComponent, WebViewHandle, WebViewListeners } from './web_view_types';
 
@@ -39,8 +42,10 @@ function titleOf(title: string | undefined, url: string | null): string | null {
 }
 
 /**
- * The platform's own web view. The page gets no bridge to the app (no message handler), every
- * navigation it starts is asked about, and nothing but a web address is loaded or handed on.
+ * The platform's own web view. Every navigation the page starts is asked about, and nothing but a
+ * web address is loaded or handed on. The page's picture is drawn by the page itself (a screen
+ * capture of the view tree cannot see a web view's content, which the system composites apart);
+ * its message channel carries only the capture's answers, and the app takes nothing else from it.
  */
 export const EmbeddedWebView: EmbeddedWebViewComponent = ({
   startUrl,
@@ -63,6 +68,7 @@ export const EmbeddedWebView: EmbeddedWebViewComponent = ({
     return url === null ? EMPTY_PAGE : { uri: url };
   });
   const sourceUri = useRef('uri' in source ? source.uri : null);
+  const capturer = useRef<PageCapture | null>(null);
 
   const [handle] = useState<WebViewHandle>(() => ({
     load(url) {
@@ -93,6 +99,17 @@ export const EmbeddedWebView: EmbeddedWebViewComponent = ({
     currentUrl: async () => page.url,
     title: async () => page.title,
     async screenshot() {
+      try {
+        capturer.current ??= new PageCapture((script) => web.current?.injectJavaScript(script));
+        const shot = await capturer.current.capture();
+        // What the page said with its picture, not what the last navigation event said.
+        page.url = isWebAddress(shot.url) ? shot.url : null;
+        page.title = titleOf(shot.title, page.url);
+        return shot.picture;
+      } catch (error) {
+        appLog(`The page did not draw itself (${(error as Error).message}); the screen is taken`);
+      }
+      // A picture of the view tree: often blank or stale for a web view; checked before upload.
       if (!frame.current) return null;
       // iOS draws the view hierarchy after pending screen updates by default.
       const base64 = await captureRef(frame, { format: 'png', quality: 1, result: 'base64' });
@@ -105,6 +122,7 @@ export const EmbeddedWebView: EmbeddedWebViewComponent = ({
 
   useLayoutEffect(() => {
     onCreated(handle);
+    return () => capturer.current?.abandon();
     // Created once; later props do not make another view.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -133,6 +151,9 @@ export const EmbeddedWebView: EmbeddedWebViewComponent = ({
           if (request.url === 'about:blank') return true;
           return page.listeners.onNavigationRequest?.(request.url) !== false;
         }}
+        onMessage={(event: WebViewMessageEvent) =>
+          capturer.current?.receive(event.nativeEvent.data)
+        }
         // A page never opens a window of its own: the request is heard and dropped.
         setSupportMultipleWindows
         javaScriptCanOpenWindowsAutomatically={false}

@@ -14,6 +14,7 @@ import { showBottomSlide } from './widgets/custom_buttom_slide_sheet';
 import { Icon } from './widgets/icons';
 import { LabelledField } from './widgets/labelled_field';
 import { EmptyBag, LineCard } from './widgets/line_card';
+import { PendingRows } from './widgets/pending_rows';
 import { ltr } from './widgets/ltr';
 import { closeSwipeRows, SwipeRow } from './widgets/swipe_row';
 
@@ -88,6 +89,7 @@ export function CartPage() {
         </View>
         <View style={styles.balance} />
       </View>
+      <PendingRows />
       {empty ? (
         <EmptyBag />
       ) : (

@@ -18,6 +18,8 @@ import { StoriesStrip } from './widgets/stories_strip';
 import { SharedElement } from './widgets/shared_element';
 
 const PLACEHOLDER_ROWS = 10;
+const BATCH_ROWS = 5;
+const WINDOW_SCREENS = 5;
 const PLACEHOLDERS: readonly null[] = Array.from({ length: PLACEHOLDER_ROWS }, () => null);
 
 function TitleBar() {
@@ -131,6 +133,10 @@ function BrandList() {
             />
           }
           initialNumToRender={PLACEHOLDER_ROWS}
+          // Small batches in a small window: filling a long list then makes no task that holds up
+          // a frame, while scrolling or not.
+          maxToRenderPerBatch={BATCH_ROWS}
+          windowSize={WINDOW_SCREENS}
           style={styles.list}
           testID="brand-list"
         />

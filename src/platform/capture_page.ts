@@ -1,0 +1,75 @@
+// The page side of a phone's capture: this module, bundled into one script (capture_script.ts,
+// built by scripts/capture_script.ts), is injected by the app into the page on screen. The page
+// draws itself with the code the web build runs on its frame, and answers through the web view's
+// message channel. What the page may not read (pictures and style sheets of other origins) it asks
+// of the app, which fetches them itself.
+import { takeOutsideResourcesFrom } from './capture_resources';
+import { CAPTURE_CHANNEL, RESOURCE_MS, type PageMessage } from './capture_protocol';
+import { captureVisibleArea } from './frame_capture';
+
+interface Bridge {
+  postMessage(message: string): void;
+}
+
+interface CaptureGlobal {
+  start(token: string): void;
+  answer(request: number, value: string | null): void;
+}
+
+type Host = Window & { ReactNativeWebView?: Bridge; __velkiraCapture?: CaptureGlobal };
+
+const host = window as Host;
+
+function post(message: PageMessage): void {
+  host.ReactNativeWebView?.postMessage(JSON.stringify({ channel: CAPTURE_CHANNEL, ...message }));
+}
+
+function dataUrlOfBlob(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as string);
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+if (!host.__velkiraCapture) {
+  const waiting = new Map<number, (value: string | null) => void>();
+  let next = 0;
+  let token = '';
+  const ask = (url: string, as: 'data' | 'text') =>
+    new Promise<string | null>((resolve) => {
+      const request = ++next;
+      waiting.set(request, resolve);
+      // An answer that never comes (an app that has moved on) leaves the resource out, and is
+      // asked again by the next capture.
+      setTimeout(() => waiting.delete(request) && resolve(null), RESOURCE_MS);
+      post({ kind: 'resource', token, request, url, as });
+    });
+  takeOutsideResourcesFrom({
+    dataUrl: (url) => ask(url, 'data'),
+    text: (url) => ask(url, 'text'),
+  });
+
+  host.__velkiraCapture = {
+    start(given) {
+      token = given;
+      // The address and title go with the picture: a page may have changed them by script since
+      // the view last reported them.
+      const url = location.href;
+      const title = document.title;
+      captureVisibleArea(window, document)
+        .then(async (blob) => {
+          if (!blob) return post({ kind: 'failure', token: given, reason: 'nothing to draw' });
+          post({ kind: 'picture', token: given, data: await dataUrlOfBlob(blob), url, title });
+        })
+        .catch((error: unknown) => {
+          post({ kind: 'failure', token: given, reason: String(error).slice(0, 200) });
+        });
+    },
+    answer(request, value) {
+      waiting.get(request)?.(value);
+      waiting.delete(request);
+    },
+  };
+}

@@ -1,0 +1,171 @@
+// The phone's web mockView component with a stand-in for the native mockView (which this machine cannot
+// run): what it injects, which of the page's messages it takes, and when it falls back to a
+// picture of the mockView tree.
+import { act, render } from '@testing-library/react-native';
+
+import { CAPTURE_CHANNEL } from './capture_protocol';
+import { CAPTURE_MS } from './page_capture';
+import { EmbeddedWebView } from './web_view_native';
+import type { WebViewHandle } from './web_view_types';
+
+interface StandIn {
+  props: Record<string, (event: unknown) => unknown>;
+  injected: string[];
+}
+const mockView: StandIn = { props: {}, injected: [] };
+
+jest.mock('react-native-webview', () => {
+  const { createElement, forwardRef, useImperativeHandle } = jest.requireActual('react');
+  return {
+    WebView: forwardRef(function StandInWebView(props: StandIn['props'], ref: unknown) {
+      mockView.props = props;
+      useImperativeHandle(ref, () => ({
+        injectJavaScript: (script: string) => mockView.injected.push(script),
+        goBack() {},
+        goForward() {},
+        reload() {},
+      }));
+      return createElement('View', { testID: 'stand-in-web-view' });
+    }),
+  };
+});
+
+const SCREEN_PNG = Uint8Array.from([137, 80, 78, 71, 1]);
+const PAGE_PNG = Uint8Array.from([137, 80, 78, 71, 2]);
+const mockViewShot = { captureRef: jest.fn(async () => btoa(String.fromCharCode(...SCREEN_PNG))) };
+jest.mock('react-native-view-shot', () => ({ captureRef: () => mockViewShot.captureRef() }));
+
+const dataOf = (bytes: Uint8Array) =>
+  `data:image/png;base64,${btoa(String.fromCharCode(...bytes))}`;
+
+function mount(): WebViewHandle {
+  let handle: WebViewHandle | undefined;
+  render(<EmbeddedWebView startUrl="https://shop.example/" onCreated={(h) => (handle = h)} />);
+  return handle!;
+}
+
+/** The token of the capture the mockView last started. */
+function lastToken(): string {
+  const start = mockView.injected.filter((s) => s.includes('.start(')).pop() ?? '';
+  return /\.start\("([^"]+)"\)/.exec(start)?.[1] ?? '';
+}
+
+function post(message: object): void {
+  act(() => {
+    mockView.props.onMessage({ nativeEvent: { data: JSON.stringify(message) } });
+  });
+}
+
+const picture = (token: string, bytes = PAGE_PNG) => ({
+  channel: CAPTURE_CHANNEL,
+  kind: 'picture',
+  token,
+  data: dataOf(bytes),
+  url: 'https://shop.example/shirt?colour=blue',
+  title: 'Blue shirt',
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockView.injected = [];
+  mockViewShot.captureRef.mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+function navigatedTo(url: string, title: string): void {
+  act(() => {
+    mockView.props.onNavigationStateChange({ url, title });
+  });
+}
+
+test("the page's picture comes with the address and title read with it", async () => {
+  const web = mount();
+  navigatedTo('https://shop.example/shirt', 'Red shirt');
+  const shot = web.screenshot();
+  await act(async () => {});
+  expect(mockView.injected).toHaveLength(1);
+  // The whole capture script, started for this capture.
+  expect(mockView.injected[0]).toMatch(/__velkiraCapture/);
+  post(picture(lastToken()));
+  await expect(shot).resolves.toEqual(PAGE_PNG);
+  expect(await web.currentUrl()).toBe('https://shop.example/shirt?colour=blue');
+  expect(await web.title()).toBe('Blue shirt');
+  expect(mockViewShot.captureRef).not.toHaveBeenCalled();
+});
+
+test.each([
+  [
+    'fails inside the page',
+    (token: string) =>
+      post({ channel: CAPTURE_CHANNEL, kind: 'failure', token, reason: 'TypeError: x' }),
+  ],
+  [
+    'answers with what is not a PNG',
+    (token: string) => post({ ...picture(token), data: 'data:text/html,<b>' }),
+  ],
+  [
+    'never answers',
+    async () => {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(CAPTURE_MS);
+      });
+    },
+  ],
+])(
+  'a page that %s: the picture of the screen is taken instead, and the address is the last reported',
+  async (_name, answer) => {
+    const web = mount();
+    navigatedTo('https://shop.example/shirt', 'Red shirt');
+    const shot = web.screenshot();
+    await act(async () => {});
+    await answer(lastToken());
+    await expect(shot).resolves.toEqual(SCREEN_PNG);
+    expect(mockViewShot.captureRef).toHaveBeenCalledTimes(1);
+    expect(await web.currentUrl()).toBe('https://shop.example/shirt');
+  },
+);
+
+test("messages that are not the capture's change nothing; a second answer is not a second picture", async () => {
+  const web = mount();
+  const shot = web.screenshot();
+  await act(async () => {});
+  const token = lastToken();
+  let settled = false;
+  void shot.then(() => (settled = true));
+  for (const other of [
+    'not json',
+    JSON.stringify({ kind: 'picture' }),
+    JSON.stringify({ ...picture(token), channel: 'another' }),
+    JSON.stringify(picture('a guessed token')),
+    JSON.stringify({ ...picture(token), url: 42 }),
+  ]) {
+    act(() => {
+      mockView.props.onMessage({ nativeEvent: { data: other } });
+    });
+  }
+  await act(async () => {});
+  expect(settled).toBe(false);
+  post(picture(token));
+  post(picture(token, Uint8Array.from([137, 80, 78, 71, 3])));
+  await expect(shot).resolves.toEqual(PAGE_PNG);
+  // The mockView asked nothing of the page beyond starting the capture.
+  expect(mockView.injected).toHaveLength(1);
+});
+
+test("a page's request for something that is not a web address is answered with nothing", async () => {
+  const web = mount();
+  void web.screenshot();
+  await act(async () => {});
+  post({
+    channel: CAPTURE_CHANNEL,
+    kind: 'resource',
+    token: lastToken(),
+    request: 7,
+    url: 'file:///etc/hosts',
+    as: 'text',
+  });
+  await act(async () => {});
+  expect(mockView.injected[1]).toBe(
+    'window.__velkiraCapture&&window.__velkiraCapture.answer(7,null);true;',
+  );
+});

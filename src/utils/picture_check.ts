@@ -1,0 +1,125 @@
+// Whether a page's picture shows anything: a picture of one colour is what a phone gives when the
+// capture saw no content (a web view is composited apart from the view tree), and it must never
+// reach the server as if it were the page. The PNG's pixels are read row by row and the reading
+// stops at the first pixel that differs from the first, so a real page costs a few rows.
+import { Unzlib } from 'fflate';
+
+const SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10];
+/** Bytes per pixel by colour type, for 8 bits a channel. */
+const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
+/** The compressed data is fed this much at a time, so that a decision stops the reading early. */
+const FEED = 16 * 1024;
+
+class Decided extends Error {}
+
+function paeth(a: number, b: number, c: number): number {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+}
+
+/**
+ * True when `bytes` is a picture that shows something: a PNG of more than one colour, or a picture
+ * of another format (not judged here). False for none, an empty or unreadable PNG, or one colour.
+ */
+export function showsSomething(bytes: Uint8Array | null | undefined): boolean {
+  if (!bytes || bytes.length === 0) return false;
+  if (!SIGNATURE.every((b, i) => bytes[i] === b)) return bytes.length > 8;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let width = 0;
+  let height = 0;
+  let pixelBytes = 0;
+  const idat: Uint8Array[] = [];
+  for (let at = 8; at + 8 <= bytes.length;) {
+    const length = view.getUint32(at);
+    const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
+    const data = bytes.subarray(at + 8, at + 8 + length);
+    if (type === 'IHDR') {
+      width = view.getUint32(at + 8);
+      height = view.getUint32(at + 12);
+      const depth = data[8];
+      const channels = CHANNELS[data[9]];
+      // Interlaced or under 8 bits a channel: neither canvases nor screen captures write these.
+      if (!channels || depth < 8 || data[12] !== 0) return true;
+      pixelBytes = (channels * depth) / 8;
+    } else if (type === 'IDAT') {
+      idat.push(data);
+    } else if (type === 'IEND') {
+      break;
+    }
+    at += 12 + length;
+  }
+  if (width === 0 || height === 0 || idat.length === 0) return false;
+
+  const stride = width * pixelBytes;
+  let previous = new Uint8Array(stride);
+  let row = new Uint8Array(stride);
+  let filled = -1; // -1: the row's filter byte comes next
+  let filter = 0;
+  let rows = 0;
+  let first: Uint8Array | null = null;
+  let shows = false;
+
+  const finishRow = () => {
+    for (let i = 0; i < stride; i++) {
+      const left = i >= pixelBytes ? row[i - pixelBytes] : 0;
+      const up = previous[i];
+      const upLeft = i >= pixelBytes ? previous[i - pixelBytes] : 0;
+      const predicted =
+        filter === 1
+          ? left
+          : filter === 2
+            ? up
+            : filter === 3
+              ? (left + up) >> 1
+              : filter === 4
+                ? paeth(left, up, upLeft)
+                : 0;
+      row[i] = (row[i] + predicted) & 0xff;
+    }
+    first ??= row.slice(0, pixelBytes);
+    for (let i = 0; i < stride; i++) {
+      if (row[i] !== first[i % pixelBytes]) {
+        shows = true;
+        throw new Decided();
+      }
+    }
+    [previous, row] = [row, previous];
+    rows++;
+    filled = -1;
+  };
+
+  const inflate = new Unzlib((chunk) => {
+    for (let i = 0; i < chunk.length;) {
+      if (rows === height) return;
+      if (filled < 0) {
+        filter = chunk[i++];
+        if (filter > 4) throw new Decided();
+        filled = 0;
+        continue;
+      }
+      const take = Math.min(stride - filled, chunk.length - i);
+      row.set(chunk.subarray(i, i + take), filled);
+      filled += take;
+      i += take;
+      if (filled === stride) finishRow();
+    }
+  });
+  try {
+    for (let c = 0; c < idat.length; c++) {
+      const part = idat[c];
+      for (let at = 0; at < part.length; at += FEED) {
+        const end = Math.min(at + FEED, part.length);
+        inflate.push(part.subarray(at, end), c === idat.length - 1 && end === part.length);
+      }
+    }
+  } catch (error) {
+    if (error instanceof Decided) return shows;
+    // Data that does not inflate is not a picture.
+    return false;
+  }
+  // Every row read and all of one colour; a picture cut short is no picture either.
+  return false;
+}
