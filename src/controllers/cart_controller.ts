@@ -6,6 +6,9 @@ import type { ItemModel } from '../models/item_model';
 import type { Neighborhood } from '../models/neighborhood';
 import type { UserModel } from '../models/user_model';
 import * as api from '../services/api';
+import { BadRequestException } from '../services/app_exceptions';
+import { mayHaveReached } from '../services/base_client';
+import { newIdempotencyKey } from '../services/pending_lines';
 import { showBottomSlide } from '../view/widgets/custom_buttom_slide_sheet';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { UserController } from './user_controller';
@@ -31,6 +34,8 @@ export class CartController extends ApiExceptionController {
   readonly neighborhoodField = this.textField();
   readonly doorNumberField = this.textField();
   isCheckingOut = false;
+  /** The order last sent and its action's key, until the server has placed it. */
+  private checkout: { order: string; key: string } | null = null;
 
   onInit(): void {
     this.user = Registry.find(UserController).user;
@@ -106,12 +111,45 @@ export class CartController extends ApiExceptionController {
       this.warn('Please select a neighborhood');
       return;
     }
+    const place = { cityId, locationId, doorNumber: this.doorNumberField.text };
     await this.busy('isCheckingOut', async () => {
-      const done = await this.request(() =>
-        api.checkOut(this.bagId, { cityId, locationId, doorNumber: this.doorNumberField.text }),
-      );
-      if (done !== null) void this.fetchData();
+      const bagId = this.bagId;
+      const key = this.checkoutKeyFor(bagId, place);
+      let placed = false;
+      try {
+        await api.checkOut(bagId, place, key);
+        placed = true;
+      } catch (error) {
+        // A lost reply, or a repeat that finds the bag checked out already: the orders tell.
+        if (mayHaveReached(error) || error instanceof BadRequestException)
+          placed = await this.wasPlaced(bagId);
+        if (!placed) this.handleError(error);
+      }
+      if (placed) this._placed();
     });
+  }
+
+  /** The order is in: the cart shows what the server now holds, and a notice says so. */
+  _placed(): void {
+    this.checkout = null;
+    void this.fetchData();
+    Nav.notice({ key: 'Your order has been placed' });
+  }
+
+  /** The key of the user's action, kept while the same bag goes to the same place again. */
+  private checkoutKeyFor(bagId: string, place: api.DeliveryPlace): string {
+    const text = JSON.stringify([bagId, place]);
+    if (this.checkout?.order !== text) this.checkout = { order: text, key: newIdempotencyKey() };
+    return this.checkout.key;
+  }
+
+  /** Whether the user's orders hold the bag `bagId`, that is, it was checked out. */
+  private async wasPlaced(bagId: string): Promise<boolean> {
+    try {
+      return (await api.orders()).orders.some((order) => String(order.bagId) === bagId);
+    } catch {
+      return false;
+    }
   }
 
   /** A cart button: the cart screen over the current one, also while the cart loads. */

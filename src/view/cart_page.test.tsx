@@ -13,6 +13,8 @@ import { UserController } from '../controllers/user_controller';
 import { i18n, type TrKey } from '../core/i18n';
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
+import { encryptedStoreForTests } from '../platform/encrypted_store';
+import { PendingLineStore } from '../services/pending_lines';
 import { a11yLabel } from '../utils/languages/accessible_names';
 import { Translation } from '../utils/languages/translation';
 import { CartPage, totalText } from './cart_page';
@@ -174,3 +176,40 @@ test("the neighbourhood field asks for a city first; then it lists the city's ne
   await user.press(within(screen.getByTestId('sheet')).getByText('Ankawa'));
   expect(button(`${t('*Neighborhood')}: Ankawa`)).toBeTruthy();
 });
+
+test('a line kept on the device shows as waiting in Arabic, and Send takes it to the bag once', async () => {
+  encryptedStoreForTests.values.clear();
+  const line = {
+    size: 'M',
+    colorId: 4,
+    type: 'Wool Socks',
+    quantity: 3,
+    note: '',
+    link: SOCKS.link,
+    customerPrice: '250',
+  };
+  await new PendingLineStore().keep({
+    key: 'key-1',
+    owner: null,
+    line,
+    picture: Uint8Array.of(1, 2, 3),
+    savedAt: '2026-12-20T10:00:00Z',
+  });
+  server.answer('/api/add/to/bag', { body: '' });
+  await showCart('ar', cart([], '0'));
+  const row = within(await findPending('key-1'));
+  expect(row.getByText('Wool Socks')).toBeTruthy();
+  expect(row.getByText('بانتظار الإرسال')).toBeTruthy();
+  // Kept lines are offered as the app starts; here the cart is already open.
+  await user.press(within(screen.getByTestId('dialog')).getByRole('button', { name: 'لاحقًا' }));
+  await user.press(row.getByRole('button', { name: 'إرسال' }));
+  await until(() => screen.queryByTestId('pending-lines') === null, 'the line sent');
+  const [sent] = server.to('/api/add/to/bag');
+  expect(sent.headers['idempotency-key']).toBe('key-1');
+  expect(encryptedStoreForTests.values.has('pending_lines')).toBe(false);
+});
+
+async function findPending(key: string) {
+  await until(() => screen.queryByTestId(`pending:${key}`) !== null, 'the waiting line');
+  return screen.getByTestId(`pending:${key}`);
+}
