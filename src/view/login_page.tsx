@@ -8,6 +8,7 @@ import { colors } from './theme';
 import { secondaryButton, submitButton } from './widgets/custom_button';
 import { CustomTextField, textFieldDecoration } from './widgets/custom_textfield';
 import { SharedElement } from './widgets/shared_element';
+import { KeyboardRoom, useFocusedFieldAboveKeyboard } from './widgets/keyboard_room';
 
 /** Rebuilt alone when the controller updates. */
 function SignInButton() {
@@ -20,42 +21,45 @@ export function LoginPage() {
   const controller = useControllerActions(LoginController);
   // The window's height now: the logo follows a resized window.
   const { height } = useWindowDimensions();
+  const scroll = useFocusedFieldAboveKeyboard<ScrollView>();
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.column}
-      keyboardShouldPersistTaps="handled"
-    >
-      <SharedElement tag="logo" style={[styles.logo, { height: Math.round(height * 0.2) }]}>
-        <Image
-          source={require('../../assets/newlogoblue.png')}
-          style={styles.logoPicture}
-          resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel="Velkira"
-        />
-      </SharedElement>
-      {textFieldDecoration(
-        <CustomTextField
-          label={tr('Phone Number')}
-          controller={controller.phoneController}
-          isPassword={false}
-          onClear={() => controller.onClear()}
-          leftToRight
-        />,
-      )}
-      {textFieldDecoration(
-        <CustomTextField
-          label={tr('Password')}
-          controller={controller.passwordController}
-          isPassword
-          onClear={() => controller.onClear()}
-        />,
-      )}
-      <View style={styles.gap} />
-      <SignInButton />
-      {secondaryButton(() => controller.toSignUpPage(), tr('Sign Up'))}
-    </ScrollView>
+    <KeyboardRoom style={styles.screen}>
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+      >
+        <SharedElement tag="logo" style={[styles.logo, { height: Math.round(height * 0.2) }]}>
+          <Image
+            source={require('../../assets/newlogoblue.png')}
+            style={styles.logoPicture}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel="Velkira"
+          />
+        </SharedElement>
+        {textFieldDecoration(
+          <CustomTextField
+            label={tr('Phone Number')}
+            controller={controller.phoneController}
+            isPassword={false}
+            onClear={() => controller.onClear()}
+            leftToRight
+          />,
+        )}
+        {textFieldDecoration(
+          <CustomTextField
+            label={tr('Password')}
+            controller={controller.passwordController}
+            isPassword
+            onClear={() => controller.onClear()}
+          />,
+        )}
+        <View style={styles.gap} />
+        <SignInButton />
+        {secondaryButton(() => controller.toSignUpPage(), tr('Sign Up'))}
+      </ScrollView>
+    </KeyboardRoom>
   );
 }
 

@@ -9,6 +9,7 @@ import { AppText } from './widgets/app_text';
 import { backButton, submitButton } from './widgets/custom_button';
 import { CustomTextField, textFieldDecoration } from './widgets/custom_textfield';
 import { SharedElement } from './widgets/shared_element';
+import { KeyboardRoom, useFocusedFieldAboveKeyboard } from './widgets/keyboard_room';
 
 function SignUpButton() {
   const controller = useController(SignUpController);
@@ -21,10 +22,15 @@ export function SignUpPage() {
   const onClear = () => controller.onClear();
   const form = controller.formKey;
   const { height } = useWindowDimensions();
+  const scroll = useFocusedFieldAboveKeyboard<ScrollView>();
   return (
-    <View style={styles.screen}>
+    <KeyboardRoom style={styles.screen}>
       <View style={styles.bar}>{backButton(() => controller.back())}</View>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+      >
         <SharedElement tag="logo" style={[styles.logo, { height: Math.round(height * 0.16) }]}>
           <Image
             source={require('../../assets/newlogoblue.png')}
@@ -75,7 +81,7 @@ export function SignUpPage() {
         <View style={styles.gap} />
         <SignUpButton />
       </ScrollView>
-    </View>
+    </KeyboardRoom>
   );
 }
 
