@@ -11,4 +11,15 @@ const settings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion, ...settings].join('\n');
 
+// The app uses htmlparser2's parser alone; its index also brings the DOM builder, the serialiser
+// and with them a second copy of `entities` (about 78 KB into a phone's bundle). The package lists
+// only its index among its exports, so the parser's own file is named here.
+const path = require('node:path');
+const HTML_PARSER = require.resolve('htmlparser2').replace(/index\.js$/, 'Parser.js');
+const SOURCES = path.join(__dirname, 'src') + path.sep;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  moduleName === 'htmlparser2' && context.originModulePath.startsWith(SOURCES)
+    ? { type: 'sourceFile', filePath: HTML_PARSER }
+    : context.resolveRequest(context, moduleName, platform);
+
 module.exports = config;

@@ -1,5 +1,12 @@
-// A cart reply of about the given size, shaped like the server's: the "Post" list of order lines
-// with integer ids, prices written as integers, decimals and texts, long product titles and links.
+// A cart reply of about the given size, written by the demo server's own record writer, so its
+// amounts are written as the server writes them (a whole amount with its point, "150.0", a
+// shipping price as a text with two decimals), with long product titles and links.
+import { toJsonText } from '../server/json_text';
+import { lineRecord } from '../server/records';
+import type { Line } from '../server/store';
+
+const ORIGIN = 'http://127.0.0.1:8080';
+
 export function cartReply(targetBytes: number): string {
   const colors = ['Red', 'Navy blue', 'أسود', 'سپی', 'Olive'];
   const sizes = ['S', 'M', 'XL', '42', 'One size'];
@@ -12,27 +19,26 @@ export function cartReply(targetBytes: number): string {
   const posts: string[] = [];
   let size = 0;
   for (let i = 0; size < targetBytes; i++) {
-    const dollars = ((i * 37) % 9000) / 100 + 1;
-    const post = JSON.stringify({
-      post_id: 100000 + i,
-      bag_id: 500 + (i % 7),
+    // Shop prices: about a third whole dollars, the rest with cents.
+    const priceCents = i % 3 === 0 ? (1 + (i % 90)) * 100 : 100 + ((i * 37) % 9000);
+    const line: Line = {
+      id: 100000 + i,
+      bagId: 500 + (i % 7),
+      colorId: 1 + (i % colors.length),
       color: colors[i % colors.length],
       size: sizes[i % sizes.length],
       type: titles[i % titles.length],
-      price_tele: i % 3 === 0 ? String(25000 + i) : 25000 + i,
-      price_dolar: dollars,
-      sale_price: i % 4 === 0 ? `${dollars.toFixed(2)}` : dollars + 0.5,
-      shipping_price: i % 5,
-      total_price: dollars * 2,
-      number_of_item: 1 + (i % 4),
-      note: i % 2 === 0 ? '' : 'Please check the size before sending, thank you',
-      img: `/public_html/uploads/items/${i}.png`,
       link: `https://shop.example/products/${i}?variant=${i * 13}&ref=app#reviews`,
-      created_at: '2024-01-05T13:04:05.000000Z',
-      updated_at: null,
-    })
-      // A whole-dollar price written as the server writes it, with its point.
-      .replace(/"price_dolar":(\d+),/, '"price_dolar":$1.0,');
+      note: i % 2 === 0 ? '' : 'Please check the size before sending, thank you',
+      quantity: 1 + (i % 4),
+      customerPrice: String(25000 + i),
+      priceCents,
+      saleCents: i % 4 === 0 ? priceCents : priceCents + 50,
+      shippingCents: (i % 5) * 100,
+      image: { picture: `items/${i}.png` },
+      createdAt: '2024-01-05 13:04:05',
+    };
+    const post = toJsonText(lineRecord(ORIGIN, line));
     posts.push(post);
     size += post.length + 1;
   }

@@ -1,161 +1,168 @@
-// The road's heaviest stretch in Chromium with the CPU slowed 4 times: from a tap on a brand card to
-// the order line screen holding the page's capture (the shop's site loaded in the web view, "Add to
-// Velkira" tapped as soon as it shows, the page captured, the order line opened), against opening
-// the same sample shop page in a plain iframe of a page of the same origin. Both in one browser
-// profile, so the shop's page and pictures come from the same cache.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+// The road of an order line in Chromium, CPU slowed 4 times, each run in a fresh profile as every
+// real session starts (nothing cached, no page of the app drawn before):
+// - road-cold: a tap on a brand card to the shop's page shown, against the same page put into a
+//   plain iframe of a page of the same origin;
+// - road-line: then a tap on "Add to Velkira" to the order line showing the page's title, against
+//   a tap on a plain page's button that opens a plain form over the frame, filled from it.
+import type { Page } from 'playwright-core';
 
-import { findChromium } from '../e2e/chromium';
-import { startServer } from '../server/server';
-import { buildAppFor, launchChromium } from './browser_app';
-import { pairedMedianRatio } from './ratio';
+import {
+  atLogin,
+  benchApp,
+  CPU_SLOWDOWN,
+  freshContext,
+  middleOf,
+  ms,
+  slowed,
+  type BenchApp,
+} from './browser_app';
+import { benchLine, pairedRuns } from './ratio';
 
-const GOAL = 2;
-const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 390, height: 844 };
-/** The splash's three seconds, a slowed CPU, and room for a slow machine. */
-const SCREEN_TIMEOUT_MS = 60_000;
+const GOALS = { 'road-cold': 1.5, 'road-line': 1.5 };
 const BRAND = 'Tidewater Outfitters';
 const PLAIN_PAGE = '/bench/plain-frame.html';
+const PLAIN_LINE = '/bench/plain-line.html';
+/** How long the user looks at the home screen before the tap: the app may use it. */
+const LOOK_MS = 1500;
 
-async function slowed(context: BrowserContext, page: Page): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+const PLAIN_PAGE_HTML = `<!doctype html><meta name="viewport" content="width=device-width">
+<body style="margin:0;height:100vh;position:relative">
+<button id="add" style="position:absolute;left:0;right:0;bottom:0;height:56px;z-index:1">Add</button>
+<script>
+document.getElementById('add').onclick = () => {
+  const line = document.createElement('iframe');
+  line.src = ${JSON.stringify(PLAIN_LINE)};
+  line.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0;background:#fff;z-index:2';
+  document.body.append(line);
+};
+</script></body>`;
+
+// The order line's fields as a plain form, filled from the shop's frame beneath it.
+const PLAIN_LINE_HTML = `<!doctype html><meta name="viewport" content="width=device-width">
+<style>body{font:16px sans-serif;margin:16px}label{display:block;margin:12px 0 4px}input,textarea{width:100%;box-sizing:border-box;padding:10px}</style>
+<h1>New Order</h1>
+<label>Name<input id="name" readonly></label><label>Link<input id="link" readonly></label>
+<label>Color<input></label><label>Size<input></label><label>Price Tele<input></label>
+<label>Quantity<input value="1"></label><label>Note<textarea></textarea></label>
+<button>Add to the cart</button>
+<script>
+const shop = parent.document.querySelector('iframe').contentWindow;
+document.getElementById('name').value = shop.document.title;
+document.getElementById('link').value = shop.location.href;
+</script>`;
+
+interface Road extends Record<string, number> {
+  'road-cold': number;
+  'road-line': number;
 }
 
-/** The app at home, the demo user logged in and the brands shown. */
-async function appAtHome(
-  context: BrowserContext,
-  url: string,
-  login: { phone: string; password: string },
-) {
-  const page = await context.newPage();
-  page.setDefaultTimeout(SCREEN_TIMEOUT_MS);
-  await page.goto(url);
-  await page.getByLabel('Phone Number', { exact: true }).fill(login.phone);
-  await page.getByLabel('Password', { exact: true }).fill(login.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByRole('button', { name: `Open ${BRAND}`, exact: true }).waitFor();
-  return page;
-}
-
-const visible = (page: Page, route: string) =>
-  page.locator(`[data-testid="route:${route}"]:visible`);
-
-/** Where a finger would tap `locator`: the middle of its box. */
-async function middleOf(locator: Locator): Promise<{ x: number; y: number }> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-// Both sides wait for the shop page's heading alike, with a look at every frame in the page.
-// Locating elements by role or label instead has the test tool compute accessible names over the
-// whole app with the slowed CPU, between the screen showing a thing and the tap on it.
-
-/** Milliseconds from the tap on the brand card to the order line holding the capture; then home. */
-async function brandToOrderLine(page: Page): Promise<number> {
-  await page.bringToFront();
-  const card = await middleOf(page.getByRole('button', { name: `Open ${BRAND}`, exact: true }));
-  const started = performance.now();
-  await page.mouse.click(card.x, card.y);
-  // Tapped the moment the site shows, where the button is in that frame: the page's slide may not
-  // have settled.
-  const add = await page.waitForFunction(
-    () => {
-      const brand = document.querySelector('[data-testid="route:/brand"]');
-      const button = brand?.querySelector('[aria-label="Add to Velkira"]');
-      const heading = brand?.querySelector('iframe')?.contentDocument?.querySelector('h1');
-      if (!button || !heading) return null;
-      const box = button.getBoundingClientRect();
-      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    },
-    undefined,
-    { polling: 'raf' },
-  );
-  const at = (await add.jsonValue())!;
-  await page.mouse.click(at.x, at.y);
-  // The order line is open with the page's address, title and picture once its name shows: the
-  // screen opens only when the picture has been taken, and shows no picture of its own.
-  await page.waitForFunction(
-    () => {
-      const name = document.querySelector(
-        '[data-testid="route:/order"] :is(input, textarea)[aria-label="Name"]',
-      );
-      return name !== null && (name as HTMLInputElement).value !== '';
-    },
-    undefined,
-    { polling: 'raf' },
-  );
-  const ms = performance.now() - started;
-  await visible(page, '/order').getByRole('button', { name: 'Back', exact: true }).click();
-  await visible(page, '/brand').getByRole('button', { name: 'Close', exact: true }).click();
-  await visible(page, '/home').waitFor();
-  // Gone from the page once their slide out has ended: the next run looks for its own.
-  await page.waitForFunction(
-    () => !document.querySelector('[data-testid="route:/brand"], [data-testid="route:/order"]'),
-  );
-  return ms;
-}
-
-/** Milliseconds from putting an iframe of the shop into a plain page to the shop's page shown. */
-async function plainFrame(page: Page, shop: string): Promise<number> {
-  await page.bringToFront();
-  const started = performance.now();
-  await page.evaluate((src) => {
-    const frame = document.createElement('iframe');
-    frame.src = src;
-    frame.style.cssText = 'width:100%;height:100%;border:0';
-    document.body.replaceChildren(frame);
-  }, shop);
-  await page.waitForFunction(
-    () => document.querySelector('iframe')?.contentDocument?.querySelector('h1') != null,
-    undefined,
-    { polling: 'raf' },
-  );
-  return performance.now() - started;
-}
-
-export default async function roadBench(): Promise<string> {
-  const choice = findChromium();
-  if ('missing' in choice) return `road: not measured (${choice.missing})`;
-  const dir = mkdtempSync(join(tmpdir(), 'velkira-road-bench-'));
-  const server = await startServer({ port: 0, webRoot: dir, logError: () => undefined });
-  const browser = await launchChromium(choice.path);
+/** Both figures of one cold run of the app. */
+async function appRun(app: BenchApp): Promise<Road> {
+  const context = await freshContext(app);
   try {
-    await buildAppFor(dir, new URL(server.url).host);
-    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
-    // A page of the server's own origin, which the shops let frame them.
-    await context.route(`${server.url}${PLAIN_PAGE}`, (route) =>
-      route.fulfill({
-        contentType: 'text/html; charset=utf-8',
-        body: '<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0;height:100vh"></body>',
-      }),
+    const page = await context.newPage();
+    await slowed(page);
+    const { signIn } = await atLogin(app, page);
+    await signIn();
+    const card = page.getByRole('button', { name: `Open ${BRAND}`, exact: true });
+    await card.waitFor();
+    await page.waitForTimeout(LOOK_MS);
+    const at = await middleOf(card);
+    const started = performance.now();
+    await page.mouse.click(at.x, at.y);
+    // The button's place is read in the same frame as the shop's heading: the page's slide may not
+    // have settled, and the user taps where the button is.
+    const add = await page.waitForFunction(
+      () => {
+        const brand = document.querySelector('[data-testid="route:/brand"]');
+        const button = brand?.querySelector('[aria-label="Add to Velkira"]');
+        const heading = brand?.querySelector('iframe')?.contentDocument?.querySelector('h1');
+        if (!button || !heading) return null;
+        const box = button.getBoundingClientRect();
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      },
+      undefined,
+      { polling: 'raf' },
     );
-    const app = await appAtHome(context, server.url, server.demoLogin);
-    const plain = await context.newPage();
-    plain.setDefaultTimeout(SCREEN_TIMEOUT_MS);
-    await plain.goto(`${server.url}${PLAIN_PAGE}`);
-    await slowed(context, app);
-    await slowed(context, plain);
-
-    const shop = `${server.url}/shops/tidewater/`;
-    const { ratio, base, subject } = await pairedMedianRatio(
-      () => plainFrame(plain, shop),
-      () => brandToOrderLine(app),
+    const shown = performance.now();
+    const button = (await add.jsonValue())!;
+    const tapped = performance.now();
+    await page.mouse.click(button.x, button.y);
+    await page.waitForFunction(
+      () => {
+        const name = document.querySelector(
+          '[data-testid="route:/order"] :is(input, textarea)[aria-label="Name"]',
+        );
+        return name !== null && (name as HTMLInputElement).value !== '';
+      },
+      undefined,
+      { polling: 'raf' },
     );
-    const ms = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
-    process.stderr.write(
-      `road: brand card to the order line with its capture (ms, CPU / ${CPU_SLOWDOWN}) ` +
-        `${ms(subject)}, the shop page in a plain iframe ${ms(base)}\n`,
-    );
-    return `road: ${ratio.toFixed(2)} (goal ${GOAL})`;
+    return { 'road-cold': shown - started, 'road-line': performance.now() - tapped };
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dir, { recursive: true, force: true });
+    await context.close();
   }
+}
+
+async function plainRun(app: BenchApp, pages: (page: Page) => Promise<void>): Promise<Road> {
+  const context = await freshContext(app);
+  try {
+    const page = await context.newPage();
+    await pages(page);
+    await slowed(page);
+    await page.goto(`${app.server.url}${PLAIN_PAGE}`);
+    const started = performance.now();
+    await page.evaluate((src) => {
+      const frame = document.createElement('iframe');
+      frame.src = src;
+      frame.style.cssText = 'width:100%;height:100%;border:0';
+      document.body.prepend(frame);
+    }, `${app.server.url}/shops/tidewater/`);
+    await page.waitForFunction(
+      () => document.querySelector('iframe')?.contentDocument?.querySelector('h1') != null,
+      undefined,
+      { polling: 'raf' },
+    );
+    const shown = performance.now();
+    const button = await middleOf(page.locator('#add'));
+    const tapped = performance.now();
+    await page.mouse.click(button.x, button.y);
+    await page.waitForFunction(
+      () => {
+        const line = document.querySelectorAll('iframe')[1] as HTMLIFrameElement | undefined;
+        const name = line?.contentDocument?.getElementById('name') as HTMLInputElement | null;
+        return name != null && name.value !== '';
+      },
+      undefined,
+      { polling: 'raf' },
+    );
+    return { 'road-cold': shown - started, 'road-line': performance.now() - tapped };
+  } finally {
+    await context.close();
+  }
+}
+
+export default async function roadBench(): Promise<string[]> {
+  const app = await benchApp();
+  if ('missing' in app) return Object.keys(GOALS).map((n) => `${n}: not measured (${app.missing})`);
+  // Pages of the server's own origin, which the shops let frame them.
+  const plainPages = async (page: Page) => {
+    await page.route(`${app.server.url}${PLAIN_PAGE}`, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: PLAIN_PAGE_HTML }),
+    );
+    await page.route(`${app.server.url}${PLAIN_LINE}`, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: PLAIN_LINE_HTML }),
+    );
+  };
+  const runs = await pairedRuns(
+    () => plainRun(app, plainPages),
+    () => appRun(app),
+  );
+  return (Object.keys(GOALS) as (keyof typeof GOALS)[]).map((name) => {
+    process.stderr.write(
+      `${name} (ms, CPU / ${CPU_SLOWDOWN}, fresh profiles): app ${ms(runs.subject.map((r) => r[name]))}, ` +
+        `plain ${ms(runs.base.map((r) => r[name]))}\n`,
+    );
+    return benchLine(name, runs.ratio[name], GOALS[name]);
+  });
 }

@@ -16,13 +16,13 @@ import { pairedMedianRatio } from './ratio';
 import { serveFolder, type StaticSite } from './static_server';
 
 const ROOT = join(__dirname, '..');
-const GOALS = { 'bundle-initial': 1.7, 'bundle-total': 3, startup: 1.5 };
+const GOALS = { 'bundle-initial': 1.4, 'bundle-total': 2.1, startup: 1.3 };
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 /** The splash's three seconds, and room for a slow machine. */
 const LOGIN_TIMEOUT_MS = 30_000;
 
-function run(command: string, args: string[], cwd: string): Promise<void> {
+export function run(command: string, args: string[], cwd: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
     const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });

@@ -132,12 +132,21 @@ export default async function globalSetup(): Promise<void> {
     // The server holds the port from the start (it finds each file when asked), so nothing else
     // can take it while the build bakes the port in.
     // Every test logs in from this one address, many as the demo user and some with a wrong
-    // password on purpose: the guessing limits would soon refuse them all.
+    // password on purpose: the guessing limits would soon refuse them all. The browsers of all
+    // the workers share that address too, so it may hold every connection and all the room for
+    // pictures.
     server = await startServer({
       port,
       faults: true,
       webRoot: buildDir,
-      throttle: { perPhone: 10_000, perAddress: 100_000 },
+      limits: { maxConnectionsPerAddress: 256 },
+      pictures: { perUserBytes: 200 * 1024 * 1024, perAddressBytes: 200 * 1024 * 1024 },
+      throttle: {
+        perPhone: 10_000,
+        perPhoneAtHome: 10_000,
+        perPhoneAnywhere: 10_000,
+        perAddress: 100_000,
+      },
     });
     await buildWeb(buildDir, host);
     const built = Date.now();

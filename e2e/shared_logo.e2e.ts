@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { accessibleNames } from '../src/utils/languages/accessible_names';
@@ -50,9 +52,22 @@ function recordFrames(page: Page): Promise<void> {
   });
 }
 
+/**
+ * The frames recorded, once a travel has come and gone (or, where none comes, a while after the
+ * change), and a few frames more.
+ */
 async function framesRecorded(page: Page): Promise<Frame[]> {
-  // Long enough after the change for its last frames.
-  await page.waitForTimeout(700);
+  await page
+    .waitForFunction(
+      () => {
+        const frames = window.logoFrames ?? [];
+        return frames.some((f) => f.travel) && !frames[frames.length - 1].travel;
+      },
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
+  await page.waitForTimeout(300);
   return page.evaluate(() => {
     window.stopLogoFrames?.();
     return window.logoFrames ?? [];
@@ -150,25 +165,44 @@ async function fromSplash(page: Page, to: string) {
   return { frames, from, to: await restingLogo(page) };
 }
 
+/** The served build's script that holds the home page (the pages after login travel together). */
+function homeScript(): string {
+  const scripts = join(process.env.E2E_BUILD_DIR ?? '', '_expo', 'static', 'js', 'web');
+  const name = readdirSync(scripts).find(
+    (n) => n.endsWith('.js') && readFileSync(join(scripts, n), 'utf8').includes('drawer-opener'),
+  );
+  if (!name) throw new Error(`no script of the build in ${scripts} holds the home page`);
+  return name;
+}
+
 /** Once the signed-in pages' code has arrived (fetched soon after the login screen shows). */
 async function signedInCodeLanded(page: Page): Promise<void> {
-  // The first load is one script; the signed-in pages come in the next.
   await page.waitForFunction(
-    () =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => new URL(e.name).pathname.endsWith('.js')).length >= 2,
+    (name) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(`/${name}`)),
+    homeScript(),
   );
   await page.waitForLoadState('networkidle');
 }
 
 const names = accessibleNames.en;
 
+/**
+ * The page's animations run at a fifth of their speed, as in the browser's developer tools: a
+ * quarter second gives a few frames only when the machine is busy, 1.25 s gives many. The app's
+ * own timers keep their pace.
+ */
+async function slowAnimations(page: Page): Promise<void> {
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Animation.enable');
+  await devtools.send('Animation.setPlaybackRate', { playbackRate: 0.2 });
+}
+
 describeInBrowser('the logo travels between the splash, login, sign-up and home', () => {
   const browser = useBrowser();
 
   test('splash -> login -> sign-up -> login -> sign-up -> home', async () => {
     const { page } = browser.current();
+    await slowAnimations(page);
     const splash = await fromSplash(page, '/login');
     expectTravel(splash.frames, splash.from, splash.to);
 
@@ -198,6 +232,7 @@ describeInBrowser('the logo travels between the splash, login, sign-up and home'
 
   test('login -> home, and splash -> home on the next start', async () => {
     const { page } = browser.current();
+    await slowAnimations(page);
     await page.goto(appUrl());
     await onRoute(page, '/login');
     await signedInCodeLanded(page);
@@ -215,6 +250,7 @@ describeInBrowser('the logo travels between the splash, login, sign-up and home'
 
   test.each<Lang>(['ar'])('in %s, right to left, login <-> sign-up', async (lang) => {
     const { context, page } = browser.current();
+    await slowAnimations(page);
     await startInLanguage(context, lang);
     await page.goto(appUrl());
     const login = await onRoute(page, '/login');

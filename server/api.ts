@@ -165,7 +165,7 @@ export function endpoints(ctx: ApiContext): Endpoint[] {
         const p = text(query, 'phone', { max: 64 });
         const pw = text(query, 'password', { max: 128, controls: 'any' });
         const firebase = optionalText(query, 'firebase_token', 4096);
-        const attempt = await ctx.throttle(request, p);
+        const attempt = ctx.throttle(request, p);
         const found = store.userByPhone(p);
         const ok = found
           ? await verifyPassword(pw, found.passwordHash)
@@ -175,7 +175,7 @@ export function endpoints(ctx: ApiContext): Endpoint[] {
         if (firebase !== '') store.setFirebaseToken(user.id, firebase);
         const token = store.issueToken(user.id);
         await ctx.save();
-        await attempt.succeeded();
+        attempt.succeeded();
         return { body: { token, user: records.userRecord(user) } };
       },
     },
@@ -189,7 +189,7 @@ export function endpoints(ctx: ApiContext): Endpoint[] {
         const pw = password(query, 'password');
         const firebase = optionalText(query, 'firebase_token', 4096);
         // A registration tells whether a phone has an account, so it counts like a login.
-        const attempt = await ctx.throttle(request, p);
+        const attempt = ctx.throttle(request, p);
         const taken = () => {
           if (store.userByPhone(p)) throw invalid('phone', 'The phone has already been taken.');
         };
@@ -204,7 +204,7 @@ export function endpoints(ctx: ApiContext): Endpoint[] {
         });
         const token = store.issueToken(user.id);
         await ctx.save();
-        await attempt.succeeded();
+        attempt.succeeded();
         return { status: 201, body: { token, user: records.userRecord(user) } };
       },
     },
@@ -233,9 +233,11 @@ export function endpoints(ctx: ApiContext): Endpoint[] {
       method: 'POST',
       path: '/api/change/password',
       auth: true,
-      async handle({ query, user, session }) {
+      async handle({ query, user, session, request }) {
         const current = text(query, 'current_password', { max: 128, controls: 'any' });
         const next = password(query, 'new_password');
+        // A stolen session must not be a way to guess the password, so this counts like a login.
+        const attempt = ctx.throttle(request, user.phone);
         if (!(await verifyPassword(current, user.passwordHash))) {
           throw invalid('current_password', 'The current password is incorrect.');
         }
@@ -244,6 +246,7 @@ export function endpoints(ctx: ApiContext): Endpoint[] {
         // Whoever held the old password may hold a session too: only this one stays.
         store.setPassword(user.id, hash, session);
         await ctx.save();
+        attempt.succeeded();
         return { body: [true] };
       },
     },
@@ -346,7 +349,7 @@ export function endpoints(ctx: ApiContext): Endpoint[] {
         if (!kind) throw invalid('image', 'The image must be a PNG, JPEG, GIF or WebP picture.');
 
         const upload = `${newUploadId()}.${kind}`;
-        await uploads.put(upload, bytes, user.id);
+        await uploads.put(upload, bytes, user.id, request.socket.remoteAddress ?? '');
         try {
           // The account may have gone, or the bag filled up, while the picture was arriving.
           if (!store.user(user.id)) throw new HttpError(401, 'Unauthenticated.');

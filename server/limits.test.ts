@@ -67,7 +67,7 @@ test('connections past the cap are closed at once, and stalled ones free their p
   }
 });
 
-test('at the cap, connections idling between requests give way to new ones', async () => {
+test('at the cap, a newcomer takes the place of a connection idling between requests', async () => {
   const capped = await demoServer({ limits: { keepAliveTimeoutMs: 60_000, maxConnections: 3 } });
   const sockets: Socket[] = [];
   // Each answers one request, then stays open for the next.
@@ -84,22 +84,76 @@ test('at the cap, connections idling between requests give way to new ones', asy
   try {
     const idle = await Promise.all([keptAlive(), keptAlive(), keptAlive()]);
     const app = new AppClient(capped.url);
-    // The first newcomer is turned away, and the idle ones are let go long before their minute.
-    const statuses: (number | string)[] = [];
-    for (let i = 0; i < 2; i++)
-      statuses.push(
-        await app.get('/api/sliders').then(
-          (a) => a.status,
-          () => 'dropped',
-        ),
+    const statuses: number[] = [];
+    for (let i = 0; i < 3; i++) statuses.push((await app.get('/api/sliders')).status);
+    expect(statuses).toEqual([200, 200, 200]);
+    // Only as many idle ones go as places were needed (the client reuses its connections).
+    const soon = new Promise<string>((done) => setTimeout(() => done('still open'), 500));
+    const ends = await Promise.all(idle.map(({ closed }) => Promise.race([closed, soon])));
+    expect(ends).toContain('closed');
+    expect(ends).toContain('still open');
+  } finally {
+    for (const socket of sockets) socket.destroy();
+    await capped.close();
+  }
+});
+
+/** A POST whose body comes one byte a second from `address`; gives when it closed and what came. */
+function slowBody(port: number, address: string, sockets: Socket[]) {
+  return new Promise<{ reply: string; openMs: number }>((resolve) => {
+    const start = Date.now();
+    let reply = '';
+    const socket = connect({ port, host: '127.0.0.1', localAddress: address }, () => {
+      socket.write(
+        'POST /public_html/api/cities HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1000\r\n\r\n',
       );
-    expect(statuses).toEqual(['dropped', 200]);
-    const soon = new Promise<string>((done) => setTimeout(() => done('still open'), 3000));
-    expect(await Promise.all(idle.map(({ closed }) => Promise.race([closed, soon])))).toEqual([
-      'closed',
-      'closed',
-      'closed',
+      const drip = setInterval(() => socket.write('n'), 1000);
+      socket.on('close', () => clearInterval(drip));
+    });
+    sockets.push(socket);
+    socket.on('data', (d) => (reply += d.toString('latin1')));
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve({ reply, openMs: Date.now() - start }));
+  });
+}
+
+/** GET from `address` on a fresh connection. */
+function getFrom(port: number, address: string): Promise<number | string> {
+  return new Promise((resolve) => {
+    let head = '';
+    const socket = connect({ port, host: '127.0.0.1', localAddress: address }, () =>
+      socket.write(
+        'GET /public_html/api/sliders HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+      ),
+    );
+    socket.on('data', (d) => (head += d.toString('latin1')));
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve(status(head) || 'dropped'));
+  });
+}
+
+test('one address holds only its share of the room; when full, the slowest senders make way', async () => {
+  const capped = await demoServer({
+    limits: { requestTimeoutMs: 30_000, maxConnections: 6, maxConnectionsPerAddress: 3 },
+  });
+  const sockets: Socket[] = [];
+  try {
+    // One address asks for all six places: three are closed at once, and others still get in.
+    const flood = Array.from({ length: 6 }, () => slowBody(capped.port, '127.0.0.2', sockets));
+    const refused = await Promise.all(flood.slice(3));
+    expect(refused.map((r) => [r.reply, r.openMs < 1000])).toEqual(Array(3).fill(['', true]));
+    expect(await getFrom(capped.port, '127.0.0.3')).toBe(200);
+
+    // Two addresses fill the room with slow bodies; a newcomer gets the place of the slowest.
+    const more = Array.from({ length: 3 }, () => slowBody(capped.port, '127.0.0.4', sockets));
+    await new Promise((done) => setTimeout(done, 1200));
+    expect(await getFrom(capped.port, '127.0.0.5')).toBe(200);
+    expect(await getFrom(capped.port, '127.0.0.5')).toBe(200);
+    const settled = await Promise.race([
+      Promise.any([...flood.slice(0, 3), ...more]).then(() => 'a slow sender was dropped'),
+      new Promise((done) => setTimeout(() => done('none dropped'), 500)),
     ]);
+    expect(settled).toBe('a slow sender was dropped');
   } finally {
     for (const socket of sockets) socket.destroy();
     await capped.close();

@@ -1,9 +1,10 @@
 // The demo server: a stand-in for the service's own server, for `npm start` and the tests.
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { endpoints, IMAGE_LIMIT_BYTES, type Endpoint } from './api';
+import { shareConnections } from './connections';
 import { CLIENT_HEADER, Faults, ruleProblem, type FaultRule } from './faults';
 import { toJsonText, type JsonValue } from './json_text';
 import { HttpError } from './params';
@@ -11,11 +12,12 @@ import {
   DataFile,
   DiskUploads,
   MemoryUploads,
+  PictureRoom,
   sweepLeftovers,
   UPLOAD_NAME,
   writeAtomically,
   type FileWriter,
-  type MemoryLimits,
+  type PictureLimits,
 } from './persist';
 import { picture } from './pictures';
 import { IDEMPOTENCY_HEADER, idempotencyKey, REPLAYED_HEADER, Repeats } from './repeats';
@@ -36,8 +38,13 @@ export interface ConnectionLimits {
   keepAliveTimeoutMs: number;
   /** A connection on which nothing moves either way (a reply nobody reads). */
   idleTimeoutMs: number;
-  /** Open connections at once; more are closed as they arrive. */
+  /**
+   * Open connections at once. At the cap a newcomer takes the place of one idling between
+   * requests or of the slowest to send its request; when every one is being answered, it is closed.
+   */
   maxConnections: number;
+  /** Open connections at once from one client address; the same rule makes room among them. */
+  maxConnectionsPerAddress: number;
   maxRequestsPerSocket: number;
 }
 
@@ -47,6 +54,7 @@ export const defaultLimits: ConnectionLimits = {
   keepAliveTimeoutMs: 5_000,
   idleTimeoutMs: 60_000,
   maxConnections: 256,
+  maxConnectionsPerAddress: 64,
   maxRequestsPerSocket: 1000,
 };
 
@@ -67,14 +75,14 @@ export interface ServerOptions {
   logError?: (text: string) => void;
   /** Time and connection limits (tests shorten them). */
   limits?: Partial<ConnectionLimits>;
-  /** Failed logins and registrations allowed per phone and per client address. */
+  /** Failed logins, registrations and password changes allowed per account and per client address. */
   throttle?: Partial<ThrottleSettings>;
   /** How long an unused token lives; 30 days by default. */
   tokenLifetimeMs?: number;
   /** The clock of token lifetimes; `Date.now` by default. */
   now?: () => number;
-  /** Without a data file: the room for pictures in memory, in all and per user. */
-  memoryPictures?: Partial<MemoryLimits>;
+  /** The room for uploaded pictures: in all, per account and per sending address. */
+  pictures?: Partial<PictureLimits>;
   /** Writes the data file and the uploads, replacing each file whole; for tests of failed writes. */
   writeFile?: FileWriter;
 }
@@ -168,9 +176,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       )
     : undefined;
   const uploadsDir = `${dataFile}.uploads`;
-  const uploads = dataFile
-    ? new DiskUploads(uploadsDir, writer)
-    : new MemoryUploads(options.memoryPictures);
+  const uploads = new PictureRoom(
+    dataFile ? new DiskUploads(uploadsDir, writer) : new MemoryUploads(),
+    options.pictures,
+  );
+  // Pictures kept from before count against their owners' room.
+  const owners = new Map((loaded?.bags ?? []).map((b) => [b.id, b.userId]));
+  for (const l of loaded?.lines ?? []) {
+    if (!l.image || !('upload' in l.image)) continue;
+    try {
+      uploads.adopt(
+        l.image.upload,
+        statSync(join(uploadsDir, l.image.upload)).size,
+        owners.get(l.bagId)!,
+      );
+    } catch {
+      // gone from the folder: it takes no room
+    }
+  }
   if (file && !loaded) await file.save();
   const inUse = new Set(
     (loaded?.lines ?? []).flatMap((l) => (l.image && 'upload' in l.image ? [l.image.upload] : [])),
@@ -343,7 +366,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   }
 
-  const throttle = await loginThrottle(app, { ...defaultThrottle, ...options.throttle });
+  const throttle = loginThrottle({ ...defaultThrottle, ...options.throttle });
   const save = () => (file ? file.save() : Promise.resolve());
   const api: Endpoint[] = endpoints({ store, uploads, save, throttle });
   const repeats = new Repeats(store);
@@ -505,10 +528,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return sendJson(reply, 500, { message: 'Server error.' });
   });
 
+  shareConnections(app.server, {
+    maxConnections: limits.maxConnections,
+    maxPerAddress: limits.maxConnectionsPerAddress,
+    graceMs: 1000,
+  });
   await app.listen({ port: options.port ?? 0, host });
-  app.server.maxConnections = limits.maxConnections;
-  // At the cap, connections kept open for a next request that may never come give way first.
-  app.server.on('drop', () => app.server.closeIdleConnections());
   const address = app.server.address();
   port = typeof address === 'object' && address ? address.port : 0;
 

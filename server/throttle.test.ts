@@ -1,22 +1,17 @@
-// Guessing passwords is throttled per phone and per client address, without holding up anyone
-// who gets it right; password hashing leaves the thread pool to file reads and writes.
+// Guessing passwords is throttled per phone and address, per address and per phone, without
+// locking the owner out from the usual address or holding up anyone who gets it right; password
+// hashing leaves the thread pool to file reads and writes.
 import { request } from 'node:http';
 import { stat } from 'node:fs/promises';
 import { hashPassword } from './secrets';
 import type { RunningServer } from './server';
 import { AppClient, DEMO, demoServer, query } from './test_helpers';
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await demoServer({ throttle: { perPhone: 3, perAddress: 5, windowMs: 60_000 } });
-  await new AppClient(server.url).register('Other', '07790000001', 'other-pw');
-});
-afterAll(() => server.close());
-
 /** The app's POST, from a chosen loopback address (all of 127.0.0.0/8 reaches the server). */
 function postFrom(
   address: string,
   path: string,
+  token: string | null = null,
 ): Promise<{ status: number; retryAfter?: string; body: string }> {
   return new Promise((resolve, reject) => {
     const req = request(
@@ -28,7 +23,7 @@ function postFrom(
         path: `/public_html${path}`,
         headers: {
           'content-type': 'application/json; charset=utf-8',
-          authorization: 'Bearer null',
+          authorization: `Bearer ${token}`,
         },
       },
       (res) => {
@@ -55,28 +50,25 @@ const login = (phone: string, password: string) =>
     ['firebase_token', ''],
   ])}`;
 
-test('failures past the allowance of a phone or an address answer 429; a right password elsewhere is still served', async () => {
-  const steps: [string, string, string, number][] = [
-    ['guess 1', '127.0.0.2', login(DEMO.phone, 'guess-1'), 422],
-    ['guess 2', '127.0.0.2', login(DEMO.phone, 'guess-2'), 422],
-    ['guess 3', '127.0.0.2', login(DEMO.phone, 'guess-3'), 422],
-    ['guess 4: the phone has had its allowance', '127.0.0.2', login(DEMO.phone, 'guess-4'), 429],
-    ['the right password from elsewhere', '127.0.0.1', login(DEMO.phone, DEMO.password), 429],
-    [
-      'registering that phone',
-      '127.0.0.3',
-      `/api/register${query([
-        ['name', 'Taker'],
-        ['phone', DEMO.phone],
-        ['password', 'secret-pw'],
-      ])}`,
-      429,
-    ],
-    ['another phone, from another address', '127.0.0.1', login('07790000001', 'other-pw'), 200],
-    ['an unknown phone from the guessing address', '127.0.0.2', login('0799999', 'x-pw'), 422],
-    ['that address has had its allowance', '127.0.0.2', login('07790000001', 'other-pw'), 429],
-    ['the other phone once more, elsewhere', '127.0.0.4', login('07790000001', 'other-pw'), 200],
-  ];
+const settings = {
+  perPhone: 3,
+  perPhoneAtHome: 5,
+  perPhoneAnywhere: 7,
+  perAddress: 5,
+  windowMs: 60_000,
+};
+let server: RunningServer;
+beforeEach(async () => {
+  server = await demoServer({ throttle: settings });
+  await new AppClient(server.url).register('Other', '07790000001', 'other-pw');
+  // The owner's usual address is where the last login succeeded.
+  expect((await postFrom('127.0.0.1', login(DEMO.phone, DEMO.password))).status).toBe(200);
+});
+afterEach(() => server.close());
+
+type Step = [string, string, string, number];
+
+async function run(steps: Step[]) {
   const got: [string, number][] = [];
   let refusal: Awaited<ReturnType<typeof postFrom>> | undefined;
   for (const [name, address, path] of steps) {
@@ -85,11 +77,93 @@ test('failures past the allowance of a phone or an address answer 429; a right p
     got.push([name, a.status]);
   }
   expect(got).toEqual(steps.map(([name, , , status]) => [name, status]));
+  return refusal;
+}
+
+const guesses = (n: number, address: string, phone = DEMO.phone): Step[] =>
+  Array.from({ length: n }, (_, i) => [
+    `${address} guess`,
+    address,
+    login(phone, `guess-${i}`),
+    422,
+  ]);
+
+test('guesses from elsewhere never lock the owner out at the usual address; each allowance answers 429', async () => {
+  const refusal = await run([
+    ...guesses(3, '127.0.0.2'),
+    ['past the allowance of phone and address', '127.0.0.2', login(DEMO.phone, 'guess-4'), 429],
+    ['the owner, at the usual address', '127.0.0.1', login(DEMO.phone, DEMO.password), 200],
+    ['the owner from a new address', '127.0.0.3', login(DEMO.phone, DEMO.password), 200],
+    ...guesses(3, '127.0.0.4'),
+    [
+      'registering that phone counts too',
+      '127.0.0.5',
+      `/api/register${query([
+        ['name', 'Taker'],
+        ['phone', DEMO.phone],
+        ['password', 'secret-pw'],
+      ])}`,
+      422,
+    ],
+    ['past the allowance of the phone anywhere', '127.0.0.6', login(DEMO.phone, 'g'), 429],
+    ['even the right password from elsewhere', '127.0.0.6', login(DEMO.phone, DEMO.password), 429],
+    ['but not at the usual address', '127.0.0.1', login(DEMO.phone, DEMO.password), 200],
+    ['another phone from a guessing address', '127.0.0.2', login('07790000001', 'other-pw'), 200],
+  ]);
   expect(Number(refusal!.retryAfter)).toBeGreaterThanOrEqual(1);
   expect(Number(refusal!.retryAfter)).toBeLessThanOrEqual(60);
   expect(JSON.parse(refusal!.body)).toEqual({
     message: `Too many attempts. Try again in ${refusal!.retryAfter} seconds.`,
   });
+});
+
+test('the owner has a longer allowance at home; one address spraying numbers is stopped', async () => {
+  await run([
+    ...guesses(5, '127.0.0.1'),
+    ['the owner, past the allowance at home', '127.0.0.1', login(DEMO.phone, 'x-pw'), 429],
+    ...Array.from({ length: 5 }, (_, i): Step => [
+      'junk',
+      '127.0.0.7',
+      login(`0799000${i}`, 'x'),
+      422,
+    ]),
+    ['past the allowance of the address', '127.0.0.7', login('07790000001', 'other-pw'), 429],
+    ['the same phone from elsewhere', '127.0.0.8', login('07790000001', 'other-pw'), 200],
+  ]);
+});
+
+test('a flood of one-off numbers from many addresses does not wipe the count of a phone under attack', async () => {
+  await server.close();
+  server = await demoServer({ throttle: { ...settings, maxCounters: 30 } });
+  const junk = Array.from({ length: 40 }, (_, i): Step => [
+    'junk',
+    `127.0.1.${i + 1}`,
+    login(`0799100${i}`, 'x'),
+    422,
+  ]);
+  await run([
+    ...guesses(3, '127.0.0.2'),
+    ...junk,
+    ['still past its allowance', '127.0.0.2', login(DEMO.phone, 'guess-4'), 429],
+  ]);
+});
+
+test('a stolen session cannot guess the password: password changes share the allowance of logins', async () => {
+  const app = new AppClient(server.url);
+  const stolen = await app.login();
+  const change = (current: string, next = 'taken-over') =>
+    `/api/change/password${query([
+      ['current_password', current],
+      ['new_password', next],
+    ])}`;
+  const withToken = (address: string, path: string, token: string) =>
+    postFrom(address, path, token).then((a) => a.status);
+  const got = [];
+  for (let i = 0; i < 3; i++) got.push(await withToken('127.0.0.2', change(`wrong-${i}`), stolen));
+  got.push(await withToken('127.0.0.2', change('wrong-4'), stolen));
+  got.push((await postFrom('127.0.0.2', login(DEMO.phone, 'guess'))).status);
+  got.push(await withToken('127.0.0.1', change(DEMO.password, 'owners-new-pw'), await app.login()));
+  expect(got).toEqual([422, 422, 422, 429, 429, 200]);
 });
 
 test('password hashing leaves threads for file reads and writes', async () => {

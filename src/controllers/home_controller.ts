@@ -6,6 +6,7 @@ import type { Language } from '../models/language';
 import type { SliderModel } from '../models/slider_model';
 import type { StoryModel } from '../models/story_model';
 import { isIos, openExternal } from '../platform/launcher';
+import { prefetchPictures } from '../platform/picture_prefetch';
 import { appLog } from '../platform/log';
 import { webAddress } from '../platform/web_view_address';
 import * as api from '../services/api';
@@ -14,6 +15,7 @@ import type { AppKey } from '../utils/languages/keys';
 import { showBottomSlide } from '../core/custom_buttom_slide_sheet';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { CartController } from './cart_controller';
+import { PendingLinesController } from './pending_lines_controller';
 import { UserController } from './user_controller';
 
 /** The screens the drawer leads to. */
@@ -37,6 +39,13 @@ export function contactAddress(kind: ContactKind, ios = isIos()): string {
   }
 }
 
+/** Brand cards whose pictures are fetched with the reply: about a phone's first screen of them. */
+const FIRST_SCREEN_BRANDS = 6;
+
+/** Addresses of the pictures `paths` name under the server's picture folder. */
+const pictures = (paths: readonly (string | null)[]) =>
+  paths.flatMap((path) => (path === null ? [] : [config.webBaseAddress + path]));
+
 // Something with a scheme; the launcher decides whether an application takes it.
 const ADDRESS = /^[a-z][a-z0-9+.-]*:\S+$/i;
 
@@ -55,6 +64,8 @@ export class HomeController extends ApiExceptionController {
     super();
     // The cart starts loading with the home screen, so its button shows the cart from the start.
     Registry.find(CartController);
+    // Lines kept on the device from an earlier run are offered as the app starts.
+    if (Registry.isRegistered(PendingLinesController)) Registry.find(PendingLinesController);
   }
 
   /** The language the drawer shows as chosen. */
@@ -71,6 +82,8 @@ export class HomeController extends ApiExceptionController {
   async _getSliders(): Promise<void> {
     const sliders = await this.request(() => api.sliders());
     if (sliders === null) return;
+    // The pictures are on their way while the screen is drawn, not only once it has been.
+    prefetchPictures(pictures(sliders.map((slider) => slider.image)));
     this.sliders = sliders;
     this.update();
   }
@@ -78,6 +91,7 @@ export class HomeController extends ApiExceptionController {
   async _fetchStories(): Promise<void> {
     const stories = await this.request(() => api.stories());
     if (stories === null) return;
+    if (stories.length > 0) prefetchPictures([config.storyPictureAddress]);
     this.stories = stories;
     this.update();
   }
@@ -85,6 +99,9 @@ export class HomeController extends ApiExceptionController {
   async _fetchBrands(): Promise<void> {
     const brands = await this.request(() => api.websites());
     if (brands === null) return;
+    prefetchPictures(
+      pictures(brands.slice(0, FIRST_SCREEN_BRANDS).map((brand) => brand.background)),
+    );
     this.brands = brands;
     this.update();
   }
@@ -92,6 +109,11 @@ export class HomeController extends ApiExceptionController {
   /** Pull to refresh: the brands only, and done at once; the list changes when they arrive. */
   refreshData(): void {
     void this._fetchBrands();
+  }
+
+  /** The same, for a pull that shows its spinner until the brands' reply has been taken in. */
+  refreshBrands(): Promise<void> {
+    return this._fetchBrands();
   }
 
   onSildeChanged(index: number, _reason?: unknown): void {
@@ -135,6 +157,8 @@ export class HomeController extends ApiExceptionController {
 
   /** The language tile: the three languages in a sheet over the drawer. */
   chooseLanguage(): void {
+    // On their way while the user chooses.
+    appLanguage.preload();
     showBottomSlide(
       this.languages,
       (language) => void this.changeLanguage(language),

@@ -13,12 +13,15 @@ import type { TempFile } from '../platform/temp_file_types';
 import { webAddress } from '../platform/web_view_address';
 import * as api from '../services/api';
 import { AppException } from '../services/app_exceptions';
+import { mayHaveReached } from '../services/base_client';
+import { newIdempotencyKey } from '../services/pending_lines';
 import type { AppKey } from '../utils/languages/keys';
 import { parsePrice, quantityError } from '../utils/numbers';
 import { showsSomething } from '../utils/picture_check';
 import { linkTooLong, productName } from '../utils/page_texts';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { CartController } from './cart_controller';
+import { lostToNetwork, PendingLinesController } from './pending_lines_controller';
 
 export const TEMP_IMAGE_NAME = 'temp_image.jpg';
 
@@ -41,6 +44,8 @@ export class OrderItemController extends ApiExceptionController {
   /** The product address is checked as the line opens: the shopper cannot change it. */
   readonly linkForm = new Form();
   quantity = 1;
+  /** The line last sent and its action's key, until the server has taken it. */
+  private sending: { line: string; key: string } | null = null;
   /** Shown under the quantity when the last tap on "Add to the cart" found it out of range. */
   quantityError: string | null = null;
   isLoading = false;
@@ -144,30 +149,36 @@ export class OrderItemController extends ApiExceptionController {
     this.pictureShows ??= showsSomething(this.item.imageBytes);
     if (!this.pictureShows) return this.warn(NO_PICTURE);
 
+    const line: api.BagLine = {
+      size: this.sizeField.text,
+      colorId: this.selectedColor?.colorId ?? null,
+      type: this.nameField.text,
+      quantity: this.quantity,
+      note: this.noteField.text,
+      link: this.linkField.text,
+      customerPrice: this.customerPrice(),
+    };
+    const key = this.keyFor(line);
+    const cart = Registry.find(CartController);
+    // The same line may be in the bag already: only one that was not there counts as this one.
+    const known = new Set(cart.items.filter((i) => this.sameLine(i, line)).map((i) => i.postId));
+    const picture = this.item.imageBytes ?? new Uint8Array(0);
     let status: number | null = null;
     let failure: unknown = null;
     await this.busy('isLoading', async () => {
       try {
-        const file = await this._writeImageToFile(this.item.imageBytes ?? new Uint8Array(0));
-        status = await api.addToBag(
-          {
-            size: this.sizeField.text,
-            colorId: this.selectedColor?.colorId ?? null,
-            type: this.nameField.text,
-            quantity: this.quantity,
-            note: this.noteField.text,
-            link: this.linkField.text,
-            customerPrice: this.customerPrice(),
-          },
-          file,
-        );
+        const file = await this._writeImageToFile(picture);
+        status = await api.addToBag(line, file, key);
       } catch (error) {
         failure = error;
+        // The reply was lost, not refused: the server may hold the line all the same.
+        if (mayHaveReached(error) && (await this.arrived(line, known))) status = 200;
       }
     });
 
     if (status === 200) {
-      void Registry.find(CartController).fetchData();
+      this.sending = null;
+      void cart.fetchData();
       Nav.notice({ key: 'Added to cart' });
       if (!this.isClosed) Nav.off('/cartPage');
       return;
@@ -178,6 +189,22 @@ export class OrderItemController extends ApiExceptionController {
       appLog(
         `Error uploading image: ${String(failure instanceof AppException && failure.cause !== undefined ? failure.cause : failure)}`,
       );
+    // Lost to the network: the line waits on the device, in the cart, to be sent with this key.
+    if (lostToNetwork(failure) && Registry.isRegistered(PendingLinesController)) {
+      const kept = await Registry.find(PendingLinesController)
+        .keep({ key, line, picture })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (kept) {
+        Nav.notice({
+          key: 'No Internet connection: the line is kept in the cart and waits to be sent',
+        });
+        if (!this.isClosed) Nav.off('/cartPage');
+        return;
+      }
+    }
     // The screen was left while the line was on its way: nothing to show it on.
     if (this.isClosed) return;
     if (status !== null) {
@@ -185,6 +212,41 @@ export class OrderItemController extends ApiExceptionController {
     } else {
       this.handleError(failure);
     }
+  }
+
+  /**
+   * The key of the user's action: kept while the same line is sent again (after a failure whose
+   * reply was lost, the server may have stored it under that key), a new one for a changed line.
+   */
+  private keyFor(line: api.BagLine): string {
+    const text = JSON.stringify(line);
+    if (this.sending?.line !== text) this.sending = { line: text, key: newIdempotencyKey() };
+    return this.sending.key;
+  }
+
+  /** Whether the bag now holds `line` under a post id that was not in `known`. */
+  private async arrived(line: api.BagLine, known: Set<string | null>): Promise<boolean> {
+    try {
+      const now = await api.cart();
+      return now.items.some((i) => this.sameLine(i, line) && !known.has(i.postId));
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * `item` of the cart is `line` as the server keeps it: the colour by its name, the price in whole
+   * units (as the cart's records hold prices).
+   */
+  private sameLine(item: ItemModel, line: api.BagLine): boolean {
+    return (
+      item.link === line.link &&
+      item.type === line.type &&
+      item.color === (this.selectedColor?.colorName ?? null) &&
+      item.size === line.size &&
+      item.numberOfItem === line.quantity &&
+      item.priceTele === Math.trunc(Number(line.customerPrice))
+    );
   }
 
   /** The picture, unchanged, in "temp_image.jpg" of the temporary folder, replacing the last. */

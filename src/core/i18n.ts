@@ -31,6 +31,12 @@ class Locale {
     this.changed();
   }
 
+  /** Tables that arrived after start-up; the texts on screen are looked up again. */
+  addTables(tables: Tables): void {
+    this.tables = { ...this.tables, ...tables };
+    this.changed();
+  }
+
   get locale(): string {
     return this.code;
   }

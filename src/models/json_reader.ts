@@ -1,7 +1,7 @@
 // Strict reading of the server's JSON. The server's `5` and `5.0` mean different things to the
 // readers, so a number written with a point or an exponent (or an integer too large for a double to
 // hold exactly) keeps its source text as a `JsonNumber`; every other number is a plain integer.
-import { parse as losslessParse } from 'lossless-json';
+import { losslessParse } from './lossless_json';
 
 /** The one failure of decoding: bad JSON, a wrong type, a missing required key. */
 export class DecodeError extends Error {

@@ -110,6 +110,21 @@ test('once the chunk is there, opening the route registers its controller at onc
   expect(fetches).toHaveLength(1);
 });
 
+test('a page whose chunk has landed is drawn in the commit that opens it, and kept', async () => {
+  const { chunk, fetches } = controlledChunk();
+  const landed = chunk.load();
+  fetches[0].land();
+  await landed;
+  render(<Shell />);
+  act(() => Nav.offAll('/login'));
+  // No promise is awaited: a lazy component would suspend here and draw only later.
+  act(() => Nav.to('/myProfile'));
+  expect(screen.getByText('profile 1')).toBeTruthy();
+  await act(async () => {});
+  expect(screen.getByText('profile 1')).toBeTruthy();
+  expect(log).not.toContain('closed 1');
+});
+
 test('a failed fetch shows "No Internet connection"; it is retried by itself and on "Try again"', async () => {
   const { fetches } = controlledChunk();
   render(<Shell />);

@@ -2,7 +2,7 @@
 // direction are read and changed here, by the shell at start and by the drawer's language switch.
 import { i18n } from '../core/i18n';
 import { Language } from '../models/language';
-import { Translation } from '../utils/languages/translation';
+import { fetchOtherTables, Translation } from '../utils/languages/translation';
 import { LANG_KEY, prefs } from './prefs';
 
 /** The languages offered, in the order the switch lists them. */
@@ -25,6 +25,8 @@ class ChosenLanguage {
   start(): void {
     const code = prefs().getString(LANG_KEY) ?? FALLBACK;
     i18n.init(Translation.keys, code, FALLBACK, Translation.own);
+    // The splash shows no text: the table arrives while it shows.
+    if (code !== FALLBACK) fetchOtherTables();
     this.chosen = LANGUAGES.find((l) => l.code === code) ?? ENGLISH;
   }
 
@@ -37,12 +39,18 @@ class ChosenLanguage {
     return i18n.isRtl;
   }
 
+  /** Starts fetching the tables a choice may need, where they are not there from the start. */
+  preload(): void {
+    fetchOtherTables();
+  }
+
   /** Switches at once and stores the choice; a store that fails keeps the switch for this run. */
   choose(language: Language): void {
     this.chosen = language;
     prefs()
       .setString(LANG_KEY, language.code)
       .catch(() => {});
+    fetchOtherTables();
     i18n.changeLocale(language.code);
   }
 }

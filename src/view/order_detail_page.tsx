@@ -8,7 +8,7 @@ import type { ItemModel } from '../models/item_model';
 import { a11yLabel } from '../utils/languages/accessible_names';
 import { colors } from './theme';
 import { EmptyBag, LineCard } from './widgets/line_card';
-import { ltr } from './widgets/ltr';
+import { ltr } from '../utils/ltr';
 import { closeSwipeRows, SwipeRow } from './widgets/swipe_row';
 import { TitleBar } from './widgets/title_bar';
 import { TotalBar } from './widgets/total_bar';
@@ -28,7 +28,7 @@ const ItemCard = memo(function ItemCard({
       swipeable={swipeable}
       onDelete={() => controller.confirmDeletePost(item)}
       onPress={() => controller.goTodetailPage(index)}
-      // No name of its own: a reader says what the card shows, name, quantity and prices.
+      // Named by what the card shows, each figure with its word.
       deleteName={a11yLabel('deleteLine')}
       testID={`item:${item.postId}`}
     >

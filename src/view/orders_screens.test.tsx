@@ -17,7 +17,7 @@ import { encryptedStoreForTests } from '../platform/encrypted_store';
 import { openPreferences, preferencesForTests } from '../platform/preferences';
 import { setPrefs } from '../services/prefs';
 import { a11yLabel } from '../utils/languages/accessible_names';
-import { ltr } from './widgets/ltr';
+import { ltr } from '../utils/ltr';
 
 // The first lazy page of a cold run compiles its chunk, which takes longer than the default.
 jest.setTimeout(30_000);

@@ -13,6 +13,15 @@ const entries = {
   'US Dolar': ['دۆلاری ئەمریکی', 'الدولار الأمريكي'],
   'Your order has been placed': ['داواکارییەکەت نێردرا', 'تم إرسال طلبك'],
   'Order code': ['کۆدی داواکاری', 'رمز الطلب'],
+  // A 429: N is replaced by the seconds of the server's Retry-After.
+  'Too many attempts, try again in N seconds': [
+    'هەوڵدانەکان زۆر بوون، دوای N چرکە دووبارە هەوڵ بدەرەوە',
+    'محاولات كثيرة جدًا، حاول مرة أخرى بعد N ثانية',
+  ],
+  'Too many attempts, try again later': [
+    'هەوڵدانەکان زۆر بوون، دواتر دووبارە هەوڵ بدەرەوە',
+    'محاولات كثيرة جدًا، حاول مرة أخرى لاحقًا',
+  ],
   // What the server would refuse of an order line, said before anything is sent.
   'Enter a price above 0 with at most two decimals': [
     'نرخێک بنووسە کە لە 0 زیاتر بێت و لە دوو ژمارە زیاتری دوای خاڵ نەبێت',
@@ -48,6 +57,19 @@ const entries = {
   'Only the address of a web page can be opened': [
     'تەنها ناونیشانی پەڕەیەکی وێب دەکرێتەوە',
     'لا يمكن فتح إلا عنوان صفحة ويب',
+  ],
+  // An order line the network kept from the server, waiting on the device.
+  'waiting to send': ['چاوەڕێی ناردنە', 'بانتظار الإرسال'],
+  Send: ['بنێرە', 'إرسال'],
+  Remove: ['لابردن', 'إزالة'],
+  Later: ['دواتر', 'لاحقًا'],
+  'Order lines are waiting to be sent': [
+    'چەند هێڵێکی داواکاری چاوەڕێی ناردنن',
+    'هناك بنود طلب بانتظار الإرسال',
+  ],
+  'No Internet connection: the line is kept in the cart and waits to be sent': [
+    'پەیوەندیی ئینتەرنێت نییە: هێڵەکە لە سەبەتەکەدا هەڵگیرا و چاوەڕێی ناردنە',
+    'لا يوجد اتصال بالإنترنت: حُفظ البند في السلة وهو بانتظار الإرسال',
   ],
 } as const satisfies Record<string, readonly [kurdish: string, arabic: string]>;
 

@@ -11,3 +11,9 @@ export const Translation: { readonly keys: Tables; readonly own: typeof appTexts
   /** The app's own texts beside the tables, for keys they lack. */
   own: appTexts,
 });
+
+/**
+ * Makes sure every table is in the locale; they are there from the start on phones and in Node (the
+ * web build fetches Kurdish and Arabic when first needed: translation.web.ts).
+ */
+export function fetchOtherTables(): void {}

@@ -132,8 +132,8 @@ let travellers = 0;
 
 /**
  * Draws the elements that travel while `change` runs: each over both pages, from its old box to
- * its new one in the page movement's time, both ends hidden meanwhile. A travel never outlasts its
- * change; a new change ends the travels of the last.
+ * its new one in the page movement's time, both ends hidden meanwhile. A travel ends when it
+ * arrives, or when the next change begins.
  */
 export function SharedTravels({
   elements,
@@ -143,13 +143,15 @@ export function SharedTravels({
   change: PageChange | null;
 }) {
   const [moving, setMoving] = useState<readonly Traveller[]>([]);
+  const ends = useRef<(() => void)[]>([]);
 
   useLayoutEffect(() => {
     if (change === null) return;
+    for (const end of ends.current.splice(0)) end();
     const started = Date.now();
+    // Past its change, a travel that has not begun never does.
     let live = true;
     const taken = new Set<string>();
-    const ends: (() => void)[] = [];
 
     const start = async (tag: string) => {
       const source = elements.get(change.from, tag);
@@ -173,7 +175,7 @@ export function SharedTravels({
         target.hide(false);
         setMoving((all) => all.filter((t) => t.id !== id));
       };
-      ends.push(end);
+      ends.current.push(end);
       source.hide(true);
       target.hide(true);
       setMoving((all) => [
@@ -189,7 +191,6 @@ export function SharedTravels({
     return () => {
       live = false;
       off();
-      for (const end of ends) end();
     };
   }, [elements, change]);
 

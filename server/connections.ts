@@ -1,0 +1,94 @@
+// Room for connections is shared out: each client address may hold only a part of it, and when the
+// server is full a newcomer takes the place of the connection that does least with it (one idling
+// between requests, then the slowest to send its request), so a client that opens many slow
+// connections and reopens them as they are dropped cannot keep everyone else out.
+import type { IncomingMessage, Server } from 'node:http';
+import type { Socket } from 'node:net';
+
+export interface ConnectionRoom {
+  /** Open connections at once. */
+  maxConnections: number;
+  /** Open connections at once from one client address. */
+  maxPerAddress: number;
+  /** A connection this young is not dropped for a newcomer: it has had no time to send. */
+  graceMs: number;
+}
+
+interface Conn {
+  socket: Socket;
+  address: string;
+  openedAt: number;
+  /** The request being read or answered, if any. */
+  request?: IncomingMessage;
+  served: number;
+}
+
+export function shareConnections(server: Server, room: ConnectionRoom): void {
+  const open = new Map<Socket, Conn>();
+  const byAddress = new Map<string, Set<Conn>>();
+
+  /** The connection to drop for a newcomer among `candidates`, if any may go. */
+  const victim = (candidates: Iterable<Conn>, now: number): Conn | undefined => {
+    let idle: Conn | undefined;
+    let slowest: Conn | undefined;
+    let slowestRate = Infinity;
+    for (const c of candidates) {
+      if (!c.request && c.served > 0) {
+        if (!idle || c.openedAt < idle.openedAt) idle = c;
+        continue;
+      }
+      // A request that has fully arrived is being answered: it stays.
+      if (c.request?.complete) continue;
+      const age = now - c.openedAt;
+      if (age < room.graceMs) continue;
+      const rate = c.socket.bytesRead / age;
+      if (rate < slowestRate) {
+        slowest = c;
+        slowestRate = rate;
+      }
+    }
+    return idle ?? slowest;
+  };
+
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const now = Date.now();
+    const mine = byAddress.get(address);
+    if (mine && mine.size >= room.maxPerAddress) {
+      const own = victim(mine, now);
+      if (!own) return socket.destroy();
+      own.socket.destroy();
+      forget(own);
+    }
+    if (open.size >= room.maxConnections) {
+      const other = victim(open.values(), now);
+      if (!other) return socket.destroy();
+      other.socket.destroy();
+      forget(other);
+    }
+    const conn: Conn = { socket, address, openedAt: now, served: 0 };
+    open.set(socket, conn);
+    let set = byAddress.get(address);
+    if (!set) byAddress.set(address, (set = new Set()));
+    set.add(conn);
+    socket.once('close', () => forget(conn));
+  });
+
+  function forget(conn: Conn): void {
+    if (open.get(conn.socket) !== conn) return;
+    open.delete(conn.socket);
+    const set = byAddress.get(conn.address);
+    set?.delete(conn);
+    if (set?.size === 0) byAddress.delete(conn.address);
+  }
+
+  server.on('request', (request: IncomingMessage, response) => {
+    const conn = open.get(request.socket);
+    if (!conn) return;
+    conn.request = request;
+    response.once('finish', () => {
+      if (conn.request === request) conn.request = undefined;
+      conn.served++;
+    });
+  });
+}

@@ -1,0 +1,142 @@
+import { Nav } from '../core/nav';
+import { Registry } from '../core/registry';
+import { writeTempFile } from '../platform/temp_file';
+import * as api from '../services/api';
+import { FetchDataException } from '../services/app_exceptions';
+import { isConnectionFailure } from '../services/base_client';
+import { pictureAddress, PendingLineStore, type PendingLine } from '../services/pending_lines';
+import { ApiExceptionController } from './api_excepetion_controller';
+import { CartController } from './cart_controller';
+import { TEMP_IMAGE_NAME } from './order_item_controller';
+import { UserController } from './user_controller';
+
+/** True when a send failed because no connection was made or it broke: the line may be kept. */
+export function lostToNetwork(failure: unknown): boolean {
+  return failure instanceof FetchDataException && isConnectionFailure(failure.cause);
+}
+
+/**
+ * Order lines the network kept from the server, waiting on the device: shown in the cart as
+ * "waiting to send", sent again on a tap (with the key of their first try, so the server stores
+ * each once), and offered when the app next starts. Lives with the home screen, like the cart.
+ */
+export class PendingLinesController extends ApiExceptionController {
+  lines: PendingLine[] = [];
+  /** The key of the line being sent now. */
+  sending: string | null = null;
+  private readonly owner = Registry.find(UserController).user?.id ?? null;
+  private readonly pictures = new WeakMap<PendingLine, string | null>();
+
+  constructor(private readonly store = new PendingLineStore()) {
+    super();
+  }
+
+  onInit(): void {
+    void this.load().then(() => {
+      if (this.lines.length > 0 && !this.isClosed) this.offer();
+    });
+  }
+
+  async load(): Promise<void> {
+    this.lines = await this.store.linesOf(this.owner).catch(() => []);
+    this.update();
+  }
+
+  /** Keeps a line whose first try the network lost; the cart shows it at once. */
+  async keep(line: Omit<PendingLine, 'owner' | 'savedAt'>): Promise<void> {
+    const kept: PendingLine = { ...line, owner: this.owner, savedAt: new Date().toISOString() };
+    await this.store.keep(kept);
+    this.lines = [...this.lines.filter((l) => l.key !== kept.key), kept];
+    this.update();
+  }
+
+  /** Sends the kept line again. Sent: it leaves the device and the cart reloads. */
+  async send(key: string): Promise<void> {
+    const pending = this.lines.find((l) => l.key === key);
+    if (pending === undefined || this.sending !== null) return;
+    this.sending = key;
+    this.update();
+    let status: number | null = null;
+    let failure: unknown = null;
+    try {
+      const file = await writeTempFile(TEMP_IMAGE_NAME, pending.picture);
+      status = await api.addToBag(pending.line, file, pending.key);
+    } catch (error) {
+      failure = error;
+    }
+    this.sending = null;
+    if (status === 200) {
+      await this.drop(key);
+      void Registry.find(CartController).fetchData();
+      Nav.notice({ key: 'Added to cart' });
+      return;
+    }
+    this.update();
+    if (this.isClosed) return;
+    // Still no network: the line waits on. Any other answer is shown; the shopper may remove it.
+    if (lostToNetwork(failure)) Nav.notice({ key: 'No Internet connection' });
+    else if (status !== null)
+      Nav.dialog({ title: { key: 'Warning' }, message: { key: 'Failed to fetch data' } });
+    else this.handleError(failure);
+  }
+
+  /** The line's picture for the cart's row, encoded once per line. */
+  pictureOf(line: PendingLine): string | null {
+    let address = this.pictures.get(line);
+    if (address === undefined) {
+      address = pictureAddress(line.picture);
+      this.pictures.set(line, address);
+    }
+    return address;
+  }
+
+  askToRemove(key: string): void {
+    const dialog = Nav.dialog({
+      title: { key: 'Warning' },
+      message: { key: 'Do you want to remove this item?' },
+      actions: [
+        { label: { key: 'No' }, onPress: () => Nav.remove(dialog) },
+        {
+          label: { key: 'Yes' },
+          primary: true,
+          onPress: () => {
+            Nav.remove(dialog);
+            void this.drop(key);
+          },
+        },
+      ],
+    });
+  }
+
+  private async drop(key: string): Promise<void> {
+    await this.store.remove(key);
+    this.lines = this.lines.filter((l) => l.key !== key);
+    this.update();
+  }
+
+  /** At start: the lines kept from an earlier run, to send now or later from the cart. */
+  private offer(): void {
+    const dialog = Nav.dialog({
+      title: { key: 'Warning' },
+      message: { key: 'Order lines are waiting to be sent' },
+      actions: [
+        { label: { key: 'Later' }, onPress: () => Nav.remove(dialog) },
+        {
+          label: { key: 'Send' },
+          primary: true,
+          onPress: () => {
+            Nav.remove(dialog);
+            void this.sendAll();
+          },
+        },
+      ],
+    });
+  }
+
+  private async sendAll(): Promise<void> {
+    for (const line of [...this.lines]) {
+      await this.send(line.key);
+      if (this.lines.some((l) => l.key === line.key)) return;
+    }
+  }
+}
