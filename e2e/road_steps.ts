@@ -19,6 +19,7 @@ import {
   field,
   logIn,
   onRoute,
+  requiredName,
   screenshot,
   text,
   type Lang,
@@ -174,10 +175,10 @@ export class Road {
   /** Fills the order line's entries, the quantity by its plus button. */
   async fillLine(line: LineEntries = LINE): Promise<Locator> {
     const order = await onRoute(this.page, '/order');
-    await this.choose(order, `*${this.t('Color')}`, line.colour);
-    await this.choose(order, `*${this.t('Size')}`, line.size);
+    await this.choose(order, requiredName('Color', this.lang), line.colour);
+    await this.choose(order, requiredName('Size', this.lang), line.size);
     // The table spells the label "*Price Tele"; the screen adds the star to "Price Tele".
-    await field(order, `*${this.t('Price Tele')}`).fill(line.price);
+    await field(order, this.t('Price Tele')).fill(line.price);
     const quantity = field(order, this.t('Quantity'));
     for (let n = Number(await quantity.inputValue()); n < line.quantity; n++)
       await button(order, this.name('quantityPlus')).click();
@@ -194,7 +195,7 @@ export class Road {
   async deliverTo(city: string, neighbourhood: string, door: string): Promise<Locator> {
     const cart = await onRoute(this.page, '/cartPage');
     await this.choose(cart, this.t('City'), city);
-    await this.choose(cart, this.t('*Neighborhood'), neighbourhood);
+    await this.choose(cart, requiredName('*Neighborhood', this.lang), neighbourhood);
     await field(cart, this.t('Door Number')).fill(door);
     return cart;
   }
