@@ -29,6 +29,7 @@ const PHONE_ONLY = [
   // On the web its root view is a plain view, taken from its own small file.
   /node_modules\/react-native-gesture-handler\/(?!src\/(components\/)?GestureHandlerRootView)/,
   /node_modules\/react-native-worklets\//,
+  /node_modules\/expo-share-intent\//,
   /^src\/.*\.native\.tsx?$/,
   /^src\/platform\/(web_view_native|page_capture)\.tsx?$/,
 ];

@@ -21,6 +21,7 @@ import { Registry } from './core/registry';
 import { UserController } from './controllers/user_controller';
 import { signedIn } from './routes/signed_in';
 import { setDocumentLanguage } from './platform/document_language';
+import { keepForOffline } from './platform/offline_app';
 import { onEscape } from './platform/escape_key';
 import { followHistory } from './platform/history';
 import { useLocale, useNavStack } from './core/react';
@@ -53,7 +54,9 @@ function startShell(): void {
 
 /**
  * The signed-in chunk is fetched while the splash runs when someone is signed in, and soon after the
- * login screen shows otherwise. A failed fetch waits for the first visit, which tries again.
+ * login screen shows otherwise. A failed fetch waits for the first visit, which tries again. The
+ * files for offline use are kept (the web's service worker) soon after the first screen, so their
+ * download never competes with the start.
  */
 function preloadAhead(): void {
   const fetchSignedIn = () => void signedIn.load().catch(() => {});
@@ -64,7 +67,10 @@ function preloadAhead(): void {
   Nav.subscribe(() => {
     if (scheduled || Nav.current === INITIAL_ROUTE) return;
     scheduled = true;
-    setTimeout(fetchSignedIn, AFTER_FIRST_SCREEN_MS);
+    setTimeout(() => {
+      fetchSignedIn();
+      keepForOffline();
+    }, AFTER_FIRST_SCREEN_MS);
   });
 }
 

@@ -200,6 +200,9 @@ test('a line kept on the device shows as waiting in Arabic, and Send takes it to
   const row = within(await findPending('key-1'));
   expect(row.getByText('Wool Socks')).toBeTruthy();
   expect(row.getByText('بانتظار الإرسال')).toBeTruthy();
+  expect(row.getByTestId('pending-picture').props.source).toEqual({
+    uri: 'data:image/png;base64,AQID',
+  });
   // Kept lines are offered as the app starts; here the cart is already open.
   await user.press(within(screen.getByTestId('dialog')).getByRole('button', { name: 'لاحقًا' }));
   await user.press(row.getByRole('button', { name: 'إرسال' }));

@@ -17,6 +17,7 @@ import { EmptyBag, LineCard } from './widgets/line_card';
 import { PendingRows } from './widgets/pending_rows';
 import { ltr } from './widgets/ltr';
 import { closeSwipeRows, SwipeRow } from './widgets/swipe_row';
+import { KeyboardRoom, useFocusedFieldAboveKeyboard } from './widgets/keyboard_room';
 
 /** A decimal with at least one digit after the point: 150 shows as 150.0. */
 export function totalText(total: number): string {
@@ -77,8 +78,9 @@ function DeliveryFields({ cart }: { cart: CartController }) {
 export function CartPage() {
   const cart = useController(CartController);
   const empty = cart.items.length === 0;
+  const list = useFocusedFieldAboveKeyboard<FlatList<ItemModel>>();
   return (
-    <View style={styles.screen}>
+    <KeyboardRoom style={styles.screen}>
       <View style={styles.bar}>
         {backButton(() => cart.leaveCart())}
         <View style={styles.titleBox}>
@@ -96,6 +98,7 @@ export function CartPage() {
         <>
           {/* The lines and the delivery fields scroll as one; only the lines on screen are built. */}
           <FlatList
+            ref={list}
             data={cart.items}
             keyExtractor={(line, index) => line.postId ?? `index-${index}`}
             renderItem={({ item, index }) => _item(cart, item, index)}
@@ -117,7 +120,7 @@ export function CartPage() {
           </View>
         </>
       )}
-    </View>
+    </KeyboardRoom>
   );
 }
 

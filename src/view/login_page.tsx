@@ -8,6 +8,7 @@ import { colors, screenHeight } from './theme';
 import { secondaryButton, submitButton } from './widgets/custom_button';
 import { CustomTextField, textFieldDecoration } from './widgets/custom_textfield';
 import { SharedElement } from './widgets/shared_element';
+import { KeyboardRoom, useFocusedFieldAboveKeyboard } from './widgets/keyboard_room';
 
 /** Rebuilt alone when the controller updates. */
 function SignInButton() {
@@ -18,42 +19,45 @@ function SignInButton() {
 export function LoginPage() {
   // Read without subscribing: only the button follows the controller's updates.
   const controller = useControllerActions(LoginController);
+  const scroll = useFocusedFieldAboveKeyboard<ScrollView>();
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.column}
-      keyboardShouldPersistTaps="handled"
-    >
-      <SharedElement tag="logo" style={styles.logo}>
-        <Image
-          source={require('../../assets/newlogoblue.png')}
-          style={styles.logoPicture}
-          resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel="Velkira"
-        />
-      </SharedElement>
-      {textFieldDecoration(
-        <CustomTextField
-          label={tr('Phone Number')}
-          controller={controller.phoneController}
-          isPassword={false}
-          onClear={() => controller.onClear()}
-          leftToRight
-        />,
-      )}
-      {textFieldDecoration(
-        <CustomTextField
-          label={tr('Password')}
-          controller={controller.passwordController}
-          isPassword
-          onClear={() => controller.onClear()}
-        />,
-      )}
-      <View style={styles.gap} />
-      <SignInButton />
-      {secondaryButton(() => controller.toSignUpPage(), tr('Sign Up'))}
-    </ScrollView>
+    <KeyboardRoom style={styles.screen}>
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+      >
+        <SharedElement tag="logo" style={styles.logo}>
+          <Image
+            source={require('../../assets/newlogoblue.png')}
+            style={styles.logoPicture}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel="Velkira"
+          />
+        </SharedElement>
+        {textFieldDecoration(
+          <CustomTextField
+            label={tr('Phone Number')}
+            controller={controller.phoneController}
+            isPassword={false}
+            onClear={() => controller.onClear()}
+            leftToRight
+          />,
+        )}
+        {textFieldDecoration(
+          <CustomTextField
+            label={tr('Password')}
+            controller={controller.passwordController}
+            isPassword
+            onClear={() => controller.onClear()}
+          />,
+        )}
+        <View style={styles.gap} />
+        <SignInButton />
+        {secondaryButton(() => controller.toSignUpPage(), tr('Sign Up'))}
+      </ScrollView>
+    </KeyboardRoom>
   );
 }
 

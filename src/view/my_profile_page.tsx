@@ -9,6 +9,7 @@ import { colors } from './theme';
 import { AppText } from './widgets/app_text';
 import { backButton, submitButton } from './widgets/custom_button';
 import { CustomTextField, textFieldDecoration } from './widgets/custom_textfield';
+import { KeyboardRoom, useFocusedFieldAboveKeyboard } from './widgets/keyboard_room';
 
 export function MyProfilePage() {
   const controller = useController(MyProfileController);
@@ -29,8 +30,9 @@ export function MyProfilePage() {
         leftToRight={entry === controller.phoneController}
       />,
     );
+  const scroll = useFocusedFieldAboveKeyboard<ScrollView>();
   return (
-    <View style={styles.screen}>
+    <KeyboardRoom style={styles.screen}>
       <View style={styles.bar}>
         {backButton(() => controller.back())}
         <AppText style={styles.title} accessibilityRole="header">
@@ -38,7 +40,11 @@ export function MyProfilePage() {
         </AppText>
         <View style={styles.balance} />
       </View>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+      >
         {field('Name', controller.nameController, false, controller.profileFormKey)}
         {field('Phone Number', controller.phoneController, false, controller.profileFormKey)}
         {submitButton(() => void controller.updateMyProfile(), controller.isUpdating, tr('Update'))}
@@ -57,7 +63,7 @@ export function MyProfilePage() {
           tr('Change password'),
         )}
       </ScrollView>
-    </View>
+    </KeyboardRoom>
   );
 }
 

@@ -9,6 +9,7 @@ import { AppText } from './widgets/app_text';
 import { backButton, submitButton } from './widgets/custom_button';
 import { CustomTextField, textFieldDecoration } from './widgets/custom_textfield';
 import { SharedElement } from './widgets/shared_element';
+import { KeyboardRoom, useFocusedFieldAboveKeyboard } from './widgets/keyboard_room';
 
 function SignUpButton() {
   const controller = useController(SignUpController);
@@ -20,10 +21,15 @@ export function SignUpPage() {
   const controller = useControllerActions(SignUpController);
   const onClear = () => controller.onClear();
   const form = controller.formKey;
+  const scroll = useFocusedFieldAboveKeyboard<ScrollView>();
   return (
-    <View style={styles.screen}>
+    <KeyboardRoom style={styles.screen}>
       <View style={styles.bar}>{backButton(() => controller.back())}</View>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+      >
         <SharedElement tag="logo" style={styles.logo}>
           <Image
             source={require('../../assets/newlogoblue.png')}
@@ -74,7 +80,7 @@ export function SignUpPage() {
         <View style={styles.gap} />
         <SignUpButton />
       </ScrollView>
-    </View>
+    </KeyboardRoom>
   );
 }
 
