@@ -4,6 +4,7 @@ import {
   Dimensions,
   GestureResponderEvent,
   Keyboard,
+  Platform,
   TextInput,
   View,
 } from 'react-native';
@@ -34,6 +35,7 @@ import { colors } from './view/theme';
 import { PageStack } from './view/page_stack';
 import { GestureRoot } from './view/widgets/gesture_root';
 import { Notices } from './view/widgets/overlay_host';
+import { COLUMN_MAX_WIDTH } from './view/widgets/screen_size';
 
 export const INITIAL_ROUTE = '/splash_screen';
 const FALLBACK_LOCALE = 'en';
@@ -136,10 +138,10 @@ export function App() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <SafeAreaView style={[styles.fill, styles.page]} edges={['top', 'bottom']}>
+        <SafeAreaView style={[styles.fill, styles.backdrop]} edges={['top', 'bottom']}>
           {/* A tap that no control takes ends text entry; controls keep their own taps. */}
           <View
-            style={[styles.fill, { direction }]}
+            style={[styles.fill, styles.column, { direction }]}
             onStartShouldSetResponder={() => true}
             onResponderRelease={endTextEntry}
             testID="app-root"
@@ -155,6 +157,14 @@ export function App() {
 
 const styles = createStyles({
   fill: { flex: 1 },
-  page: { backgroundColor: colors.background },
+  // A browser window wider than a phone shows the app as a centred column on a neutral ground.
+  backdrop: { backgroundColor: Platform.OS === 'web' ? colors.backdrop : colors.background },
+  column: {
+    width: '100%',
+    maxWidth: Platform.OS === 'web' ? COLUMN_MAX_WIDTH : undefined,
+    alignSelf: 'center',
+    overflow: 'hidden',
+    backgroundColor: colors.background,
+  },
   hidden: { display: 'none' },
 });

@@ -1,8 +1,10 @@
+import { tr } from '../core/i18n';
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
 import type { AppKey } from '../utils/languages/keys';
 import type { CityModel } from '../models/city_model';
 import type { ItemModel } from '../models/item_model';
+import { OrderModel } from '../models/order_model';
 import type { Neighborhood } from '../models/neighborhood';
 import type { UserModel } from '../models/user_model';
 import * as api from '../services/api';
@@ -10,6 +12,7 @@ import { BadRequestException } from '../services/app_exceptions';
 import { mayHaveReached } from '../services/base_client';
 import { newIdempotencyKey } from '../services/pending_lines';
 import { showBottomSlide } from '../view/widgets/custom_buttom_slide_sheet';
+import { ltr } from '../view/widgets/ltr';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { UserController } from './user_controller';
 
@@ -116,24 +119,37 @@ export class CartController extends ApiExceptionController {
       const bagId = this.bagId;
       const key = this.checkoutKeyFor(bagId, place);
       let placed = false;
+      let code: string | null = null;
       try {
-        await api.checkOut(bagId, place, key);
+        code = OrderModel.placedCode(await api.checkOut(bagId, place, key));
         placed = true;
       } catch (error) {
         // A lost reply, or a repeat that finds the bag checked out already: the orders tell.
-        if (mayHaveReached(error) || error instanceof BadRequestException)
-          placed = await this.wasPlaced(bagId);
+        if (mayHaveReached(error) || error instanceof BadRequestException) {
+          const order = await this.placedOrder(bagId);
+          placed = order !== null;
+          code = order?.bagCode.trim() || null;
+        }
         if (!placed) this.handleError(error);
       }
-      if (placed) this._placed();
+      if (placed) this._placed(code);
+      // A failed one too: the cart shows what the server holds now.
+      else void this.fetchData();
     });
   }
 
-  /** The order is in: the cart shows what the server now holds, and a notice says so. */
-  _placed(): void {
+  /**
+   * The order is in: the cart shows what the server now holds, and a notice says so, with the
+   * order's code when there is one, and offers My Orders.
+   */
+  _placed(code: string | null = null): void {
     this.checkout = null;
     void this.fetchData();
-    Nav.notice({ key: 'Your order has been placed' });
+    const placed = tr('Your order has been placed');
+    Nav.notice(code === null ? placed : `${placed}\n${tr('Order code')}: ${ltr(code)}`, undefined, {
+      label: { key: 'My Orders' },
+      run: () => Nav.to('/myOrdersPage'),
+    });
   }
 
   /** The key of the user's action, kept while the same bag goes to the same place again. */
@@ -143,12 +159,12 @@ export class CartController extends ApiExceptionController {
     return this.checkout.key;
   }
 
-  /** Whether the user's orders hold the bag `bagId`, that is, it was checked out. */
-  private async wasPlaced(bagId: string): Promise<boolean> {
+  /** The user's order of the bag `bagId` if it was checked out, else null. */
+  private async placedOrder(bagId: string): Promise<OrderModel | null> {
     try {
-      return (await api.orders()).orders.some((order) => String(order.bagId) === bagId);
+      return (await api.orders()).orders.find((order) => String(order.bagId) === bagId) ?? null;
     } catch {
-      return false;
+      return null;
     }
   }
 

@@ -192,7 +192,11 @@ describe('the checkout', () => {
     proxy.loseReplies({ matches: isCheckout, copies: 2 });
     await cart.checkOut();
     expect(dialogs()).toEqual([]);
-    expect(notices()).toEqual([{ key: 'Added to cart' }, { key: 'Your order has been placed' }]);
+    // The code comes from the orders, as the checkout's own reply was lost.
+    expect(notices()).toEqual([
+      { key: 'Added to cart' },
+      expect.stringMatching(/^Your order has been placed\nOrder code: \u202AVK-\d+\u202C$/),
+    ]);
     expect(await placedBags()).toEqual([bagId]);
     await until(() => !cart.isLoading && cart.items.length === 0, 'the emptied cart');
   });
@@ -213,7 +217,7 @@ describe('the checkout', () => {
     const refused = proxy.requests.slice(before).filter(isCheckout);
     expect(refused[1].headers['idempotency-key']).not.toBe(refused[0].headers['idempotency-key']);
     expect(dialogs()).toEqual([]);
-    expect(notices()).toContainEqual({ key: 'Your order has been placed' });
+    expect(notices()).toContainEqual(expect.stringMatching(/^Your order has been placed/));
     expect(await placedBags()).toEqual([bagId]);
   });
 
@@ -222,7 +226,7 @@ describe('the checkout', () => {
     cart.bagId = '999999';
     await cart.checkOut();
     expect(dialogs()).toHaveLength(1);
-    expect(notices()).not.toContainEqual({ key: 'Your order has been placed' });
+    expect(notices()).not.toContainEqual(expect.stringMatching(/^Your order has been placed/));
     expect(await placedBags()).toEqual([]);
   });
 });

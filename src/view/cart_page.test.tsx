@@ -41,6 +41,8 @@ const cart = (lines: object[], total: string) =>
 const server = withTestServer();
 let user: ReturnType<typeof userEvent.setup>;
 const t = (key: TrKey) => i18n.tr(key);
+/** A required field's button: named without the star it shows, and as required. */
+const required = (key: TrKey) => `${t(key).replace(/^\*/, '')}, ${a11yLabel('required')}`;
 const dialog = () => within(screen.getByTestId('dialog'));
 const button = (name: string) => screen.getByRole('button', { name });
 
@@ -164,7 +166,7 @@ test('a total of 99.5 goes straight to the order confirmation', async () => {
 test("the neighbourhood field asks for a city first; then it lists the city's neighbourhoods", async () => {
   server.answer('/api/location/1', { body: '[{"location_id":5,"location_name":"Ankawa"}]' });
   const controller = await showCart('en', cart([SOCKS], '27.90'));
-  await user.press(button(t('*Neighborhood')));
+  await user.press(button(required('*Neighborhood')));
   expect(dialog().getByText(t('Select a city'))).toBeTruthy();
   expect(screen.queryByTestId('sheet')).toBeNull();
   await user.press(dialog().getByText(t('OK')));
@@ -172,9 +174,9 @@ test("the neighbourhood field asks for a city first; then it lists the city's ne
   await user.press(button(t('City')));
   await user.press(within(screen.getByTestId('sheet')).getByText('Hewlêr'));
   await until(() => controller.neighborhoods.length === 1, 'the neighbourhoods');
-  await user.press(button(t('*Neighborhood')));
+  await user.press(button(required('*Neighborhood')));
   await user.press(within(screen.getByTestId('sheet')).getByText('Ankawa'));
-  expect(button(`${t('*Neighborhood')}: Ankawa`)).toBeTruthy();
+  expect(button(`${required('*Neighborhood')}: Ankawa`)).toBeTruthy();
 });
 
 test('a line kept on the device shows as waiting in Arabic, and Send takes it to the bag once', async () => {

@@ -7,7 +7,7 @@ import { useController } from '../core/react';
 import type { TextField } from '../core/text_field';
 import type { ItemModel } from '../models/item_model';
 import { a11yLabel } from '../utils/languages/accessible_names';
-import { colors } from './theme';
+import { colors, TARGET } from './theme';
 import { AppText } from './widgets/app_text';
 import { backButton, submitButton } from './widgets/custom_button';
 import { showBottomSlide } from './widgets/custom_buttom_slide_sheet';
@@ -40,7 +40,7 @@ function _item(cart: CartController, line: ItemModel, index: number) {
     <SwipeRow
       onDelete={() => cart.askToRemove(line.postId ?? '')}
       onPress={() => cart.goTodetailPage(index)}
-      // No name of its own: a reader says what the card shows, name, quantity and prices.
+      // Named by what the card shows, each figure with its word.
       deleteName={a11yLabel('deleteLine')}
       testID={`line:${line.postId}`}
     >
@@ -141,7 +141,7 @@ const styles = createStyles({
     gap: 6,
   },
   title: { fontSize: 20, fontWeight: 'bold', color: colors.primary },
-  balance: { width: 40 },
+  balance: { width: TARGET },
   content: { padding: 12, paddingBottom: 24, gap: 10 },
   delivery: { marginTop: 4 },
   bottom: {

@@ -5,7 +5,7 @@ import { tr } from '../core/i18n';
 import type { AppKey } from '../utils/languages/keys';
 import { useController } from '../core/react';
 import { MyProfileController } from '../controllers/my_profile_controller';
-import { colors } from './theme';
+import { colors, TARGET } from './theme';
 import { AppText } from './widgets/app_text';
 import { backButton, submitButton } from './widgets/custom_button';
 import { CustomTextField, textFieldDecoration } from './widgets/custom_textfield';
@@ -76,7 +76,7 @@ const styles = createStyles({
     backgroundColor: colors.appBar,
     paddingHorizontal: 8,
   },
-  balance: { width: 40 },
+  balance: { width: TARGET },
   title: { flex: 1, fontSize: 20, textAlign: 'center' },
   column: { paddingHorizontal: 24, paddingBottom: 24 },
   gap: { height: 28 },
