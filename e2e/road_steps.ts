@@ -148,10 +148,26 @@ export class Road {
     return onRoute(this.page, '/order');
   }
 
-  /** Opens the sheet of a tap-only field and chooses `choice` in it. */
+  /**
+   * Opens the sheet of a tap-only field and chooses `choice` in it. A sheet lists what has loaded
+   * when it opens: one opened before its list arrived (a busy machine) is closed and opened again,
+   * as a shopper would.
+   */
   async choose(scope: Locator, label: string, choice: string): Promise<void> {
-    await scope.getByRole('button', { name: label }).first().click();
     const sheet = this.page.getByTestId('sheet');
+    for (let attempt = 1; ; attempt++) {
+      await scope.getByRole('button', { name: label }).first().click();
+      const listed = await button(sheet, choice)
+        .waitFor({ timeout: 2000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (listed) break;
+      if (attempt === 6) throw new Error(`the sheet of ${label} never listed ${choice}`);
+      await this.page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+    }
     await button(sheet, choice).click();
     await sheet.waitFor({ state: 'detached' });
   }
