@@ -38,6 +38,7 @@ const notices = () => Nav.notices.map((n) => n.message);
 async function openOrder(
   item = new ItemModel({ type: TITLE, link: LINK, imageBytes: SAMPLE_PNG }),
   lists = true,
+  picture?: Promise<Uint8Array | null>,
 ): Promise<OrderItemController> {
   Registry.reset();
   Nav.reset();
@@ -48,9 +49,13 @@ async function openOrder(
       name: '/order',
       binding: {
         dependencies: () =>
-          Registry.lazyPut(OrderItemController, () => new OrderItemController(Nav.args[0]), {
-            revivable: false,
-          }),
+          Registry.lazyPut(
+            OrderItemController,
+            () => new OrderItemController(Nav.args[0], Nav.args[1]),
+            {
+              revivable: false,
+            },
+          ),
       },
     },
     { name: '/cartPage' },
@@ -61,7 +66,7 @@ async function openOrder(
   Registry.find(CartController);
   Nav.to('/brand', [new BrandModel({})]);
   const asked = server.to('/api/get/size/0').length;
-  Nav.to('/order', [item]);
+  Nav.to('/order', picture === undefined ? [item] : [item, picture]);
   const order = Registry.find(OrderItemController);
   await until(() => server.to('/api/get/size/0').length > asked, 'the choice lists');
   if (lists) await until(() => order.sizes.length + order.colors.length === 2, 'the lists');
@@ -196,6 +201,28 @@ describe('addToCart', () => {
     },
   );
 
+  test('a picture still being made: busy from the tap until it is ready, then sent with it', async () => {
+    server.answer('/api/add/to/bag', { status: 200, body: '{"message":"ok"}' });
+    let finish!: (bytes: Uint8Array) => void;
+    const picture = new Promise<Uint8Array | null>((resolve) => (finish = resolve));
+    const order = await openOrder(new ItemModel({ type: TITLE, link: LINK }), true, picture);
+    fillIn(order);
+    const sent = order.addToCart();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(order.isLoading).toBe(true);
+    expect(server.to('/api/add/to/bag')).toEqual([]);
+    // A second tap while it waits sends nothing more.
+    await order.addToCart();
+    finish(SAMPLE_PNG);
+    await sent;
+    expect(server.to('/api/add/to/bag')).toHaveLength(1);
+    expect(readFileSync(`${temporaryDirectory()}/${TEMP_IMAGE_NAME}`)).toEqual(
+      Buffer.from(SAMPLE_PNG),
+    );
+    expect([order.isLoading, dialogs()]).toEqual([false, []]);
+    expect(route()).toEqual(['/home', '/brand', '/cartPage']);
+  });
+
   test('a refused connection: logged, the connection failure shown, the line kept', async () => {
     const order = await openOrder();
     fillIn(order);
@@ -269,13 +296,18 @@ describe('addToCart', () => {
     (c) => c.charCodeAt(0),
   );
   test.each([
-    ['no picture', undefined],
-    ['a picture of one colour', BLANK_PNG],
-  ])(
+    ['no picture', undefined, undefined],
+    ['a picture of one colour', BLANK_PNG, undefined],
+    ['a capture that failed', undefined, 'failed'],
+  ] as const)(
     '%s: nothing is written or sent, the shopper is told, and the line stays as entered',
-    async (_name, imageBytes) => {
+    async (_name, imageBytes, capture) => {
       const file = `${temporaryDirectory()}/${TEMP_IMAGE_NAME}`;
-      const order = await openOrder(new ItemModel({ type: TITLE, link: LINK, imageBytes }));
+      const order = await openOrder(
+        new ItemModel({ type: TITLE, link: LINK, imageBytes }),
+        true,
+        capture === 'failed' ? Promise.reject(new Error('the page did not answer')) : undefined,
+      );
       fillIn(order, { note: 'door 4' });
       const before = readFileSync(file, { flag: 'a+' });
       await order.addToCart();

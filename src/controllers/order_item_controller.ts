@@ -48,15 +48,25 @@ export class OrderItemController extends ApiExceptionController {
   isLoading = false;
   /** Whether the page's picture shows anything, once asked: its bytes never change. */
   private pictureShows: boolean | undefined;
+  /**
+   * The page's picture, made while the line is filled in; the line's own bytes when it came with
+   * them. None when the capture failed.
+   */
+  private readonly picture: Promise<Uint8Array | null>;
   colors: ColorModel[] = [];
   sizes: SizeModel[] = [];
   selectedColor: ColorModel | null = null;
   selectedSize: SizeModel | null = null;
 
-  constructor(item: unknown) {
+  constructor(item: unknown, picture?: unknown) {
     super();
     if (!(item instanceof ItemModel)) throw new TypeError('"/order" needs an ItemModel');
+    if (picture !== undefined && !(picture instanceof Promise))
+      throw new TypeError('"/order" takes the picture as a promise');
     this.item = item;
+    this.picture = (
+      (picture as Promise<Uint8Array | null> | undefined) ?? Promise.resolve(item.imageBytes)
+    ).catch(() => null);
     this.form.field(this.priceField, (typed) => {
       const price = parsePrice(typed);
       return price.ok ? null : tr(price.error);
@@ -64,10 +74,15 @@ export class OrderItemController extends ApiExceptionController {
     this.linkForm.field(this.linkField, (link) => (linkTooLong(link) ? tr(LINK_TOO_LONG) : null));
   }
 
-  onReady(): void {
-    this._setOrderValues();
+  // The choice lists are asked for as the screen is built, not a frame later: a shopper who taps
+  // a chooser at once should find it filled.
+  onInit(): void {
     void this._fetchColors();
     void this._fetchSizes();
+  }
+
+  onReady(): void {
+    this._setOrderValues();
   }
 
   /** The name is cut to what the server takes, so the shopper sees what will be sent. */
@@ -143,12 +158,10 @@ export class OrderItemController extends ApiExceptionController {
     this.quantityError = quantity === null ? null : tr(quantity);
     const priceValid = this.form.validate();
     if (!priceValid || quantity !== null) return this.update();
-    // A picture of nothing would reach the shop's buyers as the product: never sent.
-    this.pictureShows ??= showsSomething(this.item.imageBytes);
-    if (!this.pictureShows) return this.warn(NO_PICTURE);
 
     let status: number | null = null;
     let failure: unknown = null;
+    let picture: Uint8Array | null = null;
     const line: api.BagLine = {
       size: this.sizeField.text,
       colorId: this.selectedColor?.colorId ?? null,
@@ -158,16 +171,22 @@ export class OrderItemController extends ApiExceptionController {
       link: this.linkField.text,
       customerPrice: this.customerPrice(),
     };
-    const picture = this.item.imageBytes ?? new Uint8Array(0);
     const key = newIdempotencyKey();
+    // The button is busy from the tap: first while the page's picture is finished, then while the
+    // line is sent.
     await this.busy('isLoading', async () => {
+      picture = await this.picture;
+      // A picture of nothing would reach the shop's buyers as the product: never sent.
+      this.pictureShows ??= showsSomething(picture);
+      if (!this.pictureShows) return;
       try {
-        const file = await this._writeImageToFile(picture);
+        const file = await this._writeImageToFile(picture!);
         status = await api.addToBag(line, file, key);
       } catch (error) {
         failure = error;
       }
     });
+    if (!this.pictureShows) return this.isClosed ? undefined : this.warn(NO_PICTURE);
 
     if (status === 200) {
       void Registry.find(CartController).fetchData();
@@ -184,7 +203,7 @@ export class OrderItemController extends ApiExceptionController {
     // Lost to the network: the line waits on the device, in the cart, to be sent with this key.
     if (lostToNetwork(failure) && Registry.isRegistered(PendingLinesController)) {
       const kept = await Registry.find(PendingLinesController)
-        .keep({ key, line, picture })
+        .keep({ key, line, picture: picture! })
         .then(
           () => true,
           () => false,
