@@ -74,15 +74,12 @@ export class OrderItemController extends ApiExceptionController {
     this.linkForm.field(this.linkField, (link) => (linkTooLong(link) ? tr(LINK_TOO_LONG) : null));
   }
 
-  // The choice lists are asked for as the screen is built, not a frame later: a shopper who taps
-  // a chooser at once should find it filled.
+  // As the screen is built, not a frame later: its first frame shows the page's name and address,
+  // and a shopper who taps a chooser at once finds it filled.
   onInit(): void {
+    this._setOrderValues();
     void this._fetchColors();
     void this._fetchSizes();
-  }
-
-  onReady(): void {
-    this._setOrderValues();
   }
 
   /** The name is cut to what the server takes, so the shopper sees what will be sent. */
