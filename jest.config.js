@@ -36,6 +36,13 @@ const screenProject = {
   ],
 };
 
+// The same screens as Android draws them, so that code behind `Platform.OS === 'android'` runs too.
+const androidScreenProject = {
+  ...screenProject,
+  displayName: 'screens-android',
+  preset: 'jest-expo/android',
+};
+
 // The web build in Chromium against the demo server; run alone by `npm run test:e2e`.
 const browserProject = {
   displayName: 'browser',
@@ -50,4 +57,7 @@ const browserProject = {
 
 // A cold transform cache (a fresh clone) makes the first screen test of a file wait for Babel: the
 // limit leaves room for it on a busy machine. The browser tier sets its own.
-module.exports = { testTimeout: 30_000, projects: [nodeProject, screenProject, browserProject] };
+module.exports = {
+  testTimeout: 30_000,
+  projects: [nodeProject, screenProject, androidScreenProject, browserProject],
+};

@@ -93,7 +93,12 @@ interface Control {
   role: string;
   name: string;
   html: string;
+  width: number;
+  height: number;
 }
+
+/** The least a control measures each way on the web, by its own box (a hit slop does not count). */
+export const MIN_TARGET_PX = 44;
 
 /** Every control the Tab key can reach on screen now, with the name Chromium gives it. */
 async function reachableControls(page: Page): Promise<Control[]> {
@@ -124,12 +129,17 @@ async function reachableControls(page: Page): Promise<Control[]> {
         fetchRelatives: false,
       });
       const { outerHTML } = await cdp.send('DOM.getOuterHTML', { nodeId });
+      const box = await page.locator(`[data-audit="${i}"]`).evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        return { width: r.width, height: r.height };
+      });
       const node = nodes[0];
       // A control the accessibility tree leaves out (aria-hidden) still takes the Tab key.
       controls.push({
         role: node?.ignored ? 'ignored' : String(node?.role?.value ?? ''),
         name: String(node?.name?.value ?? ''),
         html: outerHTML.replace(/ data-audit="\d+"/, '').slice(0, 160),
+        ...box,
       });
     }
     return controls;
@@ -141,18 +151,28 @@ async function reachableControls(page: Page): Promise<Control[]> {
   }
 }
 
+/** Rules whose every finding counts, whatever its impact. */
+const STRICT_RULES = new Set(['color-contrast', 'target-size']);
+
 /**
  * What is wrong on the screen now: axe-core violations of impact serious or critical outside framed
- * pages, and reachable controls without a name in `lang`.
+ * pages (of colour contrast and target size, every one), reachable controls without a name in
+ * `lang`, and reachable controls smaller than MIN_TARGET_PX either way.
  */
 async function auditScreen(page: Page, lang: Lang): Promise<string[]> {
   const problems: string[] = [];
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { 'color-contrast': { enabled: true }, 'target-size': { enabled: true } } })
+    .analyze();
   // axe-core finishes its run in a page of its own; the app's page must be the visible one again,
   // or its animation frames stop.
   await page.bringToFront();
   for (const violation of results.violations) {
-    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    const counts =
+      STRICT_RULES.has(violation.id) ||
+      violation.impact === 'serious' ||
+      violation.impact === 'critical';
+    if (!counts) continue;
     // A target of more than one selector lies inside a frame: a shop's page, not the app.
     const nodes = violation.nodes.filter((n) => n.target.length === 1);
     if (nodes.length === 0) continue;
@@ -167,6 +187,13 @@ async function auditScreen(page: Page, lang: Lang): Promise<string[]> {
     const nameIssue = problem ?? nameProblem(control.name, lang);
     if (nameIssue)
       problems.push(`control "${control.name}" (${control.role}): ${nameIssue}: ${control.html}`);
+    // A link inside a running text is sized by its words.
+    const small = Math.min(control.width, control.height) < MIN_TARGET_PX;
+    if (small && !control.html.startsWith('<a '))
+      problems.push(
+        `control "${control.name}" (${control.role}) is ${Math.round(control.width)}x` +
+          `${Math.round(control.height)} px, under ${MIN_TARGET_PX}: ${control.html}`,
+      );
   }
   return problems;
 }

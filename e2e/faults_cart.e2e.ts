@@ -1,7 +1,7 @@
 // The requests of the order line and of the cart, each failing once.
 import { addLine } from './demo_api';
 import { faultTests, loggedIn, sheetChoices, staysAbsent, type FaultCase } from './faults';
-import { button, field, onRoute } from './harness';
+import { button, field, onRoute, requiredName } from './harness';
 import { LINE, PRODUCT, type Road } from './road_steps';
 
 /** Logged in, on the product page of the sample shop. */
@@ -18,7 +18,7 @@ const addFromPage = async (road: Road) =>
 async function orderLineWithout(road: Road, list: 'Color' | 'Size'): Promise<void> {
   const order = await onRoute(road.page, '/order');
   expect(await field(order, road.t('Name')).inputValue()).toBe(PRODUCT.title);
-  expect(await sheetChoices(road, order, `*${road.t(list)}`)).toBe(0);
+  expect(await sheetChoices(road, order, requiredName(list, road.lang))).toBe(0);
 }
 
 /** Back to the shop's page and "Add to Velkira" again: this time the line can be filled. */
@@ -81,9 +81,9 @@ const cases: FaultCase[] = [
     kept: async (road) => {
       const order = await onRoute(road.page, '/order');
       await staysAbsent(road.page.getByTestId('notice'));
-      expect(await field(order, `*${road.t('Price Tele')}`).inputValue()).toBe(LINE.price);
+      expect(await field(order, road.t('Price Tele')).inputValue()).toBe(LINE.price);
       expect(await field(order, road.t('Note')).inputValue()).toBe(LINE.note);
-      await button(order, `*${road.t('Color')}: ${LINE.colour}`).waitFor();
+      await button(order, `${requiredName('Color', road.lang)}: ${LINE.colour}`).waitFor();
     },
     recover: async (road) => {
       const cart = await road.addToCart();
@@ -106,7 +106,7 @@ const cases: FaultCase[] = [
       // The city is chosen, no neighbourhood is (opening its sheet would load them once more).
       const cart = await onRoute(road.page, '/cartPage');
       await button(cart, `${road.t('City')}: Erbil`).waitFor();
-      await button(cart, road.t('*Neighborhood')).waitFor();
+      await button(cart, requiredName('*Neighborhood', road.lang)).waitFor();
     },
     recover: async (road) => {
       const cart = await road.deliverTo('Erbil', 'Ankawa', '7');
@@ -128,7 +128,7 @@ const cases: FaultCase[] = [
     kept: async (road) => {
       const cart = await onRoute(road.page, '/cartPage');
       await cart.getByText('Linen Camp Shirt', { exact: true }).first().waitFor();
-      await button(cart, `*${road.t('*Neighborhood').slice(1)}: Ankawa`).waitFor();
+      await button(cart, `${requiredName('*Neighborhood', road.lang)}: Ankawa`).waitFor();
       expect(await field(cart, road.t('Door Number')).inputValue()).toBe('7');
       // Not busy any more: the button shows its text again.
       await button(cart, road.t('CHECKOUT')).getByText(road.t('CHECKOUT')).waitFor();

@@ -133,12 +133,14 @@ export default async function globalSetup(): Promise<void> {
     // can take it while the build bakes the port in.
     // Every test logs in from this one address, many as the demo user and some with a wrong
     // password on purpose: the guessing limits would soon refuse them all. The browsers of all
-    // the workers share that address too, so it may hold every connection.
+    // the workers share that address too, so it may hold every connection and all the room for
+    // pictures.
     server = await startServer({
       port,
       faults: true,
       webRoot: buildDir,
       limits: { maxConnectionsPerAddress: 256 },
+      pictures: { perUserBytes: 200 * 1024 * 1024, perAddressBytes: 200 * 1024 * 1024 },
       throttle: {
         perPhone: 10_000,
         perPhoneAtHome: 10_000,

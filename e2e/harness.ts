@@ -6,11 +6,13 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type BrowserContextOptions,
   type Locator,
   type Page,
 } from 'playwright-core';
 
 import { lookupText } from '../src/core/i18n';
+import { accessibleNames } from '../src/utils/languages/accessible_names';
 import { Translation } from '../src/utils/languages/translation';
 
 export const VIEWPORT = { width: 390, height: 844 };
@@ -44,6 +46,15 @@ export function text(key: string, lang: Lang = 'en'): string {
   return lookupText(key, lang, 'en', Translation.keys, Translation.own);
 }
 
+/**
+ * The name of a required field's button in `lang`: its label without the star it shows, and the
+ * word for required. `key` is the label's key, with or without its star.
+ */
+export function requiredName(key: string, lang: Lang = 'en'): string {
+  const label = text(key, lang).replace(/^\*/, '');
+  return `${label}, ${accessibleNames[lang].required}`;
+}
+
 export interface Session {
   context: BrowserContext;
   page: Page;
@@ -68,7 +79,10 @@ let sessions = 0;
  * One Chromium for the file, one fresh profile (storage, cookies, IndexedDB) for each test.
  * Call at the top of a `describeInBrowser` block; `current()` gives the test's page.
  */
-export function useBrowser(): { current: () => Session; newSession: () => Promise<Session> } {
+export function useBrowser(options: BrowserContextOptions = {}): {
+  current: () => Session;
+  newSession: () => Promise<Session>;
+} {
   let browser: Browser | undefined;
   let session: Session | undefined;
   const contexts: BrowserContext[] = [];
@@ -80,6 +94,7 @@ export function useBrowser(): { current: () => Session; newSession: () => Promis
       viewport: VIEWPORT,
       locale: 'en-US',
       extraHTTPHeaders: { 'x-fault-client': faultClient },
+      ...options,
     });
     contexts.push(context);
     const page = await context.newPage();

@@ -3,7 +3,14 @@
 import type { Page } from 'playwright-core';
 
 import { newUser } from './demo_api';
-import { describeInBrowser, dialog, onRoute, pageProblems, useBrowser } from './harness';
+import {
+  describeInBrowser,
+  dialog,
+  onRoute,
+  pageProblems,
+  requiredName,
+  useBrowser,
+} from './harness';
 import { LINE, PRODUCT, Road } from './road_steps';
 
 // Every control is reached by pressing Tab, one key at a time.
@@ -84,9 +91,9 @@ describeInBrowser('the road by keyboard', () => {
     await shop.frameLocator('iframe').locator('#price').waitFor();
     await press(page, 'Add to Velkira');
     await onRoute(page, '/order');
-    await choose(page, '*Color', LINE.colour);
-    await choose(page, '*Size', LINE.size);
-    await typeInto(page, '*Price Tele', LINE.price);
+    await choose(page, requiredName('Color'), LINE.colour);
+    await choose(page, requiredName('Size'), LINE.size);
+    await typeInto(page, 'Price Tele', LINE.price);
     await press(page, road.name('quantityPlus'));
     await typeInto(page, 'Note', LINE.note);
     await press(page, 'Add to the cart');
@@ -95,7 +102,7 @@ describeInBrowser('the road by keyboard', () => {
     const cart = await onRoute(page, '/cartPage');
     await cart.getByText(PRODUCT.title).first().waitFor();
     await choose(page, 'City', 'Erbil');
-    await choose(page, '*Neighborhood', 'Ankawa');
+    await choose(page, requiredName('*Neighborhood'), 'Ankawa');
     await typeInto(page, 'Door Number', '42');
     await press(page, 'CHECKOUT');
     await dialog(page).waitFor();

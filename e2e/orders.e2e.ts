@@ -22,6 +22,7 @@ import {
   text,
   useBrowser,
   logIn,
+  requiredName,
 } from './harness';
 
 const names = accessibleNames.en;
@@ -115,7 +116,7 @@ describeInBrowser('orders', () => {
     const cart = await onRoute(page, '/cartPage');
     await cart.getByText('Linen Camp Shirt').waitFor();
     await choose(page, cart, 'City', 'Erbil');
-    await choose(page, cart, '*Neighborhood', 'Ankawa');
+    await choose(page, cart, requiredName('*Neighborhood'), 'Ankawa');
     await field(cart, 'Door Number').fill('12');
     await button(cart, 'CHECKOUT').click();
     await dialog(page).getByText('Do you want to place your order?').waitFor();

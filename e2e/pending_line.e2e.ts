@@ -5,6 +5,7 @@ import {
   button,
   clearFaults,
   dialog,
+  eventually,
   logIn,
   onRoute,
   pageProblems,
@@ -36,6 +37,13 @@ describeInBrowser('an order line kept on the device', () => {
     const row = cart.getByTestId(/^pending:/);
     await row.getByText('waiting to send').waitFor();
     expect(await row.innerText()).toContain(PRODUCT.title);
+    // The page's own picture, as it was taken.
+    const picture = row.getByTestId('pending-picture').locator('img');
+    await picture.waitFor({ state: 'attached' });
+    await eventually(
+      () => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth > 100),
+      true,
+    );
     await screenshot(page, '1-waiting-to-send');
     // Still down: a tap keeps it waiting.
     await button(row, 'Send').click();

@@ -19,6 +19,7 @@ import {
   field,
   logIn,
   onRoute,
+  requiredName,
   screenshot,
   text,
   type Lang,
@@ -147,10 +148,26 @@ export class Road {
     return onRoute(this.page, '/order');
   }
 
-  /** Opens the sheet of a tap-only field and chooses `choice` in it. */
+  /**
+   * Opens the sheet of a tap-only field and chooses `choice` in it. A sheet lists what has loaded
+   * when it opens: one opened before its list arrived (a busy machine) is closed and opened again,
+   * as a shopper would.
+   */
   async choose(scope: Locator, label: string, choice: string): Promise<void> {
-    await scope.getByRole('button', { name: label }).first().click();
     const sheet = this.page.getByTestId('sheet');
+    for (let attempt = 1; ; attempt++) {
+      await scope.getByRole('button', { name: label }).first().click();
+      const listed = await button(sheet, choice)
+        .waitFor({ timeout: 2000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (listed) break;
+      if (attempt === 6) throw new Error(`the sheet of ${label} never listed ${choice}`);
+      await this.page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+    }
     await button(sheet, choice).click();
     await sheet.waitFor({ state: 'detached' });
   }
@@ -158,10 +175,10 @@ export class Road {
   /** Fills the order line's entries, the quantity by its plus button. */
   async fillLine(line: LineEntries = LINE): Promise<Locator> {
     const order = await onRoute(this.page, '/order');
-    await this.choose(order, `*${this.t('Color')}`, line.colour);
-    await this.choose(order, `*${this.t('Size')}`, line.size);
+    await this.choose(order, requiredName('Color', this.lang), line.colour);
+    await this.choose(order, requiredName('Size', this.lang), line.size);
     // The table spells the label "*Price Tele"; the screen adds the star to "Price Tele".
-    await field(order, `*${this.t('Price Tele')}`).fill(line.price);
+    await field(order, this.t('Price Tele')).fill(line.price);
     const quantity = field(order, this.t('Quantity'));
     for (let n = Number(await quantity.inputValue()); n < line.quantity; n++)
       await button(order, this.name('quantityPlus')).click();
@@ -178,7 +195,7 @@ export class Road {
   async deliverTo(city: string, neighbourhood: string, door: string): Promise<Locator> {
     const cart = await onRoute(this.page, '/cartPage');
     await this.choose(cart, this.t('City'), city);
-    await this.choose(cart, this.t('*Neighborhood'), neighbourhood);
+    await this.choose(cart, requiredName('*Neighborhood', this.lang), neighbourhood);
     await field(cart, this.t('Door Number')).fill(door);
     return cart;
   }

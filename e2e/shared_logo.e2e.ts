@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { accessibleNames } from '../src/utils/languages/accessible_names';
@@ -163,14 +165,21 @@ async function fromSplash(page: Page, to: string) {
   return { frames, from, to: await restingLogo(page) };
 }
 
+/** The served build's script that holds the home page (the pages after login travel together). */
+function homeScript(): string {
+  const scripts = join(process.env.E2E_BUILD_DIR ?? '', '_expo', 'static', 'js', 'web');
+  const name = readdirSync(scripts).find(
+    (n) => n.endsWith('.js') && readFileSync(join(scripts, n), 'utf8').includes('drawer-opener'),
+  );
+  if (!name) throw new Error(`no script of the build in ${scripts} holds the home page`);
+  return name;
+}
+
 /** Once the signed-in pages' code has arrived (fetched soon after the login screen shows). */
 async function signedInCodeLanded(page: Page): Promise<void> {
-  // The first load is one script; the signed-in pages come in the next.
   await page.waitForFunction(
-    () =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => new URL(e.name).pathname.endsWith('.js')).length >= 2,
+    (name) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(`/${name}`)),
+    homeScript(),
   );
   await page.waitForLoadState('networkidle');
 }

@@ -27,7 +27,8 @@ describeInBrowser('shell', () => {
     await splash.waitFor();
     expect(await splash.evaluate((e) => getComputedStyle(e).direction)).toBe('rtl');
     const html = await page.evaluate(() => [document.documentElement.lang, document.dir]);
-    expect(html).toEqual(['ku', 'rtl']);
+    // Sorani's own tag: "ku" alone sends screen readers to a Kurmanji voice, or none.
+    expect(html).toEqual(['ckb', 'rtl']);
     await screenshot(page, '0-splash-ku');
     const login = await onRoute(page, '/login');
     await button(login, text('Sign In', 'ku')).waitFor();

@@ -14,6 +14,7 @@ import {
   screenshot,
   slideRight,
   useBrowser,
+  requiredName,
 } from './harness';
 
 const names = accessibleNames.en;
@@ -119,10 +120,10 @@ async function choose(page: Page, order: Locator, label: string, choice: string)
 
 /** The order line's entries: colour and size from their sheets, and the shop's price. */
 async function fillIn(page: Page, order: Locator, colour: string, size: string, price: string) {
-  await choose(page, order, '*Color', colour);
-  await choose(page, order, '*Size', size);
-  await eventually(() => button(order, `*Color: ${colour}`).count(), 1);
-  await field(order, '*Price Tele').fill(price);
+  await choose(page, order, requiredName('Color'), colour);
+  await choose(page, order, requiredName('Size'), size);
+  await eventually(() => button(order, `${requiredName('Color')}: ${colour}`).count(), 1);
+  await field(order, 'Price Tele').fill(price);
 }
 
 describeInBrowser('shopping', () => {
@@ -155,7 +156,7 @@ describeInBrowser('shopping', () => {
 
     await fillIn(page, order, 'Blue', 'M', '34.90');
     // A field opened by a tap is one control: the text inside it is not a second stop for the keyboard.
-    await button(order, '*Color: Blue').waitFor();
+    await button(order, `${requiredName('Color')}: Blue`).waitFor();
     expect(await order.getByTestId('field:*Color:input').getAttribute('tabindex')).toBe('-1');
     await button(order, names.quantityPlus).click();
     await field(order, 'Note').fill('Gift, please wrap');
@@ -254,7 +255,7 @@ describeInBrowser('shopping', () => {
     // No picture to send: the server refuses the line, and the entries wait for another try.
     await dialog(page).getByText('Warning').waitFor();
     await screenshot(page, '1-refused');
-    expect(await field(order, '*Price Tele').inputValue()).toBe('12.5');
-    expect(await button(order, '*Color: Red').count()).toBe(1);
+    expect(await field(order, 'Price Tele').inputValue()).toBe('12.5');
+    expect(await button(order, `${requiredName('Color')}: Red`).count()).toBe(1);
   });
 });

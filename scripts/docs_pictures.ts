@@ -9,7 +9,7 @@ import { join } from 'node:path';
 const ROOT = join(__dirname, '..');
 const OUT = join(ROOT, 'docs', 'road');
 /** The screens the README shows, as the road names its pictures. */
-const SCREENS = ['login', 'home', 'drawer', 'shop', 'order', 'cart', 'orders'] as const;
+const SCREENS = ['login', 'home', 'drawer', 'shop', 'order', 'cart', 'placed', 'orders'] as const;
 const LANGS = ['en', 'ar'] as const;
 
 function main(): void {

@@ -349,7 +349,7 @@ export function endpoints(ctx: ApiContext): Endpoint[] {
         if (!kind) throw invalid('image', 'The image must be a PNG, JPEG, GIF or WebP picture.');
 
         const upload = `${newUploadId()}.${kind}`;
-        await uploads.put(upload, bytes, user.id);
+        await uploads.put(upload, bytes, user.id, request.socket.remoteAddress ?? '');
         try {
           // The account may have gone, or the bag filled up, while the picture was arriving.
           if (!store.user(user.id)) throw new HttpError(401, 'Unauthenticated.');

@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import { DataFile, writeAtomically, type FileWriter } from './persist';
 import { seedState } from './seed';
 import { Store } from './store';
-import { AppClient, DEMO, demoServer, read, tinyPng } from './test_helpers';
+import { request } from 'node:http';
+import { AppClient, DEMO, demoServer, multipartBody, read, tinyPng } from './test_helpers';
 
 let dir: string;
 /** The files in `path`, none when it does not exist yet. */
@@ -239,24 +240,70 @@ test('a start after a crash sweeps unfinished writes and pictures no line refers
   expect(readdirSync(uploads).sort()).toEqual([...kept, 'keep'].sort());
 });
 
-test('without a data file, pictures in memory have room in all and per user; past it an upload is 507', async () => {
+/** The app's upload, sent from a chosen loopback address; gives the status. */
+function uploadFrom(app: AppClient, address: string, token: string): Promise<number> {
+  const { body, type } = multipartBody(tinyPng());
+  const url = new URL(`${app.url}/public_html${app.addLinePath()}`);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        method: 'POST',
+        localAddress: address,
+        headers: { authorization: `Bearer ${token}`, 'content-type': type },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode!));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+test('pictures have room in all, per account and per sending address, so a few free accounts cannot fill it', async () => {
   const size = tinyPng().length;
   const server = await demoServer({
-    memoryPictures: { perUserBytes: 2 * size, totalBytes: 3 * size },
+    pictures: { perUserBytes: 2 * size, perAddressBytes: 3 * size, totalBytes: 6 * size },
   });
   const app = new AppClient(server.url);
-  const a = await app.register('A', '07730000011');
-  const b = await app.register('B', '07730000012');
-  const statuses = async (token: string, n: number) => {
+  const accounts = [];
+  for (let i = 0; i < 4; i++) accounts.push(await app.register(`Filler ${i}`, `0773000002${i}`));
+  const fill = async (token: string, address: string, n: number) => {
     const got: number[] = [];
-    for (let i = 0; i < n; i++) got.push((await app.addLine(token)).status);
+    for (let i = 0; i < n; i++) got.push(await uploadFrom(app, address, token));
     return got;
   };
-  expect(await statuses(a, 3)).toEqual([200, 200, 507]);
-  expect(await statuses(b, 2)).toEqual([200, 507]);
-  expect((await app.cart(a)).items).toHaveLength(2);
+  // Three accounts from one address get the room of one address; the next is the account's own.
+  expect(await fill(accounts[0], '127.0.0.2', 3)).toEqual([200, 200, 507]);
+  expect(await fill(accounts[1], '127.0.0.2', 2)).toEqual([200, 507]);
+  expect(await fill(accounts[2], '127.0.0.2', 1)).toEqual([507]);
+  // Someone else still has room; past the total everyone is refused.
+  expect(await fill(accounts[3], '127.0.0.3', 3)).toEqual([200, 200, 507]);
+  const demo = await app.login();
+  expect(await fill(demo, '127.0.0.4', 2)).toEqual([200, 507]);
   // Room comes back when a line goes.
-  await app.post(`/api/delete/one/item/in/bag/${(await app.cart(a)).items[0].postId}`, a);
-  expect(await statuses(b, 1)).toEqual([200]);
+  await app.post(
+    `/api/delete/one/item/in/bag/${(await app.cart(accounts[0])).items[0].postId}`,
+    accounts[0],
+  );
+  expect(await fill(accounts[1], '127.0.0.2', 1)).toEqual([200]);
+  await server.close();
+});
+
+test('with a data file, the pictures kept from before count against their owners after a restart', async () => {
+  const dataFile = join(dir, 'state.json');
+  const pictures = { perUserBytes: 2 * tinyPng().length };
+  let server = await demoServer({ dataFile, pictures });
+  let app = new AppClient(server.url);
+  const t = await app.register('Keeper', '07730000031');
+  expect([(await app.addLine(t)).status, (await app.addLine(t)).status]).toEqual([200, 200]);
+  await server.close();
+  server = await demoServer({ dataFile, pictures });
+  app = new AppClient(server.url);
+  expect((await app.addLine(t)).status).toBe(507);
   await server.close();
 });

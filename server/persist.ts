@@ -142,51 +142,117 @@ export class DataFile {
 }
 
 export interface UploadStore {
-  /** `owner` is the user the picture is for; a refusal is an `HttpError`. */
-  put(name: string, bytes: Buffer, owner: number): Promise<void>;
+  /** `owner` is the user the picture is for, `address` the client that sent it; a refusal is an `HttpError`. */
+  put(name: string, bytes: Buffer, owner: number, address: string): Promise<void>;
   get(name: string): Promise<Buffer | undefined>;
   remove(names: readonly string[]): Promise<void>;
 }
 
-export interface MemoryLimits {
+export interface PictureLimits {
+  /** All pictures together. */
   totalBytes: number;
+  /** The pictures of one account. */
   perUserBytes: number;
+  /**
+   * The pictures sent from one client address, whatever the account: accounts are free and
+   * nothing verifies them, so without this one client could fill the room with a few of them.
+   */
+  perAddressBytes: number;
 }
 
-/** Pictures kept in the process's memory, within a total and a per-user allowance. */
-export class MemoryUploads implements UploadStore {
-  private files = new Map<string, { bytes: Buffer; owner: number }>();
+export const defaultPictureLimits: PictureLimits = {
+  totalBytes: 200 * 1024 * 1024,
+  perUserBytes: 40 * 1024 * 1024,
+  perAddressBytes: 60 * 1024 * 1024,
+};
+
+const add = <K>(map: Map<K, number>, key: K, bytes: number) => {
+  const left = (map.get(key) ?? 0) + bytes;
+  if (left > 0) map.set(key, left);
+  else map.delete(key);
+};
+
+/**
+ * Keeps pictures within their room, in all, per account and per sending address. Room is taken
+ * when a picture arrives, before it is written, and given back when it is removed.
+ */
+export class PictureRoom implements UploadStore {
+  private files = new Map<string, { size: number; owner: number; address?: string }>();
   private total = 0;
   private byOwner = new Map<number, number>();
-  private limits: MemoryLimits;
+  private byAddress = new Map<string, number>();
+  private limits: PictureLimits;
 
-  constructor(limits: Partial<MemoryLimits> = {}) {
-    this.limits = { totalBytes: 200 * 1024 * 1024, perUserBytes: 50 * 1024 * 1024, ...limits };
+  constructor(
+    private inner: UploadStore,
+    limits: Partial<PictureLimits> = {},
+  ) {
+    this.limits = { ...defaultPictureLimits, ...limits };
   }
 
-  async put(name: string, bytes: Buffer, owner: number): Promise<void> {
-    const mine = this.byOwner.get(owner) ?? 0;
-    if (mine + bytes.length > this.limits.perUserBytes)
+  /** A picture kept from before this start; who sent it is not known any more. */
+  adopt(name: string, size: number, owner: number): void {
+    this.files.set(name, { size, owner });
+    this.total += size;
+    add(this.byOwner, owner, size);
+  }
+
+  async put(name: string, bytes: Buffer, owner: number, address: string): Promise<void> {
+    const size = bytes.length;
+    if ((this.byOwner.get(owner) ?? 0) + size > this.limits.perUserBytes)
       throw new HttpError(507, 'Your pictures fill the room this demo server keeps for one user.');
-    if (this.total + bytes.length > this.limits.totalBytes)
-      throw new HttpError(507, 'The pictures fill the room this demo server keeps in memory.');
-    this.files.set(name, { bytes, owner });
-    this.total += bytes.length;
-    this.byOwner.set(owner, mine + bytes.length);
+    if ((this.byAddress.get(address) ?? 0) + size > this.limits.perAddressBytes)
+      throw new HttpError(
+        507,
+        'The pictures sent from your address fill the room this demo server keeps for one address.',
+      );
+    if (this.total + size > this.limits.totalBytes)
+      throw new HttpError(507, 'The pictures fill the room this demo server keeps.');
+    this.files.set(name, { size, owner, address });
+    this.total += size;
+    add(this.byOwner, owner, size);
+    add(this.byAddress, address, size);
+    try {
+      await this.inner.put(name, bytes, owner, address);
+    } catch (err) {
+      this.release(name);
+      throw err;
+    }
   }
 
-  async get(name: string): Promise<Buffer | undefined> {
-    return this.files.get(name)?.bytes;
+  get(name: string): Promise<Buffer | undefined> {
+    return this.inner.get(name);
   }
 
   async remove(names: readonly string[]): Promise<void> {
-    for (const n of names) {
-      const file = this.files.get(n);
-      if (!file) continue;
-      this.files.delete(n);
-      this.total -= file.bytes.length;
-      this.byOwner.set(file.owner, (this.byOwner.get(file.owner) ?? 0) - file.bytes.length);
-    }
+    for (const n of names) this.release(n);
+    await this.inner.remove(names);
+  }
+
+  private release(name: string): void {
+    const file = this.files.get(name);
+    if (!file) return;
+    this.files.delete(name);
+    this.total -= file.size;
+    add(this.byOwner, file.owner, -file.size);
+    if (file.address !== undefined) add(this.byAddress, file.address, -file.size);
+  }
+}
+
+/** Pictures kept in the process's memory. */
+export class MemoryUploads implements UploadStore {
+  private files = new Map<string, Buffer>();
+
+  async put(name: string, bytes: Buffer): Promise<void> {
+    this.files.set(name, bytes);
+  }
+
+  async get(name: string): Promise<Buffer | undefined> {
+    return this.files.get(name);
+  }
+
+  async remove(names: readonly string[]): Promise<void> {
+    for (const n of names) this.files.delete(n);
   }
 }
 

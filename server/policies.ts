@@ -14,11 +14,10 @@ function inlineHashes(html: string, tag: 'script' | 'style'): string[] {
 
 /**
  * The web app's pages: scripts only from this origin (and inline ones by hash), never framed by
- * another page, and frames only of this origin: every shop the demo lists is one of its own pages,
- * so a framed page cannot turn its frame into a page of another site, a `data:` or a `blob:`
- * document. (A line linking to another site's page is not shown framed on the web; the web build
- * could not read such a page anyway.) Pictures, styles and requests are left open: the app shows
- * pictures from the service's addresses.
+ * another page, and frames only of what the app frames: its own origin (the sample shops) and
+ * shop sites over https (brands, shared product links, a line's page). So a framed page cannot
+ * turn its frame into a `data:`, `blob:` or plain-http document. Pictures, styles and requests
+ * are left open: the app shows pictures from the service's addresses.
  */
 export function appPolicy(html: string): string {
   return [
@@ -27,7 +26,7 @@ export function appPolicy(html: string): string {
       .join('')}`,
     "object-src 'none'",
     "base-uri 'none'",
-    "frame-src 'self'",
+    "frame-src 'self' https:",
     "frame-ancestors 'none'",
   ].join('; ');
 }

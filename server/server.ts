@@ -1,8 +1,8 @@
 // The demo server: a stand-in for the service's own server, for `npm start` and the tests.
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { endpoints, IMAGE_LIMIT_BYTES, type Endpoint } from './api';
 import { shareConnections } from './connections';
 import { CLIENT_HEADER, Faults, ruleProblem, type FaultRule } from './faults';
@@ -12,11 +12,12 @@ import {
   DataFile,
   DiskUploads,
   MemoryUploads,
+  PictureRoom,
   sweepLeftovers,
   UPLOAD_NAME,
   writeAtomically,
   type FileWriter,
-  type MemoryLimits,
+  type PictureLimits,
 } from './persist';
 import { picture } from './pictures';
 import { IDEMPOTENCY_HEADER, idempotencyKey, REPLAYED_HEADER, Repeats } from './repeats';
@@ -80,8 +81,8 @@ export interface ServerOptions {
   tokenLifetimeMs?: number;
   /** The clock of token lifetimes; `Date.now` by default. */
   now?: () => number;
-  /** Without a data file: the room for pictures in memory, in all and per user. */
-  memoryPictures?: Partial<MemoryLimits>;
+  /** The room for uploaded pictures: in all, per account and per sending address. */
+  pictures?: Partial<PictureLimits>;
   /** Writes the data file and the uploads, replacing each file whole; for tests of failed writes. */
   writeFile?: FileWriter;
 }
@@ -175,9 +176,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       )
     : undefined;
   const uploadsDir = `${dataFile}.uploads`;
-  const uploads = dataFile
-    ? new DiskUploads(uploadsDir, writer)
-    : new MemoryUploads(options.memoryPictures);
+  const uploads = new PictureRoom(
+    dataFile ? new DiskUploads(uploadsDir, writer) : new MemoryUploads(),
+    options.pictures,
+  );
+  // Pictures kept from before count against their owners' room.
+  const owners = new Map((loaded?.bags ?? []).map((b) => [b.id, b.userId]));
+  for (const l of loaded?.lines ?? []) {
+    if (!l.image || !('upload' in l.image)) continue;
+    try {
+      uploads.adopt(
+        l.image.upload,
+        statSync(join(uploadsDir, l.image.upload)).size,
+        owners.get(l.bagId)!,
+      );
+    } catch {
+      // gone from the folder: it takes no room
+    }
+  }
   if (file && !loaded) await file.save();
   const inUse = new Set(
     (loaded?.lines ?? []).flatMap((l) => (l.image && 'upload' in l.image ? [l.image.upload] : [])),

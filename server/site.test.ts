@@ -133,12 +133,12 @@ describe('the web app', () => {
   });
 
   test.each(['/', '/home'])(
-    'the page at %s allows scripts of this origin and its own inline script by hash, frames of this origin only, and no framing',
+    'the page at %s allows scripts of this origin and its own inline script by hash, frames of this origin and https sites only, and no framing',
     async (path) => {
       const r = await fetchText(path);
       const hash = createHash('sha256').update(inlineScript).digest('base64');
       expect(r.headers.get('content-security-policy')).toBe(
-        `script-src 'self' 'sha256-${hash}'; object-src 'none'; base-uri 'none'; frame-src 'self'; frame-ancestors 'none'`,
+        `script-src 'self' 'sha256-${hash}'; object-src 'none'; base-uri 'none'; frame-src 'self' https:; frame-ancestors 'none'`,
       );
       expect(r.headers.get('referrer-policy')).toBe('no-referrer');
     },

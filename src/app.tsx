@@ -4,6 +4,7 @@ import {
   Dimensions,
   GestureResponderEvent,
   Keyboard,
+  Platform,
   TextInput,
   View,
 } from 'react-native';
@@ -21,6 +22,7 @@ import { Registry } from './core/registry';
 import { UserController } from './controllers/user_controller';
 import { signedIn } from './routes/signed_in';
 import { setDocumentLanguage } from './platform/document_language';
+import { keepForOffline } from './platform/offline_app';
 import { onEscape } from './platform/escape_key';
 import { followHistory } from './platform/history';
 import { useLocale, useNavStack } from './core/react';
@@ -33,6 +35,7 @@ import { colors } from './view/theme';
 import { PageStack } from './view/page_stack';
 import { GestureRoot } from './view/widgets/gesture_root';
 import { Notices } from './view/widgets/overlay_host';
+import { COLUMN_MAX_WIDTH } from './view/widgets/screen_size';
 
 export const INITIAL_ROUTE = '/splash_screen';
 const FALLBACK_LOCALE = 'en';
@@ -53,7 +56,9 @@ function startShell(): void {
 
 /**
  * The signed-in chunk is fetched while the splash runs when someone is signed in, and soon after the
- * login screen shows otherwise. A failed fetch waits for the first visit, which tries again.
+ * login screen shows otherwise. A failed fetch waits for the first visit, which tries again. The
+ * files for offline use are kept (the web's service worker) soon after the first screen, so their
+ * download never competes with the start.
  */
 function preloadAhead(): void {
   const fetchSignedIn = () => void signedIn.load().catch(() => {});
@@ -64,7 +69,10 @@ function preloadAhead(): void {
   Nav.subscribe(() => {
     if (scheduled || Nav.current === INITIAL_ROUTE) return;
     scheduled = true;
-    setTimeout(fetchSignedIn, AFTER_FIRST_SCREEN_MS);
+    setTimeout(() => {
+      fetchSignedIn();
+      keepForOffline();
+    }, AFTER_FIRST_SCREEN_MS);
   });
 }
 
@@ -130,10 +138,10 @@ export function App() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <SafeAreaView style={[styles.fill, styles.page]} edges={['top', 'bottom']}>
+        <SafeAreaView style={[styles.fill, styles.backdrop]} edges={['top', 'bottom']}>
           {/* A tap that no control takes ends text entry; controls keep their own taps. */}
           <View
-            style={[styles.fill, { direction }]}
+            style={[styles.fill, styles.column, { direction }]}
             onStartShouldSetResponder={() => true}
             onResponderRelease={endTextEntry}
             testID="app-root"
@@ -149,6 +157,14 @@ export function App() {
 
 const styles = createStyles({
   fill: { flex: 1 },
-  page: { backgroundColor: colors.background },
+  // A browser window wider than a phone shows the app as a centred column on a neutral ground.
+  backdrop: { backgroundColor: Platform.OS === 'web' ? colors.backdrop : colors.background },
+  column: {
+    width: '100%',
+    maxWidth: Platform.OS === 'web' ? COLUMN_MAX_WIDTH : undefined,
+    alignSelf: 'center',
+    overflow: 'hidden',
+    backgroundColor: colors.background,
+  },
   hidden: { display: 'none' },
 });

@@ -3,9 +3,20 @@
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d+)?$/i;
 
-/** Plain http is allowed for a loopback host only; every other host is reached over HTTPS. */
-export function schemeFor(host: string): 'http' | 'https' {
-  return LOOPBACK.test(host) ? 'http' : 'https';
+// A private address (RFC 1918) or a .local name: the demo server on a developer's network.
+const PRIVATE_NETWORK =
+  /^(10(?:\.\d{1,3}){3}|192\.168(?:\.\d{1,3}){2}|172\.(?:1[6-9]|2\d|3[01])(?:\.\d{1,3}){2}|[a-z0-9-]+\.local)(?::\d+)?$/i;
+
+/** A development build: a bundle served by Metro for debugging, never a release. */
+const DEVELOPMENT_BUILD = typeof __DEV__ !== 'undefined' && __DEV__ === true;
+
+/**
+ * Plain http is allowed for a loopback host, and in a development build for a host on the
+ * developer's network (whose native projects allow it too); every other host is reached over HTTPS.
+ */
+export function schemeFor(host: string, development = DEVELOPMENT_BUILD): 'http' | 'https' {
+  if (LOOPBACK.test(host)) return 'http';
+  return development && PRIVATE_NETWORK.test(host) ? 'http' : 'https';
 }
 
 function setting(value: string | undefined, fallback: string): string {

@@ -3,7 +3,6 @@ import { createElement, useSyncExternalStore } from 'react';
 import { App } from './app';
 import { afterNextFrame } from './core/frame';
 import { loadAppFont } from './platform/fonts';
-import { keepForOffline } from './platform/offline_app';
 import { openPreferences } from './platform/preferences';
 import { startRoot } from './platform/root';
 import { setPrefs } from './services/prefs';
@@ -26,15 +25,12 @@ function Root() {
 /**
  * Start-up: attach to the platform, open the preference store and wait for it, start the shell. The
  * splash shows no text, so the font is fetched once its first frame is drawn, in time for the login
- * screen three seconds later; the files for offline use are kept after that.
+ * screen three seconds later.
  */
 export async function main(): Promise<void> {
   startRoot(Root);
   setPrefs(await openPreferences());
   shellReady = true;
   readyListeners.forEach((listener) => listener());
-  afterNextFrame(() => {
-    void loadAppFont().catch(() => {});
-    keepForOffline();
-  });
+  afterNextFrame(() => void loadAppFont().catch(() => {}));
 }

@@ -13,3 +13,9 @@ jest.mock(
 // jest-expo stands Expo's native fetch in for the device's, and it never reaches a socket; screens
 // talk to a real server through Node's own fetch instead.
 globalThis.fetch = require('node:vm').runInThisContext('fetch');
+
+// Android's ripple calls native view commands on press, which a test's host views do not have.
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => {
+  const actual = jest.requireActual('react-native/Libraries/Components/View/ViewNativeComponent');
+  return { __esModule: true, ...actual, Commands: { hotspotUpdate() {}, setPressed() {} } };
+});

@@ -24,6 +24,8 @@ export interface Answer {
   gate?: Promise<unknown>;
   /** Drop the connection instead of answering. */
   reset?: boolean;
+  /** Headers besides the JSON content type. */
+  headers?: Record<string, string>;
 }
 
 export interface TestServer {
@@ -71,7 +73,10 @@ export async function startTestServer(): Promise<TestServer> {
           req.socket.destroy();
           return;
         }
-        res.writeHead(answer.status ?? 200, { 'content-type': 'application/json; charset=utf-8' });
+        res.writeHead(answer.status ?? 200, {
+          'content-type': 'application/json; charset=utf-8',
+          ...answer.headers,
+        });
         res.end(answer.body ?? '');
       });
     });

@@ -1,10 +1,12 @@
 import { Controller } from '../core/controller';
+import { tr } from '../core/i18n';
 import { Nav, type NavText } from '../core/nav';
 import { DecodeError } from '../models/json_reader';
 import {
   ApiNotRespondingException,
   BadRequestException,
   FetchDataException,
+  TooManyAttemptsException,
 } from '../services/app_exceptions';
 
 /**
@@ -31,6 +33,12 @@ export function readableBody(body: string): string {
   return shown.length > 0 ? shown.join('\n') : body;
 }
 
+/** What the user reads of a 429: how long to wait, from the server's Retry-After. */
+export function tooManyAttemptsText(seconds: number | null): string {
+  if (seconds === null) return tr('Too many attempts, try again later');
+  return tr('Too many attempts, try again in N seconds').replace('N', String(seconds));
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -49,6 +57,8 @@ export class ApiExceptionController extends Controller {
           { key: 'Bad Request:Invalid or missing parameters.' },
           readableBody(error.message),
         );
+      } else if (error instanceof TooManyAttemptsException) {
+        this.show({ key: 'Warning' }, tooManyAttemptsText(error.seconds));
       } else if (error instanceof FetchDataException) {
         this.show({ key: 'Failed to fetch data' }, error.message);
       } else if (error instanceof ApiNotRespondingException) {

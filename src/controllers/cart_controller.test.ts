@@ -44,7 +44,11 @@ const cartLoads = () => server.to('/api/get/item/in/cart').length;
 async function startCart(cityId: number | null = 2): Promise<CartController> {
   Registry.reset();
   Nav.reset();
-  Nav.setRoutes([{ name: '/home', binding: HomeBinding }, { name: '/itemDetail' }]);
+  Nav.setRoutes([
+    { name: '/home', binding: HomeBinding },
+    { name: '/itemDetail' },
+    { name: '/myOrdersPage' },
+  ]);
   Registry.put(UserController, new UserController(new SecureStorage()));
   const users = Registry.find(UserController);
   await users.restored; // nothing is stored: the values below are the signed-in state
@@ -225,14 +229,38 @@ describe('checkout', () => {
     },
   );
 
-  test('a refused checkout shows its failure and does not reload', async () => {
+  test('a refused checkout shows its failure, no notice, and reloads what the server holds', async () => {
     const cart = await startCart();
     await until(() => cart.neighborhoods.length === 2);
     cart.onNeighborhoodSelected(cart.neighborhoods[0]);
     server.answer('/api/order/bag/checkout/17', { status: 422, body: 'The bag is empty.' });
     await cart.checkOut();
-    await settle();
-    expect([cart.isCheckingOut, cartLoads(), dialogs().length]).toEqual([false, 1, 1]);
+    await until(() => cartLoads() === 2, 'the reload');
+    expect([cart.isCheckingOut, dialogs().length, Nav.notices]).toEqual([false, 1, []]);
+  });
+
+  test.each([
+    [
+      { message: 'placed', bag_code: 'VK-000105' },
+      'Your order has been placed\nOrder code: \u202AVK-000105\u202C',
+    ],
+    [{ message: 'placed' }, 'Your order has been placed'],
+    [{ message: 'placed', bag_code: '  ' }, 'Your order has been placed'],
+  ])('a placed order (%j) says so, with its code, and offers My Orders', async (reply, said) => {
+    const cart = await startCart();
+    await until(() => cart.neighborhoods.length === 2);
+    cart.onNeighborhoodSelected(cart.neighborhoods[0]);
+    server.answer('/api/order/bag/checkout/17', json(reply));
+    await cart.checkOut();
+    await until(() => cartLoads() === 2, 'the reload');
+    const [notice] = Nav.notices;
+    expect([Nav.notices.length, notice.message, notice.action?.label]).toEqual([
+      1,
+      said,
+      { key: 'My Orders' },
+    ]);
+    notice.action!.run();
+    expect(Nav.current).toBe('/myOrdersPage');
   });
 
   test('CHECKOUT, then "Yes" again while the first is on its way: one request', async () => {

@@ -1,12 +1,18 @@
+import { tr } from '../core/i18n';
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
 import type { AppKey } from '../utils/languages/keys';
 import type { CityModel } from '../models/city_model';
 import type { ItemModel } from '../models/item_model';
+import { OrderModel } from '../models/order_model';
 import type { Neighborhood } from '../models/neighborhood';
 import type { UserModel } from '../models/user_model';
 import * as api from '../services/api';
+import { BadRequestException } from '../services/app_exceptions';
+import { mayHaveReached } from '../services/base_client';
+import { newIdempotencyKey } from '../services/pending_lines';
 import { showBottomSlide } from '../view/widgets/custom_buttom_slide_sheet';
+import { ltr } from '../view/widgets/ltr';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { UserController } from './user_controller';
 
@@ -31,6 +37,8 @@ export class CartController extends ApiExceptionController {
   readonly neighborhoodField = this.textField();
   readonly doorNumberField = this.textField();
   isCheckingOut = false;
+  /** The order last sent and its action's key, until the server has placed it. */
+  private checkout: { order: string; key: string } | null = null;
 
   onInit(): void {
     this.user = Registry.find(UserController).user;
@@ -106,12 +114,58 @@ export class CartController extends ApiExceptionController {
       this.warn('Please select a neighborhood');
       return;
     }
+    const place = { cityId, locationId, doorNumber: this.doorNumberField.text };
     await this.busy('isCheckingOut', async () => {
-      const done = await this.request(() =>
-        api.checkOut(this.bagId, { cityId, locationId, doorNumber: this.doorNumberField.text }),
-      );
-      if (done !== null) void this.fetchData();
+      const bagId = this.bagId;
+      const key = this.checkoutKeyFor(bagId, place);
+      let placed = false;
+      let code: string | null = null;
+      try {
+        code = OrderModel.placedCode(await api.checkOut(bagId, place, key));
+        placed = true;
+      } catch (error) {
+        // A lost reply, or a repeat that finds the bag checked out already: the orders tell.
+        if (mayHaveReached(error) || error instanceof BadRequestException) {
+          const order = await this.placedOrder(bagId);
+          placed = order !== null;
+          code = order?.bagCode.trim() || null;
+        }
+        if (!placed) this.handleError(error);
+      }
+      if (placed) this._placed(code);
+      // A failed one too: the cart shows what the server holds now.
+      else void this.fetchData();
     });
+  }
+
+  /**
+   * The order is in: the cart shows what the server now holds, and a notice says so, with the
+   * order's code when there is one, and offers My Orders.
+   */
+  _placed(code: string | null = null): void {
+    this.checkout = null;
+    void this.fetchData();
+    const placed = tr('Your order has been placed');
+    Nav.notice(code === null ? placed : `${placed}\n${tr('Order code')}: ${ltr(code)}`, undefined, {
+      label: { key: 'My Orders' },
+      run: () => Nav.to('/myOrdersPage'),
+    });
+  }
+
+  /** The key of the user's action, kept while the same bag goes to the same place again. */
+  private checkoutKeyFor(bagId: string, place: api.DeliveryPlace): string {
+    const text = JSON.stringify([bagId, place]);
+    if (this.checkout?.order !== text) this.checkout = { order: text, key: newIdempotencyKey() };
+    return this.checkout.key;
+  }
+
+  /** The user's order of the bag `bagId` if it was checked out, else null. */
+  private async placedOrder(bagId: string): Promise<OrderModel | null> {
+    try {
+      return (await api.orders()).orders.find((order) => String(order.bagId) === bagId) ?? null;
+    } catch {
+      return null;
+    }
   }
 
   /** A cart button: the cart screen over the current one, also while the cart loads. */

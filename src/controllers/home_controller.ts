@@ -120,6 +120,11 @@ export class HomeController extends ApiExceptionController {
     void this._fetchBrands();
   }
 
+  /** The same, for a pull that shows its spinner until the brands' reply has been taken in. */
+  refreshBrands(): Promise<void> {
+    return this._fetchBrands();
+  }
+
   onSildeChanged(index: number, _reason?: unknown): void {
     this.currentSlide = index;
     this.update();

@@ -5,20 +5,16 @@ import { pointAtServerHost } from '../config';
 import { setFrameScheduler } from '../core/frame';
 import { i18n } from '../core/i18n';
 import { Nav, type DialogSpec } from '../core/nav';
-import { Registry } from '../core/registry';
-import { BrandModel } from '../models/brand_model';
 import { ItemModel } from '../models/item_model';
 import { clipboardForTests } from '../platform/clipboard';
 import { launcherForTests } from '../platform/launcher';
 import { temporaryDirectory } from '../platform/temp_file';
 import { SAMPLE_PNG } from '../platform/web_view';
 import { Translation } from '../utils/languages/translation';
-import { signedIn } from '../../test/signed_in';
 import { until } from '../../test/wait';
+import { openOrderLine } from '../../test/order_line';
 import { startTestServer, type SeenRequest, type TestServer } from '../../test/test_server';
-import { CartController } from './cart_controller';
 import { OrderItemController, TEMP_IMAGE_NAME } from './order_item_controller';
-import { UserController } from './user_controller';
 
 // A product address holding every character that means something in a query.
 const LINK = 'https://shop.example/p?id=7&size=M=L#reviews';
@@ -40,37 +36,7 @@ async function openOrder(
   lists = true,
   picture?: Promise<Uint8Array | null>,
 ): Promise<OrderItemController> {
-  Registry.reset();
-  Nav.reset();
-  Nav.setRoutes([
-    { name: '/home' },
-    { name: '/brand' },
-    {
-      name: '/order',
-      binding: {
-        dependencies: () =>
-          Registry.lazyPut(
-            OrderItemController,
-            () => new OrderItemController(Nav.args[0], Nav.args[1]),
-            {
-              revivable: false,
-            },
-          ),
-      },
-    },
-    { name: '/cartPage' },
-  ]);
-  Registry.put(UserController, signedIn('tok-1'));
-  Nav.offAll('/home');
-  Registry.lazyPut(CartController, () => new CartController(), { revivable: true });
-  Registry.find(CartController);
-  Nav.to('/brand', [new BrandModel({})]);
-  const asked = server.to('/api/get/size/0').length;
-  Nav.to('/order', picture === undefined ? [item] : [item, picture]);
-  const order = Registry.find(OrderItemController);
-  await until(() => server.to('/api/get/size/0').length > asked, 'the choice lists');
-  if (lists) await until(() => order.sizes.length + order.colors.length === 2, 'the lists');
-  return order;
+  return openOrderLine(server, item, { lists, picture });
 }
 
 /** The first row of a choice sheet over the order line, chosen as a shopper chooses it. */

@@ -13,6 +13,7 @@ import type { TempFile } from '../platform/temp_file_types';
 import { webAddress } from '../platform/web_view_address';
 import * as api from '../services/api';
 import { AppException } from '../services/app_exceptions';
+import { mayHaveReached } from '../services/base_client';
 import { newIdempotencyKey } from '../services/pending_lines';
 import type { AppKey } from '../utils/languages/keys';
 import { parsePrice, quantityError } from '../utils/numbers';
@@ -43,6 +44,8 @@ export class OrderItemController extends ApiExceptionController {
   /** The product address is checked as the line opens: the shopper cannot change it. */
   readonly linkForm = new Form();
   quantity = 1;
+  /** The line last sent and its action's key, until the server has taken it. */
+  private sending: { line: string; key: string } | null = null;
   /** Shown under the quantity when the last tap on "Add to the cart" found it out of range. */
   quantityError: string | null = null;
   isLoading = false;
@@ -156,9 +159,6 @@ export class OrderItemController extends ApiExceptionController {
     const priceValid = this.form.validate();
     if (!priceValid || quantity !== null) return this.update();
 
-    let status: number | null = null;
-    let failure: unknown = null;
-    let picture: Uint8Array | null = null;
     const line: api.BagLine = {
       size: this.sizeField.text,
       colorId: this.selectedColor?.colorId ?? null,
@@ -168,7 +168,13 @@ export class OrderItemController extends ApiExceptionController {
       link: this.linkField.text,
       customerPrice: this.customerPrice(),
     };
-    const key = newIdempotencyKey();
+    const key = this.keyFor(line);
+    const cart = Registry.find(CartController);
+    // The same line may be in the bag already: only one that was not there counts as this one.
+    const known = new Set(cart.items.filter((i) => this.sameLine(i, line)).map((i) => i.postId));
+    let picture: Uint8Array | null = null;
+    let status: number | null = null;
+    let failure: unknown = null;
     // The button is busy from the tap: first while the page's picture is finished, then while the
     // line is sent.
     await this.busy('isLoading', async () => {
@@ -181,12 +187,15 @@ export class OrderItemController extends ApiExceptionController {
         status = await api.addToBag(line, file, key);
       } catch (error) {
         failure = error;
+        // The reply was lost, not refused: the server may hold the line all the same.
+        if (mayHaveReached(error) && (await this.arrived(line, known))) status = 200;
       }
     });
     if (!this.pictureShows) return this.isClosed ? undefined : this.warn(NO_PICTURE);
 
     if (status === 200) {
-      void Registry.find(CartController).fetchData();
+      this.sending = null;
+      void cart.fetchData();
       Nav.notice({ key: 'Added to cart' });
       if (!this.isClosed) Nav.off('/cartPage');
       return;
@@ -220,6 +229,41 @@ export class OrderItemController extends ApiExceptionController {
     } else {
       this.handleError(failure);
     }
+  }
+
+  /**
+   * The key of the user's action: kept while the same line is sent again (after a failure whose
+   * reply was lost, the server may have stored it under that key), a new one for a changed line.
+   */
+  private keyFor(line: api.BagLine): string {
+    const text = JSON.stringify(line);
+    if (this.sending?.line !== text) this.sending = { line: text, key: newIdempotencyKey() };
+    return this.sending.key;
+  }
+
+  /** Whether the bag now holds `line` under a post id that was not in `known`. */
+  private async arrived(line: api.BagLine, known: Set<string | null>): Promise<boolean> {
+    try {
+      const now = await api.cart();
+      return now.items.some((i) => this.sameLine(i, line) && !known.has(i.postId));
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * `item` of the cart is `line` as the server keeps it: the colour by its name, the price in whole
+   * units (as the cart's records hold prices).
+   */
+  private sameLine(item: ItemModel, line: api.BagLine): boolean {
+    return (
+      item.link === line.link &&
+      item.type === line.type &&
+      item.color === (this.selectedColor?.colorName ?? null) &&
+      item.size === line.size &&
+      item.numberOfItem === line.quantity &&
+      item.priceTele === Math.trunc(Number(line.customerPrice))
+    );
   }
 
   /** The picture, unchanged, in "temp_image.jpg" of the temporary folder, replacing the last. */

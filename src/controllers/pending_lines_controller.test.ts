@@ -4,7 +4,6 @@ import { setFrameScheduler } from '../core/frame';
 import { i18n } from '../core/i18n';
 import { Nav, type DialogSpec } from '../core/nav';
 import { Registry } from '../core/registry';
-import { BrandModel } from '../models/brand_model';
 import { ItemModel } from '../models/item_model';
 import { encryptedStoreForTests } from '../platform/encrypted_store';
 import { SAMPLE_PNG } from '../platform/web_view';
@@ -12,8 +11,8 @@ import { PENDING_LINES_KEY, PendingLineStore } from '../services/pending_lines';
 import { Translation } from '../utils/languages/translation';
 import { signedIn } from '../../test/signed_in';
 import { until } from '../../test/wait';
+import { openOrderLine } from '../../test/order_line';
 import { startTestServer, type TestServer } from '../../test/test_server';
-import { CartController } from './cart_controller';
 import { OrderItemController } from './order_item_controller';
 import { PendingLinesController } from './pending_lines_controller';
 import { UserController } from './user_controller';
@@ -28,32 +27,16 @@ const uploads = () => server.to('/api/add/to/bag');
 
 /** Home with the cart and the kept lines, then a shop's page taken into "/order", filled in. */
 async function start(): Promise<{ order: OrderItemController; pending: PendingLinesController }> {
-  Registry.reset();
-  Nav.reset();
-  Nav.setRoutes([
-    { name: '/home' },
-    { name: '/brand' },
-    {
-      name: '/order',
-      binding: {
-        dependencies: () =>
-          Registry.lazyPut(OrderItemController, () => new OrderItemController(Nav.args[0]), {
-            revivable: false,
-          }),
-      },
+  let pending: PendingLinesController | undefined;
+  const item = new ItemModel({ type: 'Rain Jacket', link: LINK, imageBytes: SAMPLE_PNG });
+  const order = await openOrderLine(server, item, {
+    withHome: () => {
+      Registry.lazyPut(PendingLinesController, () => new PendingLinesController(), {
+        revivable: true,
+      });
+      pending = Registry.find(PendingLinesController);
     },
-    { name: '/cartPage' },
-  ]);
-  Registry.put(UserController, signedIn('tok-1'));
-  Nav.offAll('/home');
-  Registry.lazyPut(CartController, () => new CartController(), { revivable: true });
-  Registry.lazyPut(PendingLinesController, () => new PendingLinesController(), { revivable: true });
-  Registry.find(CartController);
-  const pending = Registry.find(PendingLinesController);
-  Nav.to('/brand', [new BrandModel({})]);
-  Nav.to('/order', [new ItemModel({ type: 'Rain Jacket', link: LINK, imageBytes: SAMPLE_PNG })]);
-  const order = Registry.find(OrderItemController);
-  await until(() => order.colors.length + order.sizes.length === 2, 'the choice lists');
+  });
   for (const [items, choose] of [
     [order.colors, (c: never) => order.onColorSelected(c)],
     [order.sizes, (s: never) => order.onSizeSelected(s)],
@@ -65,7 +48,7 @@ async function start(): Promise<{ order: OrderItemController; pending: PendingLi
     Nav.choose(key, 0);
   }
   order.priceField.text = '12.5';
-  return { order, pending };
+  return { order, pending: pending! };
 }
 
 beforeAll(async () => {

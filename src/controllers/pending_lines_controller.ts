@@ -4,7 +4,7 @@ import { writeTempFile } from '../platform/temp_file';
 import * as api from '../services/api';
 import { FetchDataException } from '../services/app_exceptions';
 import { isConnectionFailure } from '../services/base_client';
-import { PendingLineStore, type PendingLine } from '../services/pending_lines';
+import { pictureAddress, PendingLineStore, type PendingLine } from '../services/pending_lines';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { CartController } from './cart_controller';
 import { TEMP_IMAGE_NAME } from './order_item_controller';
@@ -25,6 +25,7 @@ export class PendingLinesController extends ApiExceptionController {
   /** The key of the line being sent now. */
   sending: string | null = null;
   private readonly owner = Registry.find(UserController).user?.id ?? null;
+  private readonly pictures = new WeakMap<PendingLine, string | null>();
 
   constructor(private readonly store = new PendingLineStore()) {
     super();
@@ -77,6 +78,16 @@ export class PendingLinesController extends ApiExceptionController {
     else if (status !== null)
       Nav.dialog({ title: { key: 'Warning' }, message: { key: 'Failed to fetch data' } });
     else this.handleError(failure);
+  }
+
+  /** The line's picture for the cart's row, encoded once per line. */
+  pictureOf(line: PendingLine): string | null {
+    let address = this.pictures.get(line);
+    if (address === undefined) {
+      address = pictureAddress(line.picture);
+      this.pictures.set(line, address);
+    }
+    return address;
   }
 
   askToRemove(key: string): void {

@@ -74,6 +74,8 @@ export interface Notice {
   id: number;
   title?: NavText;
   message: NavText;
+  /** A button on the notice; a notice with one stays longer, so that it can be reached. */
+  action?: { label: NavText; run: () => void };
 }
 
 /** What a stack change did, for whoever follows the stack (the browser's history). */
@@ -232,8 +234,8 @@ export class NavStack {
   }
 
   /** A short notice at the bottom of the screen; not a stack entry. */
-  notice(message: NavText, title?: NavText): void {
-    this.noticeList = [...this.noticeList, { id: this.nextKey++, message, title }];
+  notice(message: NavText, title?: NavText, action?: Notice['action']): void {
+    this.noticeList = [...this.noticeList, { id: this.nextKey++, message, title, action }];
     this.changed('notice');
   }
 

@@ -1,4 +1,4 @@
-import { fields, optional, withDefault } from './json_reader';
+import { fields, optional, parseJson, withDefault } from './json_reader';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -32,6 +32,19 @@ export class OrderModel implements OrderFields {
     this.createdAt = init.createdAt;
     this.halatName = init.halatName;
     this.totalItemPrice = init.totalItemPrice;
+  }
+
+  /**
+   * The code of the order a checkout placed, from its reply; null when the reply names none (the
+   * protocol promises no more than a reply).
+   */
+  static placedCode(replyText: string): string | null {
+    try {
+      const code = optional.text(fields(parseJson(replyText), 'checkout'), 'bag_code')?.trim();
+      return code ? code : null;
+    } catch {
+      return null;
+    }
   }
 
   static fromJson(json: unknown): OrderModel {

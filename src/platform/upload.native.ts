@@ -9,5 +9,5 @@ export const postMultipart: PostMultipart = async (url, headers, part) => {
     type: part.contentType,
   } as unknown as Blob);
   const response = await fetch(url, { method: 'POST', headers: { ...headers }, body: form });
-  return response.status;
+  return { status: response.status, retryAfter: response.headers.get('retry-after') };
 };

@@ -9,5 +9,5 @@ export const postMultipart: PostMultipart = async (url, headers, part) => {
   form.append(part.field, blob, part.file.name);
   const response = await fetch(url, { method: 'POST', headers: { ...headers }, body: form });
   await response.arrayBuffer().catch(() => undefined);
-  return response.status;
+  return { status: response.status, retryAfter: response.headers.get('retry-after') };
 };

@@ -6,5 +6,5 @@ export const postMultipart: PostMultipart = async (url, headers, part) => {
   const blob = new Blob([tempFileBlob(part.file)], { type: part.contentType });
   form.append(part.field, blob, part.file.name);
   const response = await fetch(url, { method: 'POST', headers: { ...headers }, body: form });
-  return response.status;
+  return { status: response.status, retryAfter: response.headers.get('retry-after') };
 };

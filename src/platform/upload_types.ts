@@ -7,6 +7,13 @@ export interface FilePart {
   contentType: string;
 }
 
+/** What the app reads of an upload's reply. */
+export interface UploadReply {
+  status: number;
+  /** The Retry-After header, as sent; null when absent. */
+  retryAfter: string | null;
+}
+
 /**
  * POSTs a multipart/form-data body holding exactly `part`, with `headers` and no time limit.
  * Gives the reply's status; fails when the request fails before a status arrives.
@@ -15,4 +22,4 @@ export type PostMultipart = (
   url: string,
   headers: Readonly<Record<string, string>>,
   part: FilePart,
-) => Promise<number>;
+) => Promise<UploadReply>;

@@ -48,6 +48,8 @@ interface Row {
   target: () => string;
   /** Whether the session's token is sent (else "Bearer null"). */
   signed: boolean;
+  /** The Idempotency-Key sent, if any. */
+  key?: string;
   check: (reply: never) => void;
 }
 
@@ -193,7 +195,8 @@ const rows: Row[] = [
   },
   ...['Rain Jacket · Tidewater', 'Scarf'].map((type): Row => ({
     name: `add "${type}" to the bag`,
-    call: async () => api.addToBag(line(type), await picture()),
+    call: async () => api.addToBag(line(type), await picture(), `add-${type.length}`),
+    key: `add-${type.length}`,
     send: 'upload',
     target: () => `/api/add/to/bag${lineQuery(type)}`,
     signed: true,
@@ -228,11 +231,12 @@ const rows: Row[] = [
   {
     name: 'check the bag out',
     call: () =>
-      api.checkOut(seen.bagId, {
-        cityId: seen.cityId,
-        locationId: seen.locationId,
-        doorNumber: '12 B',
-      }),
+      api.checkOut(
+        seen.bagId,
+        { cityId: seen.cityId, locationId: seen.locationId, doorNumber: '12 B' },
+        'checkout-1',
+      ),
+    key: 'checkout-1',
     send: 'post',
     target: () =>
       `/api/order/bag/checkout/${seen.bagId}?dlivary_to=${seen.cityId}&address=${seen.locationId}&door_number=12%20B`,
@@ -298,6 +302,8 @@ test.each(rows.map((r) => [r.name, r] as const))('%s', async (_, row) => {
   const method = row.send === 'get' ? 'GET' : 'POST';
   expect([sent.method, sent.target]).toEqual([method, `/public_html${row.target()}`]);
   expect(sent.headers.authorization).toBe(`Bearer ${row.signed ? token : 'null'}`);
+  // Only the two requests that change the bag name the user's action.
+  expect(sent.headers['idempotency-key']).toBe(row.key);
   if (row.send === 'upload') {
     expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(sent.body.toString('latin1')).toContain(

@@ -114,6 +114,9 @@ export interface BagLine {
   customerPrice: string;
 }
 
+/** The header that makes a repeat of one user action change nothing on the server. */
+const once = (key: string) => ({ 'Idempotency-Key': key });
+
 /**
  * Sends the line with its picture; gives the reply's status (only 200 means it was added). The
  * same `idempotencyKey` on a repeat lets the server answer it without storing the line twice.
@@ -121,7 +124,7 @@ export interface BagLine {
 export function addToBag(
   line: BagLine,
   picture: TempFile,
-  idempotencyKey?: string,
+  idempotencyKey: string,
 ): Promise<number> {
   const count = String(line.quantity);
   // The line's values travel in the query, in this order, "number_of_item" twice.
@@ -139,7 +142,7 @@ export function addToBag(
     path,
     sessionToken(),
     { field: 'image', file: picture, contentType: 'application/octet-stream' },
-    idempotencyKey === undefined ? {} : { 'Idempotency-Key': idempotencyKey },
+    once(idempotencyKey),
   );
 }
 
@@ -163,8 +166,9 @@ export interface DeliveryPlace {
   doorNumber: string;
 }
 
-export function checkOut(bagId: string, place: DeliveryPlace): Promise<Ack> {
-  return post(
+/** Places the order for the open bag; `key` names the user's action, as for `addToBag`. */
+export function checkOut(bagId: string, place: DeliveryPlace, key: string): Promise<Ack> {
+  return new ApiClient().post(
     apiPath(
       '/api/order/bag/checkout',
       [
@@ -174,6 +178,8 @@ export function checkOut(bagId: string, place: DeliveryPlace): Promise<Ack> {
       ],
       bagId,
     ),
+    sessionToken(),
+    once(key),
   );
 }
 

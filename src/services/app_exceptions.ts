@@ -33,6 +33,19 @@ export class UnAuthorizedException extends AppException {
   }
 }
 
+/**
+ * Status 429: the server asks the app to wait. `seconds` is its Retry-After, whole seconds from
+ * now; null when it named none.
+ */
+export class TooManyAttemptsException extends AppException {
+  constructor(readonly seconds: number | null) {
+    super(
+      seconds === null ? 'Too many attempts' : `Too many attempts, ${seconds} s`,
+      'TooManyAttemptsException',
+    );
+  }
+}
+
 /** No complete reply within the time limit. */
 export class ApiNotRespondingException extends AppException {
   constructor(message: string) {

@@ -7,6 +7,7 @@ import {
   ApiNotRespondingException,
   BadRequestException,
   FetchDataException,
+  TooManyAttemptsException,
   UnAuthorizedException,
 } from './app_exceptions';
 import { sessionToken } from './session';
@@ -49,6 +50,34 @@ export function isConnectionFailure(error: unknown): boolean {
   return typeof code !== 'string' || SOCKET_CODES.has(code);
 }
 
+// Failures after which the request cannot have reached the server: nobody answered the call.
+const NEVER_SENT_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN']);
+
+/**
+ * Whether a failed request may still have been received and carried out by the server: its reply
+ * was lost (a reset, a dropped connection) or late. A browser cannot tell a refused connection
+ * from a reset one, so every connection failure there counts.
+ */
+export function mayHaveReached(error: unknown): boolean {
+  if (error instanceof ApiNotRespondingException) return true;
+  if (!(error instanceof FetchDataException) || !isConnectionFailure(error.cause)) return false;
+  const code = (error.cause as { cause?: { code?: unknown } }).cause?.code;
+  return typeof code !== 'string' || !NEVER_SENT_CODES.has(code);
+}
+
+/**
+ * Retry-After in whole seconds from `now`: delta-seconds, or an HTTP date; null when it says
+ * neither. A wait already over reads as 1 s, so the user is never told to wait 0 seconds.
+ */
+export function retryAfterSeconds(header: string | null, now = Date.now()): number | null {
+  if (header === null) return null;
+  const text = header.trim();
+  if (/^[0-9]+$/.test(text)) return Math.max(1, Number(text));
+  // An HTTP date names its day and month; a bare "-3" would read as a year.
+  const at = /[A-Za-z]/.test(text) ? Date.parse(text) : NaN;
+  return Number.isNaN(at) ? null : Math.max(1, Math.ceil((at - now) / 1000));
+}
+
 // Characters a URI may hold as they are; an existing %XX escape is kept, a lone % is not.
 const NOT_IN_URI = /[^A-Za-z0-9\-_.!~*'();/?:@&=+$,#%]+|%(?![0-9A-Fa-f]{2})/g;
 
@@ -70,6 +99,7 @@ export function bearer(token: string | null | undefined): string {
 interface Reply {
   status: number;
   body: ArrayBuffer;
+  retryAfter: string | null;
 }
 
 export interface ApiClientOptions {
@@ -93,24 +123,32 @@ export class ApiClient {
         method: 'GET',
         headers: { 'content-type': 'application/json', Authorization: bearer(sessionToken()) },
       },
-      () => new FetchDataException('No Internet connection or sever error'),
+      (cause) => new FetchDataException('No Internet connection or sever error', cause),
       () => new ApiNotRespondingException(TIMEOUT_MESSAGE),
     );
   }
 
-  /** POST with the given token; the body is always the JSON null, every parameter is in the query. */
-  post(path: string, token: string | null | undefined): Promise<string> {
+  /**
+   * POST with the given token; the body is always the JSON null, every parameter is in the query.
+   * `headers` adds to the usual two (an Idempotency-Key).
+   */
+  post(
+    path: string,
+    token: string | null | undefined,
+    headers: Readonly<Record<string, string>> = {},
+  ): Promise<string> {
     return this.send(
       path,
       {
         method: 'POST',
         headers: {
+          ...headers,
           'content-type': 'application/json; charset=utf-8',
           Authorization: bearer(token),
         },
         body: 'null',
       },
-      () => new FetchDataException('No Internet connection'),
+      (cause) => new FetchDataException('No Internet connection', cause),
       () => new ApiNotRespondingException(tr(TIMEOUT_MESSAGE)),
     );
   }
@@ -127,18 +165,24 @@ export class ApiClient {
     headers: Readonly<Record<string, string>> = {},
   ): Promise<number> {
     const address = requestAddress(path);
+    let reply: { status: number; retryAfter: string | null };
     try {
-      return await postMultipart(address, { ...headers, Authorization: bearer(token) }, part);
+      reply = await postMultipart(address, { ...headers, Authorization: bearer(token) }, part);
     } catch (error) {
       if (isConnectionFailure(error)) throw new FetchDataException('No Internet connection', error);
       throw error;
     }
+    if (reply.status === 429)
+      throw new TooManyAttemptsException(retryAfterSeconds(reply.retryAfter));
+    return reply.status;
   }
 
   /** The reply by its status: the body for 200 and 201, else the failure for that status. */
-  _processResponse(reply: { status: number; body: string }): string {
+  _processResponse(reply: { status: number; body: string; retryAfter?: string | null }): string {
     const { status, body } = reply;
     switch (status) {
+      case 429:
+        throw new TooManyAttemptsException(retryAfterSeconds(reply.retryAfter ?? null));
       case 200:
       case 201:
         return body;
@@ -156,7 +200,7 @@ export class ApiClient {
   private async send(
     path: string,
     init: RequestInit,
-    offline: () => FetchDataException,
+    offline: (cause: unknown) => FetchDataException,
     late: () => ApiNotRespondingException,
   ): Promise<string> {
     const address = requestAddress(path);
@@ -178,11 +222,11 @@ export class ApiClient {
       const response = await fetch(address, init);
       const body = await response.arrayBuffer();
       // Fetched from the same server as the reply: not there means the connection went.
-      if (!(await reader)) throw offline();
-      reply = { status: response.status, body };
+      if (!(await reader)) throw offline(null);
+      reply = { status: response.status, body, retryAfter: response.headers.get('retry-after') };
     } catch (error) {
       if (timedOut) throw late();
-      if (isConnectionFailure(error)) throw offline();
+      if (isConnectionFailure(error)) throw offline(error);
       // Node's message for an address it cannot parse repeats the address.
       if ((error as { cause?: { code?: unknown } }).cause?.code === 'ERR_INVALID_URL') {
         throw new URIError('The request address cannot be parsed');
@@ -191,6 +235,6 @@ export class ApiClient {
     } finally {
       clearTimeout(timer);
     }
-    return this._processResponse({ status: reply.status, body: decodeReply(reply.body) });
+    return this._processResponse({ ...reply, body: decodeReply(reply.body) });
   }
 }

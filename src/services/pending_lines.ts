@@ -28,6 +28,13 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(text);
 }
 
+/** The kept picture as an address an image can show; none for a line without a picture. */
+export function pictureAddress(bytes: Uint8Array): string | null {
+  if (bytes.length === 0) return null;
+  const type = bytes[0] === 0xff && bytes[1] === 0xd8 ? 'image/jpeg' : 'image/png';
+  return `data:${type};base64,${toBase64(bytes)}`;
+}
+
 function fromBase64(text: string): Uint8Array {
   return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 }

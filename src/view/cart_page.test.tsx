@@ -13,6 +13,8 @@ import { UserController } from '../controllers/user_controller';
 import { i18n, type TrKey } from '../core/i18n';
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
+import { encryptedStoreForTests } from '../platform/encrypted_store';
+import { PendingLineStore } from '../services/pending_lines';
 import { a11yLabel } from '../utils/languages/accessible_names';
 import { Translation } from '../utils/languages/translation';
 import { CartPage, totalText } from './cart_page';
@@ -39,6 +41,8 @@ const cart = (lines: object[], total: string) =>
 const server = withTestServer();
 let user: ReturnType<typeof userEvent.setup>;
 const t = (key: TrKey) => i18n.tr(key);
+/** A required field's button: named without the star it shows, and as required. */
+const required = (key: TrKey) => `${t(key).replace(/^\*/, '')}, ${a11yLabel('required')}`;
 const dialog = () => within(screen.getByTestId('dialog'));
 const button = (name: string) => screen.getByRole('button', { name });
 
@@ -162,7 +166,7 @@ test('a total of 99.5 goes straight to the order confirmation', async () => {
 test("the neighbourhood field asks for a city first; then it lists the city's neighbourhoods", async () => {
   server.answer('/api/location/1', { body: '[{"location_id":5,"location_name":"Ankawa"}]' });
   const controller = await showCart('en', cart([SOCKS], '27.90'));
-  await user.press(button(t('*Neighborhood')));
+  await user.press(button(required('*Neighborhood')));
   expect(dialog().getByText(t('Select a city'))).toBeTruthy();
   expect(screen.queryByTestId('sheet')).toBeNull();
   await user.press(dialog().getByText(t('OK')));
@@ -170,7 +174,47 @@ test("the neighbourhood field asks for a city first; then it lists the city's ne
   await user.press(button(t('City')));
   await user.press(within(screen.getByTestId('sheet')).getByText('Hewlêr'));
   await until(() => controller.neighborhoods.length === 1, 'the neighbourhoods');
-  await user.press(button(t('*Neighborhood')));
+  await user.press(button(required('*Neighborhood')));
   await user.press(within(screen.getByTestId('sheet')).getByText('Ankawa'));
-  expect(button(`${t('*Neighborhood')}: Ankawa`)).toBeTruthy();
+  expect(button(`${required('*Neighborhood')}: Ankawa`)).toBeTruthy();
 });
+
+test('a line kept on the device shows as waiting in Arabic, and Send takes it to the bag once', async () => {
+  encryptedStoreForTests.values.clear();
+  const line = {
+    size: 'M',
+    colorId: 4,
+    type: 'Wool Socks',
+    quantity: 3,
+    note: '',
+    link: SOCKS.link,
+    customerPrice: '250',
+  };
+  await new PendingLineStore().keep({
+    key: 'key-1',
+    owner: null,
+    line,
+    picture: Uint8Array.of(1, 2, 3),
+    savedAt: '2026-12-20T10:00:00Z',
+  });
+  server.answer('/api/add/to/bag', { body: '' });
+  await showCart('ar', cart([], '0'));
+  const row = within(await findPending('key-1'));
+  expect(row.getByText('Wool Socks')).toBeTruthy();
+  expect(row.getByText('بانتظار الإرسال')).toBeTruthy();
+  expect(row.getByTestId('pending-picture').props.source).toEqual({
+    uri: 'data:image/png;base64,AQID',
+  });
+  // Kept lines are offered as the app starts; here the cart is already open.
+  await user.press(within(screen.getByTestId('dialog')).getByRole('button', { name: 'لاحقًا' }));
+  await user.press(row.getByRole('button', { name: 'إرسال' }));
+  await until(() => screen.queryByTestId('pending-lines') === null, 'the line sent');
+  const [sent] = server.to('/api/add/to/bag');
+  expect(sent.headers['idempotency-key']).toBe('key-1');
+  expect(encryptedStoreForTests.values.has('pending_lines')).toBe(false);
+});
+
+async function findPending(key: string) {
+  await until(() => screen.queryByTestId(`pending:${key}`) !== null, 'the waiting line');
+  return screen.getByTestId(`pending:${key}`);
+}

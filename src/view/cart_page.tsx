@@ -7,7 +7,7 @@ import { useController } from '../core/react';
 import type { TextField } from '../core/text_field';
 import type { ItemModel } from '../models/item_model';
 import { a11yLabel } from '../utils/languages/accessible_names';
-import { colors } from './theme';
+import { colors, TARGET } from './theme';
 import { AppText } from './widgets/app_text';
 import { backButton, submitButton } from './widgets/custom_button';
 import { showBottomSlide } from './widgets/custom_buttom_slide_sheet';
@@ -17,6 +17,7 @@ import { EmptyBag, LineCard } from './widgets/line_card';
 import { PendingRows } from './widgets/pending_rows';
 import { ltr } from './widgets/ltr';
 import { closeSwipeRows, SwipeRow } from './widgets/swipe_row';
+import { KeyboardRoom, useFocusedFieldAboveKeyboard } from './widgets/keyboard_room';
 
 /** A decimal with at least one digit after the point: 150 shows as 150.0. */
 export function totalText(total: number): string {
@@ -39,7 +40,7 @@ function _item(cart: CartController, line: ItemModel, index: number) {
     <SwipeRow
       onDelete={() => cart.askToRemove(line.postId ?? '')}
       onPress={() => cart.goTodetailPage(index)}
-      // No name of its own: a reader says what the card shows, name, quantity and prices.
+      // Named by what the card shows, each figure with its word.
       deleteName={a11yLabel('deleteLine')}
       testID={`line:${line.postId}`}
     >
@@ -77,8 +78,9 @@ function DeliveryFields({ cart }: { cart: CartController }) {
 export function CartPage() {
   const cart = useController(CartController);
   const empty = cart.items.length === 0;
+  const list = useFocusedFieldAboveKeyboard<FlatList<ItemModel>>();
   return (
-    <View style={styles.screen}>
+    <KeyboardRoom style={styles.screen}>
       <View style={styles.bar}>
         {backButton(() => cart.leaveCart())}
         <View style={styles.titleBox}>
@@ -96,6 +98,7 @@ export function CartPage() {
         <>
           {/* The lines and the delivery fields scroll as one; only the lines on screen are built. */}
           <FlatList
+            ref={list}
             data={cart.items}
             keyExtractor={(line, index) => line.postId ?? `index-${index}`}
             renderItem={({ item, index }) => _item(cart, item, index)}
@@ -117,7 +120,7 @@ export function CartPage() {
           </View>
         </>
       )}
-    </View>
+    </KeyboardRoom>
   );
 }
 
@@ -138,7 +141,7 @@ const styles = createStyles({
     gap: 6,
   },
   title: { fontSize: 20, fontWeight: 'bold', color: colors.primary },
-  balance: { width: 40 },
+  balance: { width: TARGET },
   content: { padding: 12, paddingBottom: 24, gap: 10 },
   delivery: { marginTop: 4 },
   bottom: {

@@ -13,7 +13,7 @@ import { useController, useControllerActions, useLocale } from '../core/react';
 import type { PlainA11yName } from '../utils/languages/accessible_names';
 import { a11yLabel } from '../utils/languages/accessible_names';
 import type { AppKey } from '../utils/languages/keys';
-import { colors } from './theme';
+import { colors, TARGET } from './theme';
 import { AppText } from './widgets/app_text';
 import { Icon, IconName } from './widgets/icons';
 
@@ -181,9 +181,9 @@ const styles = createStyles({
     gap: 10,
   },
   social: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: TARGET,
+    height: TARGET,
+    borderRadius: TARGET / 2,
     borderWidth: 1,
     borderColor: colors.primary,
     alignItems: 'center',

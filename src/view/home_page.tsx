@@ -12,6 +12,7 @@ import { BRAND_CARD_GAP, BrandCard } from './widgets/brand_card';
 import { CartButton } from './widgets/cart_button';
 import { Icon } from './widgets/icons';
 import { PlaceholderCard } from './widgets/placeholder_sweep';
+import { PullToRefresh } from './widgets/pull_to_refresh';
 import { SliderBand, SliderDots } from './widgets/slider_band';
 import { StoriesStrip } from './widgets/stories_strip';
 import { SharedElement } from './widgets/shared_element';
@@ -30,7 +31,6 @@ function TitleBar() {
         onPress={() => controller.openDrawer()}
         accessibilityRole="button"
         accessibilityLabel={a11yLabel('openDrawer')}
-        hitSlop={8}
         style={styles.barButton}
         testID="drawer-opener"
       >
@@ -99,37 +99,49 @@ function BrandList() {
   const controller = useControllerActions(HomeController);
   const brands = useController(HomeController, (c) => c.brands);
   const onOpen = useCallback((i: number) => controller.goToBrandWebPage(i), [controller]);
-  const onRefresh = useCallback(() => controller.refreshData(), [controller]);
+  const onRefresh = useCallback(() => controller.refreshBrands(), [controller]);
   const rows: readonly (BrandModel | null)[] = brands.length > 0 ? brands : PLACEHOLDERS;
   return (
-    <FlatList
-      data={rows}
-      keyExtractor={(brand, index) => (brand === null ? `placeholder-${index}` : `brand-${index}`)}
-      renderItem={({ item, index }) =>
-        item === null ? (
-          <PlaceholderCard />
-        ) : (
-          <BrandCard
-            brand={item}
-            index={index}
-            pictureBase={config.webBaseAddress}
-            onOpen={onOpen}
-          />
-        )
-      }
-      ListHeaderComponent={ListHeader}
-      ListFooterComponent={<View style={styles.footer} />}
-      refreshControl={
-        <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[colors.primary]} />
-      }
-      initialNumToRender={PLACEHOLDER_ROWS}
-      // Small batches in a small window: filling a long list then makes no task that holds up a
-      // frame, while scrolling or not.
-      maxToRenderPerBatch={BATCH_ROWS}
-      windowSize={WINDOW_SCREENS}
-      style={styles.list}
-      testID="brand-list"
-    />
+    <PullToRefresh onRefresh={onRefresh}>
+      {(onScroll) => (
+        <FlatList
+          data={rows}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          keyExtractor={(brand, index) =>
+            brand === null ? `placeholder-${index}` : `brand-${index}`
+          }
+          renderItem={({ item, index }) =>
+            item === null ? (
+              <PlaceholderCard />
+            ) : (
+              <BrandCard
+                brand={item}
+                index={index}
+                pictureBase={config.webBaseAddress}
+                onOpen={onOpen}
+              />
+            )
+          }
+          ListHeaderComponent={ListHeader}
+          ListFooterComponent={<View style={styles.footer} />}
+          refreshControl={
+            <RefreshControl
+              refreshing={false}
+              onRefresh={() => void onRefresh()}
+              colors={[colors.primary]}
+            />
+          }
+          initialNumToRender={PLACEHOLDER_ROWS}
+          // Small batches in a small window: filling a long list then makes no task that holds up
+          // a frame, while scrolling or not.
+          maxToRenderPerBatch={BATCH_ROWS}
+          windowSize={WINDOW_SCREENS}
+          style={styles.list}
+          testID="brand-list"
+        />
+      )}
+    </PullToRefresh>
   );
 }
 

@@ -1,5 +1,5 @@
 import { ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { createStyles } from './style_sheet';
 import { ItemDetailController } from '../controllers/item_detail_controller';
@@ -9,7 +9,7 @@ import { EmbeddedWebView } from '../platform/web_view';
 import { VectorPicture } from '../platform/vector_picture';
 import { a11yLabel } from '../utils/languages/accessible_names';
 import { withoutDirectionControls } from '../utils/page_texts';
-import { colors, screenHeight } from './theme';
+import { colors, TARGET } from './theme';
 import { AppText } from './widgets/app_text';
 import { DragUpPanel } from './widgets/drag_up_panel';
 import { IconButton, NoteIcon, PriceTagIcon, RefreshIcon, UpIcon } from './widgets/shop_icons';
@@ -54,6 +54,8 @@ function _itemCard(symbol: ReactNode, label: TrKey, value: string | number | nul
 export function ItemDetailPage() {
   const controller = useControllerActions(ItemDetailController);
   const { item } = controller;
+  // Shares of the window as it is now, so the panel's header stays on screen after a resize.
+  const { height } = useWindowDimensions();
   // The name came from a shop's page: no character of it may reorder the screen around it.
   const name = withoutDirectionControls(item.type);
   return (
@@ -63,7 +65,7 @@ export function ItemDetailPage() {
         <EmbeddedWebView
           startUrl={controller.startUrl}
           onCreated={(handle) => controller.onWebCreated(handle)}
-          style={styles.web}
+          style={[styles.web, { height: Math.round(height * 0.8) }]}
           accessibilityLabel={name ?? undefined}
           testID="item-detail-web"
         />
@@ -81,7 +83,7 @@ export function ItemDetailPage() {
           }
         >
           <ScrollView
-            style={styles.details}
+            style={[styles.details, { maxHeight: Math.round(height * 0.5) }]}
             contentContainerStyle={styles.detailsContent}
             // When the rows do not fit, the keyboard scrolls them too.
             focusable
@@ -129,9 +131,9 @@ const styles = createStyles({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  reload: { padding: 8, width: 40, alignItems: 'center' },
+  reload: { width: TARGET, height: TARGET, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, overflow: 'hidden' },
-  web: { position: 'absolute', top: 0, left: 0, right: 0, height: screenHeight(80) },
+  web: { position: 'absolute', top: 0, left: 0, right: 0 },
   header: {
     backgroundColor: colors.white,
     alignItems: 'center',
@@ -147,7 +149,7 @@ const styles = createStyles({
     elevation: 6,
   },
   name: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', color: colors.text },
-  details: { backgroundColor: colors.white, maxHeight: screenHeight(50) },
+  details: { backgroundColor: colors.white },
   detailsContent: { paddingHorizontal: 12, paddingBottom: 12, gap: 8 },
   card: {
     flexDirection: 'row',

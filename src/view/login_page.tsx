@@ -1,13 +1,14 @@
-import { Image, ScrollView, View } from 'react-native';
+import { Image, ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { createStyles } from './style_sheet';
 import { tr } from '../core/i18n';
 import { useController, useControllerActions } from '../core/react';
 import { LoginController } from '../controllers/login_controller';
-import { colors, screenHeight } from './theme';
+import { colors } from './theme';
 import { secondaryButton, submitButton } from './widgets/custom_button';
 import { CustomTextField, textFieldDecoration } from './widgets/custom_textfield';
 import { SharedElement } from './widgets/shared_element';
+import { KeyboardRoom, useFocusedFieldAboveKeyboard } from './widgets/keyboard_room';
 
 /** Rebuilt alone when the controller updates. */
 function SignInButton() {
@@ -18,49 +19,54 @@ function SignInButton() {
 export function LoginPage() {
   // Read without subscribing: only the button follows the controller's updates.
   const controller = useControllerActions(LoginController);
+  // The window's height now: the logo follows a resized window.
+  const { height } = useWindowDimensions();
+  const scroll = useFocusedFieldAboveKeyboard<ScrollView>();
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.column}
-      keyboardShouldPersistTaps="handled"
-    >
-      <SharedElement tag="logo" style={styles.logo}>
-        <Image
-          source={require('../../assets/newlogoblue.png')}
-          style={styles.logoPicture}
-          resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel="Velkira"
-        />
-      </SharedElement>
-      {textFieldDecoration(
-        <CustomTextField
-          label={tr('Phone Number')}
-          controller={controller.phoneController}
-          isPassword={false}
-          onClear={() => controller.onClear()}
-          leftToRight
-        />,
-      )}
-      {textFieldDecoration(
-        <CustomTextField
-          label={tr('Password')}
-          controller={controller.passwordController}
-          isPassword
-          onClear={() => controller.onClear()}
-        />,
-      )}
-      <View style={styles.gap} />
-      <SignInButton />
-      {secondaryButton(() => controller.toSignUpPage(), tr('Sign Up'))}
-    </ScrollView>
+    <KeyboardRoom style={styles.screen}>
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+      >
+        <SharedElement tag="logo" style={[styles.logo, { height: Math.round(height * 0.2) }]}>
+          <Image
+            source={require('../../assets/newlogoblue.png')}
+            style={styles.logoPicture}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel="Velkira"
+          />
+        </SharedElement>
+        {textFieldDecoration(
+          <CustomTextField
+            label={tr('Phone Number')}
+            controller={controller.phoneController}
+            isPassword={false}
+            onClear={() => controller.onClear()}
+            leftToRight
+          />,
+        )}
+        {textFieldDecoration(
+          <CustomTextField
+            label={tr('Password')}
+            controller={controller.passwordController}
+            isPassword
+            onClear={() => controller.onClear()}
+          />,
+        )}
+        <View style={styles.gap} />
+        <SignInButton />
+        {secondaryButton(() => controller.toSignUpPage(), tr('Sign Up'))}
+      </ScrollView>
+    </KeyboardRoom>
   );
 }
 
 const styles = createStyles({
   screen: { flex: 1, backgroundColor: colors.background },
   column: { paddingHorizontal: 24, paddingVertical: 24, flexGrow: 1, justifyContent: 'center' },
-  logo: { width: '70%', height: screenHeight(20), alignSelf: 'center', marginBottom: 24 },
+  logo: { width: '70%', alignSelf: 'center', marginBottom: 24 },
   logoPicture: { width: '100%', height: '100%' },
   gap: { height: 12 },
 });

@@ -5,10 +5,11 @@ import { tr } from '../core/i18n';
 import type { AppKey } from '../utils/languages/keys';
 import { useController } from '../core/react';
 import { MyProfileController } from '../controllers/my_profile_controller';
-import { colors } from './theme';
+import { colors, TARGET } from './theme';
 import { AppText } from './widgets/app_text';
 import { backButton, submitButton } from './widgets/custom_button';
 import { CustomTextField, textFieldDecoration } from './widgets/custom_textfield';
+import { KeyboardRoom, useFocusedFieldAboveKeyboard } from './widgets/keyboard_room';
 
 export function MyProfilePage() {
   const controller = useController(MyProfileController);
@@ -29,8 +30,9 @@ export function MyProfilePage() {
         leftToRight={entry === controller.phoneController}
       />,
     );
+  const scroll = useFocusedFieldAboveKeyboard<ScrollView>();
   return (
-    <View style={styles.screen}>
+    <KeyboardRoom style={styles.screen}>
       <View style={styles.bar}>
         {backButton(() => controller.back())}
         <AppText style={styles.title} accessibilityRole="header">
@@ -38,7 +40,11 @@ export function MyProfilePage() {
         </AppText>
         <View style={styles.balance} />
       </View>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+      >
         {field('Name', controller.nameController, false, controller.profileFormKey)}
         {field('Phone Number', controller.phoneController, false, controller.profileFormKey)}
         {submitButton(() => void controller.updateMyProfile(), controller.isUpdating, tr('Update'))}
@@ -57,7 +63,7 @@ export function MyProfilePage() {
           tr('Change password'),
         )}
       </ScrollView>
-    </View>
+    </KeyboardRoom>
   );
 }
 
@@ -70,7 +76,7 @@ const styles = createStyles({
     backgroundColor: colors.appBar,
     paddingHorizontal: 8,
   },
-  balance: { width: 40 },
+  balance: { width: TARGET },
   title: { flex: 1, fontSize: 20, textAlign: 'center' },
   column: { paddingHorizontal: 24, paddingBottom: 24 },
   gap: { height: 28 },

@@ -28,7 +28,7 @@ const ItemCard = memo(function ItemCard({
       swipeable={swipeable}
       onDelete={() => controller.confirmDeletePost(item)}
       onPress={() => controller.goTodetailPage(index)}
-      // No name of its own: a reader says what the card shows, name, quantity and prices.
+      // Named by what the card shows, each figure with its word.
       deleteName={a11yLabel('deleteLine')}
       testID={`item:${item.postId}`}
     >

@@ -107,11 +107,13 @@ test('read-only fields take no typing; the colour changes only through its sheet
   await user.type(color, 'Red');
   expect(order.colorField.text).toBe('');
 
-  await user.press(screen.getByRole('button', { name: `*${i18n.tr('Color')}` }));
+  await user.press(screen.getByRole('button', { name: `${i18n.tr('Color')}, required` }));
   const sheet = within(screen.getByTestId('sheet'));
   expect(sheet.getByText(i18n.tr('Select Your Color'))).toBeTruthy();
   await user.press(sheet.getByText('Sea Blue'));
-  expect(screen.getByRole('button', { name: `*${i18n.tr('Color')}: Sea Blue` })).toBeTruthy();
+  expect(
+    screen.getByRole('button', { name: `${i18n.tr('Color')}, required: Sea Blue` }),
+  ).toBeTruthy();
   expect(screen.queryByTestId('sheet')).toBeNull();
   expect(color.props.value).toBe('Sea Blue');
   expect(order.selectedColor?.colorId).toBe(4);
@@ -134,9 +136,9 @@ test('the button is busy, and ignores taps, from a valid tap until the cart take
   expect(submit().props.accessibilityState.busy).toBe(false);
   act(() => Nav.back());
 
-  await choose(`*${i18n.tr('Color')}`, 'Sea Blue');
-  await choose(`*${i18n.tr('Size')}`, 'XL');
-  await user.type(screen.getByLabelText(`*${i18n.tr('Price Tele')}`), '12.5');
+  await choose(`${i18n.tr('Color')}, required`, 'Sea Blue');
+  await choose(`${i18n.tr('Size')}, required`, 'XL');
+  await user.type(screen.getByLabelText(i18n.tr('Price Tele')), '12.5');
   await user.press(submit());
   await until(() => server.to('/api/add/to/bag').length === 1, 'the upload');
   expect(submit().props.accessibilityState.busy).toBe(true);
@@ -149,14 +151,14 @@ test('the button is busy, and ignores taps, from a valid tap until the cart take
 
 describe('numbers as the shopper types them', () => {
   const submit = () => screen.getByRole('button', { name: i18n.tr('Add to the cart') });
-  const price = () => screen.getByLabelText(`*${i18n.tr('Price Tele')}`);
+  const price = () => screen.getByLabelText(i18n.tr('Price Tele'));
   const retype = (text: string) =>
     user.type(quantity(), '{Backspace}'.repeat(String(quantity().props.value).length) + text);
 
   async function choices(): Promise<OrderItemController> {
     const order = await showOrder();
-    await choose(`*${i18n.tr('Color')}`, 'Sea Blue');
-    await choose(`*${i18n.tr('Size')}`, 'XL');
+    await choose(`${i18n.tr('Color')}, ${a11yLabel('required')}`, 'Sea Blue');
+    await choose(`${i18n.tr('Size')}, ${a11yLabel('required')}`, 'XL');
     return order;
   }
 

@@ -14,6 +14,7 @@ import { showBottomSlide } from './widgets/custom_buttom_slide_sheet';
 import { LabelledField, type LabelledFieldOptions } from './widgets/labelled_field';
 import { QuantityInput } from './widgets/quantity_input';
 import { CopyIcon, IconButton, OpenInNewIcon } from './widgets/shop_icons';
+import { KeyboardRoom, useFocusedFieldAboveKeyboard } from './widgets/keyboard_room';
 
 /** The screen's field builder: the label above at all times, the hint inside the empty field. */
 function _customITextField(
@@ -78,8 +79,9 @@ function SubmitRow() {
 /** "New Order": the product taken from the shop's page, and what makes it an order line. */
 export function OrderItemsPage() {
   const controller = useControllerActions(OrderItemController);
+  const scroll = useFocusedFieldAboveKeyboard<ScrollView>();
   return (
-    <View style={styles.screen}>
+    <KeyboardRoom style={styles.screen}>
       <View style={styles.bar}>
         {backButton(() => controller.leave())}
         <AppText style={styles.title} accessibilityRole="header">
@@ -87,7 +89,11 @@ export function OrderItemsPage() {
         </AppText>
         <CartButton />
       </View>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+      >
         {_customITextField(controller.nameField, tr('Name'), tr('Name'), {
           readOnly: true,
           multiLine: true,
@@ -122,7 +128,7 @@ export function OrderItemsPage() {
         })}
         <SubmitRow />
       </ScrollView>
-    </View>
+    </KeyboardRoom>
   );
 }
 

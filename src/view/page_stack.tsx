@@ -75,6 +75,8 @@ const Page = memo(function Page({
     >
       <View
         ref={root}
+        // Measured against by the page's shared elements: Android must not fold it away.
+        collapsable={false}
         style={StyleSheet.absoluteFill}
         accessibilityElementsHidden={!active}
         importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}

@@ -17,6 +17,7 @@ import { encryptedStoreForTests } from '../platform/encrypted_store';
 import { deliverIncoming, launchWith } from '../platform/incoming_links';
 import { openPreferences, preferencesForTests } from '../platform/preferences';
 import { webViewsForTests } from '../platform/web_view';
+import { signedIn } from '../routes/signed_in';
 import { setPrefs } from '../services/prefs';
 import type { Incoming } from '../utils/shared_address';
 
@@ -31,6 +32,10 @@ const link: Incoming = { kind: 'link', url: `velkira://open?url=${encodeURICompo
 const t = (key: string) => i18n.tr(key as TrKey);
 const route = () => Nav.stack.map((e) => e.name);
 const json = (value: unknown) => ({ body: JSON.stringify(value) });
+
+// The pages after the login come as one chunk: loaded once here, so that a cold transform cache on
+// a busy machine costs this hook's patience, not the first test's waits.
+beforeAll(() => signedIn.load(), 120_000);
 
 beforeEach(() => {
   user = userEvent.setup({ advanceTimers: (ms) => jest.advanceTimersByTimeAsync(ms) });

@@ -1,14 +1,15 @@
-import { Image, ScrollView, View } from 'react-native';
+import { Image, ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { createStyles } from './style_sheet';
 import { tr } from '../core/i18n';
 import { useController, useControllerActions } from '../core/react';
 import { SignUpController } from '../controllers/sign_up_controller';
-import { colors, screenHeight } from './theme';
+import { colors } from './theme';
 import { AppText } from './widgets/app_text';
 import { backButton, submitButton } from './widgets/custom_button';
 import { CustomTextField, textFieldDecoration } from './widgets/custom_textfield';
 import { SharedElement } from './widgets/shared_element';
+import { KeyboardRoom, useFocusedFieldAboveKeyboard } from './widgets/keyboard_room';
 
 function SignUpButton() {
   const controller = useController(SignUpController);
@@ -20,11 +21,17 @@ export function SignUpPage() {
   const controller = useControllerActions(SignUpController);
   const onClear = () => controller.onClear();
   const form = controller.formKey;
+  const { height } = useWindowDimensions();
+  const scroll = useFocusedFieldAboveKeyboard<ScrollView>();
   return (
-    <View style={styles.screen}>
+    <KeyboardRoom style={styles.screen}>
       <View style={styles.bar}>{backButton(() => controller.back())}</View>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <SharedElement tag="logo" style={styles.logo}>
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+      >
+        <SharedElement tag="logo" style={[styles.logo, { height: Math.round(height * 0.16) }]}>
           <Image
             source={require('../../assets/newlogoblue.png')}
             style={styles.logoPicture}
@@ -74,7 +81,7 @@ export function SignUpPage() {
         <View style={styles.gap} />
         <SignUpButton />
       </ScrollView>
-    </View>
+    </KeyboardRoom>
   );
 }
 
@@ -88,7 +95,7 @@ const styles = createStyles({
     paddingHorizontal: 8,
   },
   column: { paddingHorizontal: 24, paddingBottom: 24 },
-  logo: { width: '60%', height: screenHeight(16), alignSelf: 'center', marginBottom: 12 },
+  logo: { width: '60%', alignSelf: 'center', marginBottom: 12 },
   logoPicture: { width: '100%', height: '100%' },
   intro: { fontSize: 16, textAlign: 'center', marginBottom: 12, color: colors.primary },
   gap: { height: 12 },

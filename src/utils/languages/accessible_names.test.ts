@@ -17,7 +17,20 @@ const SAMPLE: A11yParams = {
   brand: { websiteName: '«W»' },
   language: { label: '«L»' },
 };
-const SAMPLE_VALUES = ['37', '4', '«W»', '«L»'];
+const SAMPLE_VALUES = [
+  '37',
+  '4',
+  '«W»',
+  '«L»',
+  '«N»',
+  '29',
+  '«P»',
+  '«S»',
+  '«C»',
+  '«Z»',
+  '«T»',
+  '«R»',
+];
 
 function say(table: A11yTable, name: A11yName): string {
   const entry: string | ((p: never) => string) = table[name];

@@ -42,7 +42,14 @@ export type PlainA11yName =
   | 'noOrders'
   | 'detailHandle'
   | 'copyLink'
-  | 'openLink';
+  | 'openLink'
+  | 'required'
+  | 'linePrice'
+  | 'lineShipping'
+  | 'lineColour'
+  | 'lineSize'
+  | 'lineTotal'
+  | 'lineLira';
 
 export type A11yName = PlainA11yName | keyof A11yParams;
 
@@ -87,6 +94,13 @@ const en: A11yTable = {
   detailHandle: 'Show or hide the item details',
   copyLink: 'Copy the product link',
   openLink: 'Open the product link in the browser',
+  required: 'required',
+  linePrice: 'price',
+  lineShipping: 'shipping',
+  lineColour: 'colour',
+  lineSize: 'size',
+  lineTotal: 'total',
+  lineLira: 'price in Turkish lira',
   language: ({ label }) => `Language: ${label}`,
 };
 
@@ -121,6 +135,13 @@ const ku: A11yTable = {
   detailHandle: 'پیشاندان یان شاردنەوەی وردەکارییەکانی کاڵا',
   copyLink: 'لەبەرگرتنەوەی بەستەری کاڵا',
   openLink: 'کردنەوەی بەستەری کاڵا لە وێبگەڕدا',
+  required: 'پێویستە',
+  linePrice: 'نرخ',
+  lineShipping: 'گەیاندن',
+  lineColour: 'ڕەنگ',
+  lineSize: 'قەبارە',
+  lineTotal: 'کۆی گشتی',
+  lineLira: 'نرخ بە لیرەی تورکی',
   language: ({ label }) => `زمان: ${label}`,
 };
 
@@ -166,6 +187,13 @@ const ar: A11yTable = {
   detailHandle: 'إظهار تفاصيل المنتج أو إخفاؤها',
   copyLink: 'نسخ رابط المنتج',
   openLink: 'فتح رابط المنتج في المتصفح',
+  required: 'مطلوب',
+  linePrice: 'السعر',
+  lineShipping: 'الشحن',
+  lineColour: 'اللون',
+  lineSize: 'المقاس',
+  lineTotal: 'المجموع',
+  lineLira: 'السعر بالليرة التركية',
   language: ({ label }) => `اللغة: ${label}`,
 };
 
@@ -175,6 +203,16 @@ export const accessibleNames: Readonly<Record<'en' | 'ku' | 'ar', A11yTable>> = 
   ku,
   ar,
 });
+
+/**
+ * A field's label as a screen reader says it: a required field's label is shown with a star in
+ * front, which readers would say as "star"; it is named required instead.
+ */
+export function fieldName(label: string): { name: string; required: boolean } {
+  const bare = label.replace(/^\s*\*\s*/, '');
+  if (bare === label) return { name: label, required: false };
+  return { name: bare, required: true };
+}
 
 /** The accessible name of a control in the current language. */
 export function a11yLabel(name: PlainA11yName): string;

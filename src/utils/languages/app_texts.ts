@@ -13,6 +13,15 @@ const entries = {
   'US Dolar': ['دۆلاری ئەمریکی', 'الدولار الأمريكي'],
   'Your order has been placed': ['داواکارییەکەت نێردرا', 'تم إرسال طلبك'],
   'Order code': ['کۆدی داواکاری', 'رمز الطلب'],
+  // A 429: N is replaced by the seconds of the server's Retry-After.
+  'Too many attempts, try again in N seconds': [
+    'هەوڵدانەکان زۆر بوون، دوای N چرکە دووبارە هەوڵ بدەرەوە',
+    'محاولات كثيرة جدًا، حاول مرة أخرى بعد N ثانية',
+  ],
+  'Too many attempts, try again later': [
+    'هەوڵدانەکان زۆر بوون، دواتر دووبارە هەوڵ بدەرەوە',
+    'محاولات كثيرة جدًا، حاول مرة أخرى لاحقًا',
+  ],
   // What the server would refuse of an order line, said before anything is sent.
   'Enter a price above 0 with at most two decimals': [
     'نرخێک بنووسە کە لە 0 زیاتر بێت و لە دوو ژمارە زیاتری دوای خاڵ نەبێت',

@@ -8,13 +8,14 @@ import { NetworkImage } from '../../platform/network_image';
 import { a11yLabel } from '../../utils/languages/accessible_names';
 import { colors } from '../theme';
 import { Icon } from './icons';
+import { BANNER_FIT } from './screen_size';
 
 /** A brand card's height; the placeholder has the same. */
 export const BRAND_CARD_HEIGHT = 170;
 export const BRAND_CARD_GAP = 10;
 
 /**
- * One brand's card: its picture stretched over the card, fetched again when the brand's
+ * One brand's card: its picture over the card (see BANNER_FIT), fetched again when the brand's
  * "updated_at" changes. The brand's name is not shown but is read out. A tap anywhere opens the
  * brand, also when its picture failed.
  */
@@ -47,7 +48,7 @@ export const BrandCard = memo(function BrandCard({
         <NetworkImage
           uri={uri}
           cacheKey={brand.updatedAt ?? uri}
-          fit="fill"
+          fit={BANNER_FIT}
           style={styles.fill}
           failed={<Icon name="errorOutline" size={48} color={colors.primary} />}
           testID="brand-picture"

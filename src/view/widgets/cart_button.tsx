@@ -4,7 +4,7 @@ import { createStyles } from '../style_sheet';
 import { CartController } from '../../controllers/cart_controller';
 import { useController, useControllerActions } from '../../core/react';
 import { a11yLabel } from '../../utils/languages/accessible_names';
-import { colors, fontFamily } from '../theme';
+import { colors, fontFamily, TARGET } from '../theme';
 import { Icon } from './icons';
 
 /**
@@ -21,7 +21,6 @@ export function CartButton({ color = colors.primary }: { color?: ColorValue }) {
       accessibilityRole="button"
       accessibilityLabel={a11yLabel('cart', { count: lines })}
       accessibilityState={{ busy: isLoading }}
-      hitSlop={8}
       style={styles.button}
       testID="cart-button"
     >
@@ -47,7 +46,7 @@ export function CartButton({ color = colors.primary }: { color?: ColorValue }) {
 }
 
 const styles = createStyles({
-  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  button: { width: TARGET, height: TARGET, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 26, height: 26 },
   badge: {
     position: 'absolute',

@@ -5,7 +5,7 @@ import Svg, { Path } from './svg';
 
 import { i18n } from '../../core/i18n';
 import { a11yLabel } from '../../utils/languages/accessible_names';
-import { colors } from '../theme';
+import { colors, TARGET } from '../theme';
 import { AppText } from './app_text';
 
 const HEIGHT = 52;
@@ -57,7 +57,6 @@ export function backButton(onTap: () => void): ReactElement {
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={a11yLabel('back')}
-      hitSlop={8}
       style={styles.back}
     >
       <Svg
@@ -80,7 +79,7 @@ export function backButton(onTap: () => void): ReactElement {
 }
 
 const styles = createStyles({
-  back: { padding: 8, width: 40 },
+  back: { width: TARGET, height: TARGET, alignItems: 'center', justifyContent: 'center' },
   bar: {
     height: HEIGHT,
     width: '100%',

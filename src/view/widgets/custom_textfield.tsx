@@ -1,4 +1,4 @@
-import { ReactElement, ReactNode, useState } from 'react';
+import { createContext, ReactElement, ReactNode, useContext, useState } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 import { createStyles } from '../style_sheet';
 import Svg, { Circle, Line, Path } from './svg';
@@ -8,7 +8,7 @@ import { i18n } from '../../core/i18n';
 import { useFieldError, useTextField } from '../../core/react';
 import type { TextField } from '../../core/text_field';
 import { a11yLabel } from '../../utils/languages/accessible_names';
-import { colors, fontFamily } from '../theme';
+import { colors, fontFamily, TARGET, NO_FOCUS_RING } from '../theme';
 import { AppText } from './app_text';
 import { ltrEntryStyle } from './ltr_text';
 
@@ -38,7 +38,12 @@ export function CustomTextField({
 }: CustomTextFieldProps) {
   const text = useTextField(controller);
   const [passwordVisible, setPasswordVisible] = useState(false);
-  const [focused, setFocused] = useState(false);
+  const [focused, setFocusedHere] = useState(false);
+  const frameFocus = useContext(FrameFocus);
+  const setFocused = (now: boolean) => {
+    setFocusedHere(now);
+    frameFocus(now);
+  };
   const error = useFieldError(form, controller);
 
   const rtl = i18n.isRtl;
@@ -51,7 +56,6 @@ export function CustomTextField({
         onPress={() => setPasswordVisible((v) => !v)}
         accessibilityRole="button"
         accessibilityLabel={a11yLabel(passwordVisible ? 'hidePassword' : 'showPassword')}
-        hitSlop={8}
         style={styles.icon}
         testID="field-eye"
       >
@@ -67,7 +71,6 @@ export function CustomTextField({
         }}
         accessibilityRole="button"
         accessibilityLabel={a11yLabel('clear')}
-        hitSlop={8}
         style={styles.icon}
         testID="field-clear"
       >
@@ -122,9 +125,27 @@ function typeInto(field: TextField, text: string): void {
   if (!field.isDisposed) field.text = text;
 }
 
-/** The frame every form field is shown in: as wide as the screen, a thin light rounded border. */
+/** Tells the frame around a field that its entry took or lost the focus. */
+const FrameFocus = createContext<(focused: boolean) => void>(() => {});
+
+/**
+ * The frame every form field is shown in: as wide as the screen, a thin light rounded border that
+ * turns 2 px in the primary colour while the entry inside has the focus (the browser's own ring is
+ * off: it drew a square inside the rounded frame).
+ */
+function FieldFrame({ children }: { children: ReactNode }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <FrameFocus.Provider value={setFocused}>
+      <View style={[styles.frame, focused && styles.focusedFrame]} testID="field-frame">
+        {children}
+      </View>
+    </FrameFocus.Provider>
+  );
+}
+
 export function textFieldDecoration(field: ReactElement): ReactElement {
-  return <View style={styles.frame}>{field}</View>;
+  return <FieldFrame>{field}</FieldFrame>;
 }
 
 function ClearIcon() {
@@ -190,6 +211,13 @@ const styles = createStyles({
     marginVertical: 8,
     backgroundColor: 'transparent',
   },
+  // One pixel more border, one less padding: the entry does not move.
+  focusedFrame: {
+    borderWidth: 2,
+    borderColor: colors.primary,
+    paddingHorizontal: 11,
+    paddingVertical: 3,
+  },
   field: { backgroundColor: 'transparent' },
   input: {
     flexDirection: 'row',
@@ -203,12 +231,13 @@ const styles = createStyles({
     fontFamily,
     fontSize: 16,
     color: colors.text,
+    minHeight: TARGET,
     paddingVertical: 6,
     borderWidth: 0,
-    outlineWidth: 0,
+    ...NO_FOCUS_RING,
     borderRadius: 10,
     backgroundColor: 'transparent',
   },
-  icon: { padding: 6 },
+  icon: { minWidth: TARGET, minHeight: TARGET, alignItems: 'center', justifyContent: 'center' },
   error: { fontSize: 12, color: colors.error, paddingBottom: 6 },
 });

@@ -1,4 +1,4 @@
-import { ReactNode } from 'react';
+import { ReactNode, useState } from 'react';
 import { KeyboardTypeOptions, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { createStyles } from '../style_sheet';
@@ -6,7 +6,8 @@ import type { Form } from '../../core/form';
 import { i18n } from '../../core/i18n';
 import { useFieldError, useTextField } from '../../core/react';
 import type { TextField } from '../../core/text_field';
-import { colors, fontFamily } from '../theme';
+import { colors, fontFamily, NO_FOCUS_RING } from '../theme';
+import { a11yLabel, fieldName } from '../../utils/languages/accessible_names';
 import { AppText, startAlign } from './app_text';
 
 export interface LabelledFieldOptions {
@@ -51,6 +52,12 @@ export function LabelledField({
   const id = testID ?? `field:${label}`;
   // A field opened by a tap is one control, a button, that names itself and its value.
   const tappable = readOnly && onTap !== undefined;
+  const { name, required } = fieldName(label);
+  // A button cannot be marked required: its name says it.
+  const buttonName = required ? `${name}, ${a11yLabel('required')}` : name;
+  // The box shows the focus, of the entry or of the button over it: the browser's ring is off.
+  const [focused, setFocused] = useState(false);
+  const focus = { onFocus: () => setFocused(true), onBlur: () => setFocused(false) };
   const input = (
     <TextInput
       value={text}
@@ -60,7 +67,8 @@ export function LabelledField({
       editable={!readOnly}
       placeholder={hint}
       placeholderTextColor={colors.grey}
-      accessibilityLabel={tappable ? undefined : label}
+      accessibilityLabel={tappable ? undefined : name}
+      aria-required={!tappable && required ? true : undefined}
       accessibilityElementsHidden={tappable}
       importantForAccessibility={tappable ? 'no-hide-descendants' : 'auto'}
       // Nor can the keyboard reach it on the web: the button around it is the control.
@@ -73,15 +81,28 @@ export function LabelledField({
       // A read-only field's tap belongs to the field, not to the text inside it.
       pointerEvents={readOnly ? 'none' : 'auto'}
       onPressIn={readOnly ? undefined : onTap}
+      {...focus}
       style={[styles.input, multiLine && styles.multiLine, { textAlign: align }]}
     />
   );
   return (
     <View style={styles.field} testID={id}>
-      <AppText style={[styles.label, readOnly ? styles.readOnlyLabel : styles.editableLabel]}>
+      {/* The control carries the label as its name; read once, there. */}
+      <AppText
+        style={[styles.label, readOnly ? styles.readOnlyLabel : styles.editableLabel]}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         {label}
       </AppText>
-      <View style={[styles.box, readOnly ? styles.readOnlyBox : styles.editableBox]}>
+      <View
+        style={[
+          styles.box,
+          readOnly ? styles.readOnlyBox : styles.editableBox,
+          focused && styles.focusedBox,
+        ]}
+      >
         <View style={styles.entry}>
           {input}
           {tappable && (
@@ -89,8 +110,9 @@ export function LabelledField({
             <Pressable
               onPress={onTap}
               accessibilityRole="button"
-              accessibilityLabel={text === '' ? label : `${label}: ${text}`}
-              style={StyleSheet.absoluteFill}
+              accessibilityLabel={text === '' ? buttonName : `${buttonName}: ${text}`}
+              {...focus}
+              style={[StyleSheet.absoluteFill, styles.noRing]}
             />
           )}
         </View>
@@ -124,6 +146,8 @@ const styles = createStyles({
     paddingHorizontal: 12,
     minHeight: 50,
   },
+  focusedBox: { borderWidth: 2, borderColor: colors.primary, paddingHorizontal: 11 },
+  noRing: NO_FOCUS_RING,
   editableBox: { backgroundColor: colors.white },
   readOnlyBox: { backgroundColor: colors.lightGrey },
   entry: { flex: 1 },
@@ -133,7 +157,7 @@ const styles = createStyles({
     color: colors.text,
     paddingVertical: 10,
     borderWidth: 0,
-    outlineWidth: 0,
+    ...NO_FOCUS_RING,
     backgroundColor: 'transparent',
   },
   multiLine: { minHeight: 44, textAlignVertical: 'top' },

@@ -5,7 +5,7 @@ import { tr } from '../../core/i18n';
 import type { ItemModel } from '../../models/item_model';
 import { NetworkImage } from '../../platform/network_image';
 import { VectorPicture } from '../../platform/vector_picture';
-import { a11yLabel } from '../../utils/languages/accessible_names';
+import { a11yLabel, type PlainA11yName } from '../../utils/languages/accessible_names';
 import { withoutDirectionControls } from '../../utils/page_texts';
 import { colors } from '../theme';
 import { AppText } from './app_text';
@@ -51,6 +51,15 @@ function Small({ children, style }: { children: string; style?: object }) {
 }
 
 /**
+ * A word for screen readers alone, before the figure it names: the card shows "$ 55" by a
+ * picture of a price tag, which a reader cannot say. Not drawn, but kept in the text a reader
+ * reads out (a control's name comes from its content).
+ */
+function Spoken({ name }: { name: PlainA11yName }) {
+  return <AppText style={styles.spoken}>{`${a11yLabel(name)} `}</AppText>;
+}
+
+/**
  * One line of a bag, as the cart and an order show it: picture, name, quantity and prices, colour
  * and size, the line's total, and in the cart the price in lira too.
  */
@@ -66,27 +75,33 @@ export function LineCard({ line, withLira = false }: { line: ItemModel; withLira
           <Small>{`QTY : ${line.numberOfItem ?? 0}`}</Small>
           <View style={styles.pair}>
             <VectorPicture source={require('../../../assets/price.svg')} size={SYMBOL} />
+            <Spoken name="linePrice" />
             <Small>{ltr(`$ ${line.priceDolar ?? 0}`)}</Small>
           </View>
           <View style={styles.pair}>
             <VectorPicture source={require('../../../assets/shipping_icon.svg')} size={SYMBOL} />
+            <Spoken name="lineShipping" />
             <Small>{ltr(`$ ${line.shippingPrice ?? 0}`)}</Small>
           </View>
         </View>
         <View style={styles.row}>
           <View style={styles.pair}>
             <VectorPicture source={require('../../../assets/colorsicon.svg')} size={SYMBOL} />
+            <Spoken name="lineColour" />
             <Small>{line.color ?? ''}</Small>
           </View>
           <View style={styles.pair}>
             <VectorPicture source={require('../../../assets/ruler.svg')} size={SYMBOL} />
+            <Spoken name="lineSize" />
             <Small>{line.size ?? ''}</Small>
           </View>
         </View>
         <View style={styles.row}>
+          <Spoken name="lineTotal" />
           <AppText style={styles.total} numberOfLines={2} adjustsFontSizeToFit>
             {ltr(`$ ${line.totalPrice ?? 0}`)}
           </AppText>
+          {withLira && <Spoken name="lineLira" />}
           {withLira && (
             <AppText style={styles.lira} numberOfLines={2} adjustsFontSizeToFit>
               {ltr(`₺ ${line.priceTele ?? 0}`)}
@@ -114,6 +129,7 @@ export function EmptyBag() {
 }
 
 const styles = createStyles({
+  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   card: {
     flexDirection: 'row',
     backgroundColor: colors.white,

@@ -1,4 +1,4 @@
-import { ComponentType, Suspense, useEffect, useState } from 'react';
+import { ComponentType, RefObject, Suspense, useEffect, useRef, useState } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { createStyles } from '../style_sheet';
@@ -12,12 +12,15 @@ import {
   NavText,
   Notice,
 } from '../../core/nav';
-import { colors } from '../theme';
+import { holdFocus } from '../../platform/focus_scope';
+import { colors, TARGET } from '../theme';
 import { a11yLabel } from '../../utils/languages/accessible_names';
 import { AppText } from './app_text';
 import { Motion } from './motion';
 
 const NOTICE_MS = 3000;
+/** A notice with a button stays long enough to be reached, by a finger or the keyboard. */
+const NOTICE_WITH_ACTION_MS = 8000;
 
 /** Translation happens here, when the overlay is built, in the language current then. */
 export function navText(text: NavText): string {
@@ -41,7 +44,17 @@ function useDragToClose(key: string, axis: 'x' | 'y', sign: 1 | -1, distance = 6
   return responder.panHandlers;
 }
 
+/**
+ * While an overlay is up the keyboard's focus is inside its panel and cannot leave its layer; when
+ * it closes the focus goes back to the control that opened it.
+ */
+function useHeldFocus(panel: RefObject<View | null>): void {
+  useEffect(() => holdFocus(panel.current), [panel]);
+}
+
 function DialogView({ entry, dialog, rtl }: { entry: Entry; dialog: DialogSpec; rtl: boolean }) {
+  const panel = useRef<View>(null);
+  useHeldFocus(panel);
   const dismiss = () => {
     if (dialog.dismissible !== false) Nav.remove(entry.key);
   };
@@ -58,6 +71,7 @@ function DialogView({ entry, dialog, rtl }: { entry: Entry; dialog: DialogSpec; 
       <View style={styles.center} pointerEvents="box-none">
         <Motion kind="pop-in" rtl={rtl} style={styles.dialog}>
           <View
+            ref={panel}
             role="alertdialog"
             aria-modal
             aria-label={label === undefined ? undefined : navText(label)}
@@ -97,6 +111,8 @@ function DialogView({ entry, dialog, rtl }: { entry: Entry; dialog: DialogSpec; 
 /** The choice sheet: rises from the bottom; a tap outside, a drag down or back closes it. */
 function SheetView({ entry, sheet, rtl }: { entry: Entry; sheet: ChoiceSheetSpec; rtl: boolean }) {
   const drag = useDragToClose(entry.key, 'y', 1);
+  const panel = useRef<View>(null);
+  useHeldFocus(panel);
   return (
     <View style={StyleSheet.absoluteFill}>
       <Motion kind="fade-in" rtl={rtl} style={StyleSheet.absoluteFill}>
@@ -109,24 +125,26 @@ function SheetView({ entry, sheet, rtl }: { entry: Entry; sheet: ChoiceSheetSpec
         />
       </Motion>
       <Motion kind="sheet-in" rtl={rtl} style={styles.sheet} testID="sheet">
-        <View style={styles.sheetTitle} {...drag}>
-          <View style={styles.handle} />
-          <AppText style={styles.sheetTitleText} accessibilityRole="header">
-            {navText(sheet.title)}
-          </AppText>
+        <View ref={panel} style={styles.fill} accessibilityViewIsModal>
+          <View style={styles.sheetTitle} {...drag}>
+            <View style={styles.handle} />
+            <AppText style={styles.sheetTitleText} accessibilityRole="header">
+              {navText(sheet.title)}
+            </AppText>
+          </View>
+          <ScrollView bounces>
+            {sheet.choices.map((choice, i) => (
+              <Pressable
+                key={i}
+                onPress={() => Nav.choose(entry.key, i)}
+                accessibilityRole="button"
+                style={({ pressed }) => [styles.choice, pressed && styles.choicePressed]}
+              >
+                <AppText style={styles.choiceText}>{navText(choice.label)}</AppText>
+              </Pressable>
+            ))}
+          </ScrollView>
         </View>
-        <ScrollView bounces>
-          {sheet.choices.map((choice, i) => (
-            <Pressable
-              key={i}
-              onPress={() => Nav.choose(entry.key, i)}
-              accessibilityRole="button"
-              style={({ pressed }) => [styles.choice, pressed && styles.choicePressed]}
-            >
-              <AppText style={styles.choiceText}>{navText(choice.label)}</AppText>
-            </Pressable>
-          ))}
-        </ScrollView>
       </Motion>
     </View>
   );
@@ -139,6 +157,8 @@ function SheetView({ entry, sheet, rtl }: { entry: Entry; sheet: ChoiceSheetSpec
 function DrawerView({ entry, rtl }: { entry: DrawerEntry; rtl: boolean }) {
   const Content = entry.page.route.drawer as ComponentType;
   const drag = useDragToClose(entry.key, 'x', rtl ? 1 : -1);
+  const panel = useRef<View>(null);
+  useHeldFocus(panel);
   return (
     <View style={StyleSheet.absoluteFill}>
       <Motion kind="fade-in" rtl={rtl} style={StyleSheet.absoluteFill}>
@@ -156,7 +176,7 @@ function DrawerView({ entry, rtl }: { entry: DrawerEntry; rtl: boolean }) {
         style={[styles.drawer, rtl ? styles.right : styles.left]}
         testID="drawer"
       >
-        <View style={styles.fill} {...drag}>
+        <View ref={panel} style={styles.fill} accessibilityViewIsModal {...drag}>
           <Suspense fallback={null}>
             <Content />
           </Suspense>
@@ -167,16 +187,38 @@ function DrawerView({ entry, rtl }: { entry: DrawerEntry; rtl: boolean }) {
 }
 
 function NoticeView({ notice }: { notice: Notice }) {
+  const { action } = notice;
   useEffect(() => {
-    const timer = setTimeout(() => Nav.dismissNotice(notice.id), NOTICE_MS);
+    const timer = setTimeout(
+      () => Nav.dismissNotice(notice.id),
+      action ? NOTICE_WITH_ACTION_MS : NOTICE_MS,
+    );
     return () => clearTimeout(timer);
-  }, [notice.id]);
+  }, [notice.id, action]);
   return (
-    <View style={styles.notice} accessibilityLiveRegion="polite" testID="notice">
+    <View
+      style={styles.notice}
+      accessibilityLiveRegion="polite"
+      role="status"
+      pointerEvents={action ? 'auto' : 'none'}
+      testID="notice"
+    >
       {notice.title !== undefined && (
         <AppText style={[styles.noticeText, styles.noticeTitle]}>{navText(notice.title)}</AppText>
       )}
       <AppText style={styles.noticeText}>{navText(notice.message)}</AppText>
+      {action && (
+        <Pressable
+          onPress={() => {
+            Nav.dismissNotice(notice.id);
+            action.run();
+          }}
+          accessibilityRole="button"
+          style={styles.noticeAction}
+        >
+          <AppText style={styles.noticeActionText}>{navText(action.label)}</AppText>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -192,7 +234,7 @@ export function Overlay({ entry, rtl }: { entry: Entry; rtl: boolean }) {
 export function Notices({ notices }: { notices: readonly Notice[] }) {
   if (notices.length === 0) return null;
   return (
-    <View style={styles.notices} pointerEvents="none">
+    <View style={styles.notices} pointerEvents="box-none">
       {notices.map((n) => (
         <NoticeView key={n.id} notice={n} />
       ))}
@@ -222,7 +264,12 @@ const styles = createStyles({
   bigTitle: { fontSize: 24, fontWeight: 'bold' },
   message: { fontSize: 15, color: colors.text },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
-  action: { paddingHorizontal: 12, paddingVertical: 8 },
+  action: {
+    minWidth: TARGET,
+    minHeight: TARGET,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+  },
   actionText: { fontSize: 15, color: colors.primary, textAlign: 'center' },
   primary: { color: colors.primary, fontWeight: 'bold' },
   sheet: {
@@ -279,4 +326,14 @@ const styles = createStyles({
   },
   noticeTitle: { fontWeight: 'bold', marginBottom: 4 },
   noticeText: { color: colors.white, textAlign: 'center' },
+  noticeAction: {
+    alignSelf: 'center',
+    minHeight: TARGET,
+    minWidth: TARGET,
+    paddingHorizontal: 16,
+    marginTop: 4,
+    justifyContent: 'center',
+  },
+  // #B39DDB on the notice's #323232: 5.3:1.
+  noticeActionText: { color: '#B39DDB', fontWeight: 'bold', textAlign: 'center' },
 });

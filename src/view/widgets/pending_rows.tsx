@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { PendingLinesController } from '../../controllers/pending_lines_controller';
 import { tr } from '../../core/i18n';
@@ -11,12 +11,26 @@ import { secondaryButton, submitButton } from './custom_button';
 
 function PendingRow({ line, sending }: { line: PendingLine; sending: boolean }) {
   const pending = useControllerActions(PendingLinesController);
+  const picture = pending.pictureOf(line);
   return (
     <View style={styles.row} testID={`pending:${line.key}`}>
-      <AppText style={styles.name} numberOfLines={2}>
-        {line.line.type}
-      </AppText>
-      <AppText style={styles.state}>{tr('waiting to send')}</AppText>
+      <View style={styles.head}>
+        {picture !== null && (
+          <Image
+            source={{ uri: picture }}
+            style={styles.picture}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+            testID="pending-picture"
+          />
+        )}
+        <View style={styles.texts}>
+          <AppText style={styles.name} numberOfLines={2}>
+            {line.line.type}
+          </AppText>
+          <AppText style={styles.state}>{tr('waiting to send')}</AppText>
+        </View>
+      </View>
       <View style={styles.actions}>
         <View style={styles.action}>
           {secondaryButton(() => pending.askToRemove(line.key), tr('Remove'))}
@@ -55,6 +69,9 @@ const styles = createStyles({
     borderColor: colors.border,
     backgroundColor: colors.white,
   },
+  head: { flexDirection: 'row', gap: 10, alignItems: 'center' },
+  picture: { width: 56, height: 56, borderRadius: 8, backgroundColor: colors.lightGrey },
+  texts: { flex: 1, gap: 4 },
   name: { fontSize: 15, fontWeight: 'bold', color: colors.text },
   state: { fontSize: 13, color: colors.error },
   actions: { flexDirection: 'row', gap: 10 },

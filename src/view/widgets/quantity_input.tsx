@@ -3,7 +3,7 @@ import { TextInput, View } from 'react-native';
 
 import { createStyles } from '../style_sheet';
 import { asciiNumber, MAX_QUANTITY } from '../../utils/numbers';
-import { colors, fontFamily } from '../theme';
+import { colors, fontFamily, TARGET, NO_FOCUS_RING } from '../theme';
 import { AppText } from './app_text';
 import { IconButton, MinusIcon, PlusIcon } from './shop_icons';
 
@@ -119,11 +119,12 @@ const styles = createStyles({
     fontFamily,
     fontSize: 18,
     minWidth: 64,
+    minHeight: TARGET,
     textAlign: 'center',
     color: colors.text,
     paddingVertical: 6,
     borderWidth: 0,
-    outlineWidth: 0,
+    ...NO_FOCUS_RING,
     writingDirection: 'ltr',
   },
 });

@@ -4,6 +4,7 @@ import { createStyles } from '../style_sheet';
 import Svg, { Circle, Path, Rect } from './svg';
 
 import { i18n } from '../../core/i18n';
+import { TARGET } from '../theme';
 
 export interface IconProps {
   color: string;
@@ -138,7 +139,6 @@ export function IconButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={8}
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
       testID={testID}
     >
@@ -148,6 +148,12 @@ export function IconButton({
 }
 
 const styles = createStyles({
-  iconButton: { padding: 8, alignItems: 'center', justifyContent: 'center' },
+  iconButton: {
+    minWidth: TARGET,
+    minHeight: TARGET,
+    padding: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.6 },
 });

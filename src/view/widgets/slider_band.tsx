@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import { View } from 'react-native';
 import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
 
 import type { SliderModel } from '../../models/slider_model';
+import { useScreenSize } from './screen_size';
 import { BAND_SHARE, SIDEWAYS_SLOP } from './drag_rules';
 import { LTR, SliderPage, type SliderBandProps } from './slider_band_parts';
 
@@ -23,7 +24,7 @@ export const SliderBand = memo(function SliderBand({
   pictureBase,
   onSlideChanged,
 }: SliderBandProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   if (sliders.length === 0) return null;
   return (
     <View style={LTR} testID="slider-band">

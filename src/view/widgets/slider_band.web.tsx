@@ -1,7 +1,8 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
-import { useWindowDimensions, View, ViewStyle } from 'react-native';
+import { View, ViewStyle } from 'react-native';
 
 import { createStyles } from '../style_sheet';
+import { useScreenSize } from './screen_size';
 import { BAND_SHARE, BAND_TURN_MS, bandTurn, SIDEWAYS_SLOP, wrapIndex } from './drag_rules';
 import { useDrag } from './drag_responder';
 import { prefersReducedMotion } from './motion';
@@ -28,7 +29,7 @@ export const SliderBand = memo(function SliderBand({
   pictureBase,
   onSlideChanged,
 }: SliderBandProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const count = sliders.length;
   // The page on screen, counted without end: its slider is `sliders[wrapIndex(position, count)]`.
   const [position, setPosition] = useState(0);

@@ -3,6 +3,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
+import { BANNER_FIT } from './screen_size';
 import { createStyles } from '../style_sheet';
 import { tr } from '../../core/i18n';
 import { useLocale } from '../../core/react';
@@ -45,7 +46,7 @@ export function SliderPage({ slider, pictureBase }: { slider: SliderModel; pictu
   return (
     <NetworkImage
       uri={pictureBase + slider.image}
-      fit="fill"
+      fit={BANNER_FIT}
       style={styles.fill}
       loading={<LoadingView />}
       failed={<Icon name="error" size={40} color={colors.error} />}

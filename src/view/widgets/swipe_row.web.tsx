@@ -21,6 +21,8 @@ export type { SwipeRowProps } from './swipe_row_parts';
 // The browser takes vertical moves for the list's scroll and leaves the sideways ones to the row;
 // no text is selected while the mouse drags.
 const WEB_DRAG = { touchAction: 'pan-y', userSelect: 'none' } as unknown as ViewStyle;
+const ABOVE: ViewStyle = { zIndex: 1 };
+const UNDER: ViewStyle = { zIndex: 0 };
 
 /**
  * The row of the phones' version, followed by the responder system and slid by a CSS transition:
@@ -86,19 +88,23 @@ export function SwipeRow(props: SwipeRowProps) {
 
   return (
     <View style={[styles.row, { direction: 'ltr' }]} onLayout={onLayout} testID={testID}>
-      {swipeable && (
-        <View style={[styles.action, { width: width / 2 }]} testID={testID && `${testID}:action`}>
-          <DeleteAction name={name} onPress={choose} slide={slide} />
-        </View>
-      )}
       <View
         {...handlers}
         ref={attach}
-        style={[styles.content, WEB_DRAG, { direction: rtl ? 'rtl' : 'ltr' }, sliding]}
+        style={[styles.content, WEB_DRAG, ABOVE, { direction: rtl ? 'rtl' : 'ltr' }, sliding]}
         testID={testID && `${testID}:content`}
       >
         <RowPress props={props} name={name} onPress={press} />
       </View>
+      {/* After the line in the document, so Tab reaches the line first; drawn under it. */}
+      {swipeable && (
+        <View
+          style={[styles.action, UNDER, { width: width / 2 }]}
+          testID={testID && `${testID}:action`}
+        >
+          <DeleteAction name={name} onPress={choose} slide={slide} />
+        </View>
+      )}
     </View>
   );
 }

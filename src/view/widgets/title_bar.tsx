@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { createStyles } from '../style_sheet';
-import { colors } from '../theme';
+import { colors, TARGET } from '../theme';
 import { AppText } from './app_text';
 import { backButton } from './custom_button';
 
@@ -36,6 +36,6 @@ const styles = createStyles({
     paddingHorizontal: 8,
   },
   // As wide as the back arrow, so the title sits in the middle of the screen.
-  balance: { width: 40 },
+  balance: { width: TARGET },
   title: { flex: 1, fontSize: 20, textAlign: 'center' },
 });
