@@ -134,6 +134,24 @@ describeInBrowser("the page's own picture in a phone's web view", () => {
     });
   });
 
+  test('a page the style sheets cannot reproduce (quirks mode) is drawn the slower way, as shown', async () => {
+    const { context } = browser.current();
+    await context.route(appUrl('/capture-check/quirks.html'), (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<html><head><title>Quirks</title><style>body{margin:0;font:18px sans-serif}
+          .band{height:200px;background:#0f5c78}.note{color:#7a2040;padding:12px}</style></head>
+          <body><div class="band"></div><p class="note">No doctype: quirks mode</p></body></html>`,
+      }),
+    );
+    const { page, capture } = await openInView(context, appUrl('/capture-check/quirks.html'));
+    expect(await page.evaluate('document.compatMode')).toBe('BackCompat');
+    const shot = await capture();
+    expect(shot.title).toBe('Quirks');
+    // Drawn from copied styles, the scrollbars show with room of their own: a looser match.
+    await expectAsShown(page, shot, 'page-quirks', 0.3);
+  });
+
   test('a page that forbids the drawing (no data pictures) fails the capture', async () => {
     const { context } = browser.current();
     await context.route(appUrl('/capture-check/strict.html'), (route) =>

@@ -59,7 +59,7 @@ export function loginThrottle(settings: ThrottleSettings, now: () => number = Da
 
   function makeRoom(t: number): void {
     for (const [key, c] of counters) if (c.endsAt <= t) counters.delete(key);
-    while (counters.size >= settings.maxCounters) {
+    while (counters.size > 0 && counters.size >= settings.maxCounters) {
       let fewest = Infinity;
       for (const c of counters.values()) fewest = Math.min(fewest, c.failures);
       for (const [key, c] of counters) if (c.failures === fewest) counters.delete(key);

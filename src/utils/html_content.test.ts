@@ -141,6 +141,17 @@ describe('a page too large or too deep to draw', () => {
     expect(texts(nodes)).not.toMatch(/deep|after/);
   });
 
+  test('thousands of levels are cut before any parser reads them, unknown elements too', () => {
+    const nodes = htmlContent(`<p>before</p>${nested(5_000, 'deep', 'span')}`);
+    expect(nodes).toEqual([block('p', text({ text: 'before' })), cut]);
+  });
+
+  test('paragraphs and items left open do not count as nesting', () => {
+    const nodes = htmlContent(`${'<p>open'.repeat(500)}<ul>${'<li>item'.repeat(500)}</ul>`);
+    expect(nodes).toHaveLength(501);
+    expect(nodes).not.toContainEqual(cut);
+  });
+
   test('nesting just within the limit is drawn whole', () => {
     const nodes = htmlContent(nested(MAX_DEPTH - 1, 'deep'));
     expect(texts(nodes)).toContain('deep');

@@ -311,12 +311,38 @@ function sameStyle(a: TextStyle, b: TextStyle): boolean {
 
 /** The server's HTML as the blocks the page draws, with everything outside the whitelist gone. */
 export function htmlContent(html: string): HtmlNode[] {
-  if (html.length <= MAX_HTML_LENGTH) return contentOf((to) => tokenise(html, to));
+  let end = Math.min(html.length, MAX_HTML_LENGTH, deepAt(html));
+  if (end === html.length) return contentOf((to) => tokenise(html, to));
   // A pair of UTF-16 units is not split.
-  let end = MAX_HTML_LENGTH;
   if (/[\ud800-\udbff]/.test(html[end - 1])) end--;
   const head = html.slice(0, end);
   return contentOf((to) => tokenise(head, to), true);
+}
+
+// Elements that never hold others, and ones a parser closes by itself at the next of their kind:
+// neither deepens the nesting of a page that leaves them open.
+const NOT_NESTING = new Set(
+  'area base br col embed hr img input link meta source track wbr p li dt dd tr td th option'.split(
+    ' ',
+  ),
+);
+const TAG = /<(\/?)([A-Za-z][A-Za-z0-9-]*)[^>]*?(\/?)>/g;
+
+/**
+ * Where the markup first opens more elements inside each other than a page is ever drawn with, by
+ * a count of its tags before any parser reads it: parsers take seconds over thousands of levels.
+ * The text's length when it never does.
+ */
+function deepAt(html: string): number {
+  let depth = 0;
+  TAG.lastIndex = 0;
+  for (let m = TAG.exec(html); m !== null; m = TAG.exec(html)) {
+    const name = m[2].toLowerCase();
+    if (NOT_NESTING.has(name) || m[3] === '/') continue;
+    if (m[1] === '/') depth = Math.max(0, depth - 1);
+    else if (++depth > MAX_DEPTH * 4) return m.index;
+  }
+  return html.length;
 }
 
 /** The blocks drawn from what `read` tells of a page, with everything outside the whitelist gone. */
