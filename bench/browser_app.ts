@@ -59,11 +59,12 @@ export interface BenchApp {
   browser: Browser;
 }
 
-let shared: Promise<BenchApp | { missing: string }> | undefined;
+let shared: Promise<(BenchApp & { dir: string }) | { missing: string }> | undefined;
+let built: Promise<BenchApp | { missing: string }> | undefined;
 let cleanUp: (() => Promise<void>) | undefined;
 
-/** The demo server with the app built for it, and Chromium; made once per bench run. */
-export function benchApp(): Promise<BenchApp | { missing: string }> {
+/** The demo server (its shops, no app yet) and Chromium; made once per bench run. */
+export function benchServer(): Promise<(BenchApp & { dir: string }) | { missing: string }> {
   shared ??= (async () => {
     const choice = findChromium();
     if ('missing' in choice) return { missing: choice.missing };
@@ -81,10 +82,19 @@ export function benchApp(): Promise<BenchApp | { missing: string }> {
       await server.close();
       rmSync(dir, { recursive: true, force: true });
     };
-    await buildAppFor(dir, new URL(server.url).host);
-    return { server, browser };
+    return { server, browser, dir };
   })();
   return shared;
+}
+
+/** The same with the app built for the server, once per bench run. */
+export function benchApp(): Promise<BenchApp | { missing: string }> {
+  built ??= benchServer().then(async (app) => {
+    if ('missing' in app) return app;
+    await buildAppFor(app.dir, new URL(app.server.url).host);
+    return app;
+  });
+  return built;
 }
 
 export async function closeBenchApp(): Promise<void> {
@@ -97,9 +107,13 @@ export async function closeBenchApp(): Promise<void> {
  */
 export const KEEP_NAMES = 'window.__name = (f) => f;';
 
-/** A fresh profile at phone size. */
-export async function freshContext(app: BenchApp): Promise<BrowserContext> {
-  const context = await app.browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+/** A fresh profile at phone size (at `density` device pixels a point: 1 unless given). */
+export async function freshContext(app: BenchApp, density = 1): Promise<BrowserContext> {
+  const context = await app.browser.newContext({
+    viewport: VIEWPORT,
+    locale: 'en-US',
+    deviceScaleFactor: density,
+  });
   await context.addInitScript(KEEP_NAMES);
   return context;
 }

@@ -1,17 +1,21 @@
-// The app's picture of a shop page against Chromium's own screenshot of the same frame (the
-// browser's compositor: the limit), CPU slowed 4 times, each in a fresh profile with the shop's
-// page just loaded in a frame of a plain page of the same origin, as the app holds it. The app's
+// The app's picture of a shop's product page against Chromium's own screenshot of the same frame
+// (the browser's compositor: the limit), CPU slowed 4 times, at a phone's pixel density, each in a
+// fresh profile with the page just loaded in a frame of a plain page of the same origin, as the
+// app holds it. The app's
 // capture modules are compiled for the page and timed there, encoding included; the screenshot is
 // timed from here, the round trip to the browser included.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { benchApp, CPU_SLOWDOWN, freshContext, ms, slowed, type BenchApp } from './browser_app';
+import { benchServer, CPU_SLOWDOWN, freshContext, ms, slowed, type BenchApp } from './browser_app';
 import { pageScript } from './page_modules';
 import { benchLine, pairedMedianRatio } from './ratio';
 
 const GOAL = 3;
 const HOST_PAGE = '/bench/capture-host.html';
+/** A product page, as "Add to Velkira" takes it, on a phone's screen. */
+const PRODUCT = '/shops/tidewater/linen-shirt.html';
+const DENSITY = 2;
 const CAPTURE = pageScript({
   frameCapture: join(__dirname, '..', 'src', 'platform', 'frame_capture.ts'),
 });
@@ -21,7 +25,7 @@ async function shopInFrame(app: BenchApp, page: Page): Promise<void> {
     route.fulfill({
       contentType: 'text/html; charset=utf-8',
       body: `<!doctype html><meta name="viewport" content="width=device-width">
-<body style="margin:0;height:100vh"><iframe src="/shops/tidewater/" style="width:100%;height:100%;border:0"></iframe>
+<body style="margin:0;height:100vh"><iframe src="${PRODUCT}" style="width:100%;height:100%;border:0"></iframe>
 <script>${CAPTURE}</script></body>`,
     }),
   );
@@ -34,10 +38,10 @@ async function shopInFrame(app: BenchApp, page: Page): Promise<void> {
 }
 
 export default async function captureBench(): Promise<string> {
-  const app = await benchApp();
+  const app = await benchServer();
   if ('missing' in app) return `capture: not measured (${app.missing})`;
   const cold = async (measure: (page: Page) => Promise<number>) => {
-    const context = await freshContext(app);
+    const context = await freshContext(app, DENSITY);
     try {
       const page = await context.newPage();
       await shopInFrame(app, page);
@@ -46,6 +50,7 @@ export default async function captureBench(): Promise<string> {
       await context.close();
     }
   };
+  let picture = '';
   const { ratio, base, subject } = await pairedMedianRatio(
     () =>
       cold(async (page) => {
@@ -54,8 +59,8 @@ export default async function captureBench(): Promise<string> {
         return performance.now() - started;
       }),
     () =>
-      cold((page) =>
-        page.evaluate(async () => {
+      cold(async (page) => {
+        const took = await page.evaluate(async () => {
           const frame = document.querySelector('iframe')!;
           const { captureVisibleArea } = (
             window as unknown as {
@@ -65,13 +70,18 @@ export default async function captureBench(): Promise<string> {
           const started = performance.now();
           const picture = await captureVisibleArea(frame.contentWindow!, frame.contentDocument!);
           if (!picture) throw new Error('no picture');
-          return performance.now() - started;
-        }),
-      ),
+          const took = performance.now() - started;
+          (window as unknown as { __picture: string }).__picture =
+            `${picture.type} ${(picture.size / 1024).toFixed(0)} KB`;
+          return took;
+        });
+        picture = await page.evaluate(() => (window as unknown as { __picture: string }).__picture);
+        return took;
+      }),
   );
   process.stderr.write(
-    `capture: the shop page's picture (ms, CPU / ${CPU_SLOWDOWN}, fresh profiles) app ${ms(subject)}, ` +
-      `Chromium's screenshot ${ms(base)}\n`,
+    `capture: the shop page's picture (ms, CPU / ${CPU_SLOWDOWN}, density ${DENSITY}, fresh profiles) app ${ms(subject)}, ` +
+      `Chromium's screenshot ${ms(base)}; the app's picture ${picture}\n`,
   );
   return benchLine('capture', ratio, GOAL);
 }

@@ -14,7 +14,12 @@ import { until } from './wait';
 export async function openOrderLine(
   server: TestServer,
   item: ItemModel,
-  options: { lists?: boolean; withHome?: () => void } = {},
+  /** `picture`: the page's picture as the brand view hands it over, still being made. */
+  options: {
+    lists?: boolean;
+    withHome?: () => void;
+    picture?: Promise<Uint8Array | null>;
+  } = {},
 ): Promise<OrderItemController> {
   Registry.reset();
   Nav.reset();
@@ -25,9 +30,11 @@ export async function openOrderLine(
       name: '/order',
       binding: {
         dependencies: () =>
-          Registry.lazyPut(OrderItemController, () => new OrderItemController(Nav.args[0]), {
-            revivable: false,
-          }),
+          Registry.lazyPut(
+            OrderItemController,
+            () => new OrderItemController(Nav.args[0], Nav.args[1]),
+            { revivable: false },
+          ),
       },
     },
     { name: '/cartPage' },
@@ -39,7 +46,7 @@ export async function openOrderLine(
   options.withHome?.();
   Nav.to('/brand', [new BrandModel({})]);
   const asked = server.to('/api/get/size/0').length;
-  Nav.to('/order', [item]);
+  Nav.to('/order', options.picture === undefined ? [item] : [item, options.picture]);
   const order = Registry.find(OrderItemController);
   await until(() => server.to('/api/get/size/0').length > asked, 'the choice lists');
   if (options.lists ?? true)

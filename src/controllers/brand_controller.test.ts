@@ -11,13 +11,15 @@ const PRODUCT = 'http://127.0.0.1:8080/shops/tidewater/rain-jacket.html';
 const tidewater = new BrandModel({ websiteName: 'Tidewater', link: START });
 
 const route = () => Nav.stack.map((e) => e.name);
-const orderLines = () =>
+/** Each "/order" opened: the line, and the page's picture that follows it. */
+const orders = () =>
   Nav.stack
     .filter((e): e is PageEntry => e.kind === 'page' && e.name === '/order')
     .map((e) => {
-      expect(e.args).toHaveLength(1);
-      return e.args[0] as ItemModel;
+      expect(e.args).toHaveLength(2);
+      return { line: e.args[0] as ItemModel, picture: e.args[1] as Promise<Uint8Array | null> };
     });
+const orderLines = () => orders().map((o) => o.line);
 
 function openBrand(brand: BrandModel): BrandController {
   Nav.to('/brand', [brand]);
@@ -47,19 +49,27 @@ beforeEach(() => {
 });
 
 describe('add()', () => {
-  test('takes the page on screen, from its top, into a one-line "/order"', async () => {
+  test('opens "/order" with the address and title at once; the picture of the top follows', async () => {
     const { brand, web } = await onProductPage();
+    let drawn!: () => void;
+    web.drawing = new Promise((resolve) => (drawn = resolve));
     await brand.add();
-    expect(web.captures).toEqual([{ url: PRODUCT, scrollY: 0 }]);
     expect(route()).toEqual(['/home', '/brand', '/order']);
-    const [line] = orderLines();
+    expect(web.captures).toEqual([{ url: PRODUCT, scrollY: 0 }]);
+    const [{ line, picture }] = orders();
     expect(line.link).toBe(PRODUCT);
     expect(line.type).toBe('Rain Jacket · Tidewater Outfitters');
-    expect(line.imageBytes).toEqual(SAMPLE_PNG);
     // Nothing else is set, not even the defaults a server record would get.
+    expect(line.imageBytes).toBeNull();
     expect(line.postId).toBeNull();
     expect(line.numberOfItem).toBeNull();
     expect(line.note).toBeNull();
+    let finished = false;
+    void picture.then(() => (finished = true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(finished).toBe(false);
+    drawn();
+    await expect(picture).resolves.toEqual(SAMPLE_PNG);
   });
 
   test('a page without a title, or one the view cannot read, gives "null" and no picture', async () => {
@@ -71,10 +81,11 @@ describe('add()', () => {
     Nav.back();
     web.readable = false;
     await brand.add();
-    expect(orderLines()[0]).toMatchObject({ type: 'null', link: 'null', imageBytes: null });
+    expect(orderLines()[0]).toMatchObject({ type: 'null', link: 'null' });
+    await expect(orders()[0].picture).resolves.toBeNull();
   });
 
-  test.each(['scrollToTop', 'screenshot', 'currentUrl', 'title'] as const)(
+  test.each(['scrollToTop', 'currentUrl', 'title'] as const)(
     'a failing %s opens nothing and says the page could not be captured',
     async (operation) => {
       const { brand, web } = await onProductPage();
@@ -86,6 +97,14 @@ describe('add()', () => {
       ]);
     },
   );
+
+  test('a failing picture still opens the line, whose picture then fails', async () => {
+    const { brand, web } = await onProductPage();
+    web.failures.screenshot = new Error('the page did not answer');
+    await brand.add();
+    expect(route()).toEqual(['/home', '/brand', '/order']);
+    await expect(orders()[0].picture).rejects.toThrow('the page did not answer');
+  });
 
   test('taps before the web view exists do nothing', async () => {
     const brand = openBrand(tidewater);

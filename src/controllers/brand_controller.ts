@@ -44,21 +44,26 @@ export class BrandController extends Controller {
   }
 
   /**
-   * Scrolls the page to its top, takes its picture, reads its address and title, and opens the
-   * order line with them. A failure of any step opens nothing and says so; an empty answer is
-   * written "null" (address, title) or left out (picture). No busy state: each tap makes its own
-   * capture.
+   * Scrolls the page to its top, reads its address and title, and opens the order line with them
+   * at once; the page's picture is made meanwhile (the page stays beneath, at its top) and goes
+   * with the line, to be waited for only when it is sent. A failure to scroll or read opens
+   * nothing and says so; an empty answer is written "null" (address, title). No busy state: each
+   * tap makes its own capture.
    */
   async add(): Promise<void> {
     const web = this.webView;
     if (web === null) return;
     let item: ItemModel;
+    let picture: Promise<Uint8Array | null>;
     try {
       await web.scrollToTop();
-      const imageBytes = await web.screenshot();
+      // The page is copied as it stands when this is called; drawing and encoding go on after.
+      picture = web.screenshot();
+      // Waited for by the order line; a failure is its to tell.
+      picture.catch(() => {});
       const link = await web.currentUrl();
       const type = await web.title();
-      item = new ItemModel({ type: type ?? 'null', link: link ?? 'null', imageBytes });
+      item = new ItemModel({ type: type ?? 'null', link: link ?? 'null' });
     } catch {
       if (!this.isClosed) {
         Nav.dialog({
@@ -70,6 +75,6 @@ export class BrandController extends Controller {
       return;
     }
     if (this.isClosed) return;
-    Nav.to('/order', [item]);
+    Nav.to('/order', [item, picture]);
   }
 }

@@ -34,8 +34,9 @@ const notices = () => Nav.notices.map((n) => n.message);
 async function openOrder(
   item = new ItemModel({ type: TITLE, link: LINK, imageBytes: SAMPLE_PNG }),
   lists = true,
+  picture?: Promise<Uint8Array | null>,
 ): Promise<OrderItemController> {
-  return openOrderLine(server, item, { lists });
+  return openOrderLine(server, item, { lists, picture });
 }
 
 /** The first row of a choice sheet over the order line, chosen as a shopper chooses it. */
@@ -166,6 +167,28 @@ describe('addToCart', () => {
     },
   );
 
+  test('a picture still being made: busy from the tap until it is ready, then sent with it', async () => {
+    server.answer('/api/add/to/bag', { status: 200, body: '{"message":"ok"}' });
+    let finish!: (bytes: Uint8Array) => void;
+    const picture = new Promise<Uint8Array | null>((resolve) => (finish = resolve));
+    const order = await openOrder(new ItemModel({ type: TITLE, link: LINK }), true, picture);
+    fillIn(order);
+    const sent = order.addToCart();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(order.isLoading).toBe(true);
+    expect(server.to('/api/add/to/bag')).toEqual([]);
+    // A second tap while it waits sends nothing more.
+    await order.addToCart();
+    finish(SAMPLE_PNG);
+    await sent;
+    expect(server.to('/api/add/to/bag')).toHaveLength(1);
+    expect(readFileSync(`${temporaryDirectory()}/${TEMP_IMAGE_NAME}`)).toEqual(
+      Buffer.from(SAMPLE_PNG),
+    );
+    expect([order.isLoading, dialogs()]).toEqual([false, []]);
+    expect(route()).toEqual(['/home', '/brand', '/cartPage']);
+  });
+
   test('a refused connection: logged, the connection failure shown, the line kept', async () => {
     const order = await openOrder();
     fillIn(order);
@@ -239,13 +262,18 @@ describe('addToCart', () => {
     (c) => c.charCodeAt(0),
   );
   test.each([
-    ['no picture', undefined],
-    ['a picture of one colour', BLANK_PNG],
-  ])(
+    ['no picture', undefined, undefined],
+    ['a picture of one colour', BLANK_PNG, undefined],
+    ['a capture that failed', undefined, 'failed'],
+  ] as const)(
     '%s: nothing is written or sent, the shopper is told, and the line stays as entered',
-    async (_name, imageBytes) => {
+    async (_name, imageBytes, capture) => {
       const file = `${temporaryDirectory()}/${TEMP_IMAGE_NAME}`;
-      const order = await openOrder(new ItemModel({ type: TITLE, link: LINK, imageBytes }));
+      const order = await openOrder(
+        new ItemModel({ type: TITLE, link: LINK, imageBytes }),
+        true,
+        capture === 'failed' ? Promise.reject(new Error('the page did not answer')) : undefined,
+      );
       fillIn(order, { note: 'door 4' });
       const before = readFileSync(file, { flag: 'a+' });
       await order.addToCart();

@@ -51,15 +51,25 @@ export class OrderItemController extends ApiExceptionController {
   isLoading = false;
   /** Whether the page's picture shows anything, once asked: its bytes never change. */
   private pictureShows: boolean | undefined;
+  /**
+   * The page's picture, made while the line is filled in; the line's own bytes when it came with
+   * them. None when the capture failed.
+   */
+  private readonly picture: Promise<Uint8Array | null>;
   colors: ColorModel[] = [];
   sizes: SizeModel[] = [];
   selectedColor: ColorModel | null = null;
   selectedSize: SizeModel | null = null;
 
-  constructor(item: unknown) {
+  constructor(item: unknown, picture?: unknown) {
     super();
     if (!(item instanceof ItemModel)) throw new TypeError('"/order" needs an ItemModel');
+    if (picture !== undefined && !(picture instanceof Promise))
+      throw new TypeError('"/order" takes the picture as a promise');
     this.item = item;
+    this.picture = (
+      (picture as Promise<Uint8Array | null> | undefined) ?? Promise.resolve(item.imageBytes)
+    ).catch(() => null);
     this.form.field(this.priceField, (typed) => {
       const price = parsePrice(typed);
       return price.ok ? null : tr(price.error);
@@ -67,7 +77,9 @@ export class OrderItemController extends ApiExceptionController {
     this.linkForm.field(this.linkField, (link) => (linkTooLong(link) ? tr(LINK_TOO_LONG) : null));
   }
 
-  onReady(): void {
+  // As the screen is built, not a frame later: its first frame shows the page's name and address,
+  // and a shopper who taps a chooser at once finds it filled.
+  onInit(): void {
     this._setOrderValues();
     void this._fetchColors();
     void this._fetchSizes();
@@ -146,9 +158,6 @@ export class OrderItemController extends ApiExceptionController {
     this.quantityError = quantity === null ? null : tr(quantity);
     const priceValid = this.form.validate();
     if (!priceValid || quantity !== null) return this.update();
-    // A picture of nothing would reach the shop's buyers as the product: never sent.
-    this.pictureShows ??= showsSomething(this.item.imageBytes);
-    if (!this.pictureShows) return this.warn(NO_PICTURE);
 
     const line: api.BagLine = {
       size: this.sizeField.text,
@@ -163,12 +172,18 @@ export class OrderItemController extends ApiExceptionController {
     const cart = Registry.find(CartController);
     // The same line may be in the bag already: only one that was not there counts as this one.
     const known = new Set(cart.items.filter((i) => this.sameLine(i, line)).map((i) => i.postId));
-    const picture = this.item.imageBytes ?? new Uint8Array(0);
+    let picture: Uint8Array | null = null;
     let status: number | null = null;
     let failure: unknown = null;
+    // The button is busy from the tap: first while the page's picture is finished, then while the
+    // line is sent.
     await this.busy('isLoading', async () => {
+      picture = await this.picture;
+      // A picture of nothing would reach the shop's buyers as the product: never sent.
+      this.pictureShows ??= showsSomething(picture);
+      if (!this.pictureShows) return;
       try {
-        const file = await this._writeImageToFile(picture);
+        const file = await this._writeImageToFile(picture!);
         status = await api.addToBag(line, file, key);
       } catch (error) {
         failure = error;
@@ -176,6 +191,7 @@ export class OrderItemController extends ApiExceptionController {
         if (mayHaveReached(error) && (await this.arrived(line, known))) status = 200;
       }
     });
+    if (!this.pictureShows) return this.isClosed ? undefined : this.warn(NO_PICTURE);
 
     if (status === 200) {
       this.sending = null;
@@ -193,7 +209,7 @@ export class OrderItemController extends ApiExceptionController {
     // Lost to the network: the line waits on the device, in the cart, to be sent with this key.
     if (lostToNetwork(failure) && Registry.isRegistered(PendingLinesController)) {
       const kept = await Registry.find(PendingLinesController)
-        .keep({ key, line, picture })
+        .keep({ key, line, picture: picture! })
         .then(
           () => true,
           () => false,

@@ -33,6 +33,8 @@ export class FakeWebView implements WebViewHandle {
   readable = true;
   /** An operation listed here fails with its error. */
   readonly failures: Partial<Record<Operation, Error>> = {};
+  /** While set, a picture being drawn is finished only when this settles. */
+  drawing: Promise<void> | null = null;
   scrollY = 0;
 
   private history: string[] = [];
@@ -105,9 +107,12 @@ export class FakeWebView implements WebViewHandle {
   }
 
   async screenshot(): Promise<Uint8Array | null> {
-    await this.step('screenshot');
+    // The page is copied as it stands at the call, as the real views do; drawing it takes longer.
     this.captures.push({ url: this.url, scrollY: this.scrollY });
-    return this.readable && this.image !== null ? this.image.slice() : null;
+    const image = this.readable && this.image !== null ? this.image.slice() : null;
+    await this.step('screenshot');
+    await this.drawing;
+    return image;
   }
 
   private async step(operation: Operation): Promise<void> {

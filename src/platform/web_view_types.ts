@@ -31,7 +31,10 @@ export interface WebViewHandle {
   scrollToTop(): Promise<void>;
   currentUrl(): Promise<string | null>;
   title(): Promise<string | null>;
-  /** A PNG of the view's visible area. */
+  /**
+   * A PNG of the view's visible area. The page is copied as it stands at the call; drawing the
+   * picture may take longer.
+   */
   screenshot(): Promise<Uint8Array | null>;
   /** Replaces the listeners. */
   listen(listeners: WebViewListeners): void;

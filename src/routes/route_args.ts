@@ -9,7 +9,8 @@ export interface AppRoutes {
   '/sign-up': [];
   '/home': [];
   '/brand': [brand: BrandModel];
-  '/order': [item: ItemModel];
+  /** The page's picture follows the line: it is made while the line is filled in. */
+  '/order': [item: ItemModel, picture?: Promise<Uint8Array | null>];
   '/myOrdersPage': [];
   '/cartPage': [];
   '/myProfile': [];
