@@ -122,7 +122,7 @@ const CSS_URL = /url\("((?:[^"\\]|\\.)*)"\)/g;
 export async function inlineCssUrls(css: string, base: string): Promise<string> {
   const found = new Map<string, string>();
   for (const match of css.matchAll(CSS_URL)) {
-    const written = match[1].replace(/\\(.)/g, '$1');
+    const written = (match[1] ?? '').replace(/\\(.)/g, '$1');
     if (written.startsWith('data:') || written.startsWith('#')) continue;
     try {
       found.set(match[0], new URL(written, base).href);

@@ -54,6 +54,7 @@ export const encryptedStore: EncryptedStore = {
     const sealed = localStorage.getItem(PREFIX + name);
     if (sealed === null) return null;
     const [iv, data] = sealed.split('.');
+    if (iv === undefined || data === undefined) return null;
     try {
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: fromBase64(iv) },

@@ -35,7 +35,7 @@ export const holdFocus: HoldFocus = (panel) => {
 
   return () => {
     others.forEach((e, i) => {
-      e.inert = wasInert[i];
+      e.inert = wasInert[i] ?? false;
     });
     const lost = !document.activeElement || document.activeElement === document.body;
     const inside = layer.contains(document.activeElement);

@@ -279,7 +279,7 @@ async function svgOf(win: Window, doc: Document, area: Area): Promise<string | n
   const pending: Promise<unknown>[] = [];
   const scroller = doc.scrollingElement;
   for (let i = 0; i < lives.length; i++) {
-    if (!carryOver(lives[i], copies[i], area, pending, scroller)) return null;
+    if (!carryOver(lives[i]!, copies[i]!, area, pending, scroller)) return null;
   }
   // Read with the copy, before anything is awaited and the page moves on.
   const rootStyle = win.getComputedStyle(root);

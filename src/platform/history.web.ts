@@ -78,7 +78,7 @@ export const followHistory: FollowHistory = (nav) => {
       try {
         for (let steps = depth - state.depth; steps > 0 && nav.canGoBack(); steps--) {
           const top = nav.stack[nav.stack.length - 1];
-          if (top.kind === 'page') reopen.push({ name: top.name, args: top.args });
+          if (top?.kind === 'page') reopen.push({ name: top.name, args: top.args });
           else reopen = [];
           nav.back();
         }

@@ -74,14 +74,14 @@ class FrameView implements WebViewHandle {
 
   back(): void {
     for (let i = this.index - 1; i >= 0; i--) {
-      const address = this.entries[i];
+      const address = this.entries[i] ?? null;
       if (address !== null) return this.go({ kind: 'move', index: i }, address);
     }
   }
 
   forward(): void {
     for (let i = this.index + 1; i < this.entries.length; i++) {
-      const address = this.entries[i];
+      const address = this.entries[i] ?? null;
       if (address !== null) return this.go({ kind: 'move', index: i }, address);
     }
   }
@@ -95,7 +95,7 @@ class FrameView implements WebViewHandle {
       page.win.location.reload();
       return;
     }
-    const address = this.entries[this.index];
+    const address = this.entries[this.index] ?? null;
     if (address !== null) this.go({ kind: 'reload' }, address);
   }
 
