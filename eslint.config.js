@@ -56,4 +56,35 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Layers import downward only: nothing below the screens reads a screen, and the services,
+    // records and device facilities read no controller.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: [
+                './src/controllers',
+                './src/core',
+                './src/services',
+                './src/models',
+                './src/platform',
+              ],
+              from: './src/view',
+              message: 'Only screens and their bindings import src/view/.',
+            },
+            {
+              target: ['./src/services', './src/models', './src/platform'],
+              from: './src/controllers',
+              message: 'Services, records and device facilities import no controller.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

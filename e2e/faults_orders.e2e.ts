@@ -1,7 +1,7 @@
 // The requests of the orders, the information pages and the language switch, each failing once.
 import { addLine, checkOut, type DemoUser } from './demo_api';
 import { faultTests, loggedIn, type FaultCase } from './faults';
-import { button, onRoute } from './harness';
+import { button, eventually, onRoute } from './harness';
 import type { Road } from './road_steps';
 
 /** The line `addLine` puts in a bag. */
@@ -84,7 +84,8 @@ const cases: FaultCase[] = [
     recover: async (road) => {
       await button(await onRoute(road.page, '/about'), road.name('back')).click();
       const about = await road.fromDrawer('About Us', '/about');
-      await expect(about.getByTestId('html').innerText()).resolves.not.toBe('');
+      // The page is drawn at once; its text follows the server's reply.
+      await eventually(async () => (await about.getByTestId('html').innerText()) !== '', true);
     },
   },
   {

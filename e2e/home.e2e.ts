@@ -118,7 +118,14 @@ describeInBrowser('home', () => {
       await home.getByRole('button', { name: names.openDrawer, exact: true }).click();
       const drawer = page.getByTestId('drawer');
       await page.getByTestId('home-drawer').getByText(text('My Profile', lang)).waitFor();
-      await page.waitForTimeout(300); // its slide-in, so the picture shows it in place
+      // Its slide-in has ended when it rests against its side, so the picture shows it in place.
+      await eventually(
+        async () => {
+          const b = (await drawer.boundingBox())!;
+          return Math.round(lang === 'en' ? b.x : b.x + b.width);
+        },
+        lang === 'en' ? 0 : VIEWPORT.width,
+      );
       const box = (await drawer.boundingBox())!;
       if (lang === 'en') expect(box.x).toBe(0);
       else expect(box.x + box.width).toBeCloseTo(VIEWPORT.width, 0);
@@ -158,7 +165,10 @@ describeInBrowser('home', () => {
       await screenshot(page, `5-logged-out-${lang}`);
       for (let i = 0; i < 2; i++) {
         await page.goBack().catch(() => null);
-        await page.waitForTimeout(200);
+        // The app has taken the step back when its address is the login's again and one page is
+        // left on the stack (a page leaving stays drawn while it slides away).
+        await eventually(async () => new URL(page.url()).hash, '#/login');
+        await eventually(() => page.locator('[data-testid^="route:/"]').count(), 1);
         expect(await route(page, '/home').count()).toBe(0);
         expect(await route(page, '/login').count()).toBe(1);
       }

@@ -62,8 +62,13 @@ describeInBrowser("the browser's back and forward buttons", () => {
     // to home again, and the first one leaves the app as a site's first page does.
     for (let i = 0; i < 3 && page.url().startsWith(appUrl()); i++) {
       await page.goBack().catch(() => null);
-      await page.waitForTimeout(200);
+      // The app has taken the step back: it has left, or its address is home's again.
+      await eventually(async () => {
+        const url = page.url();
+        return !url.startsWith(appUrl()) || new URL(url).hash === '#/home';
+      }, true);
       if (!page.url().startsWith(appUrl())) break;
+      await eventually(() => page.locator('[data-testid^="route:/"]').count(), 1);
       expect(await page.locator('[data-testid="route:/login"]').count()).toBe(0);
       expect(await route(page, '/home').count()).toBe(1);
     }
@@ -84,7 +89,7 @@ describeInBrowser("the browser's back and forward buttons", () => {
     await eventually(async () => new URL(page.url()).hash, '#/home');
     for (let i = 0; i < 2; i++) {
       await page.goBack();
-      await page.waitForTimeout(200);
+      await eventually(async () => new URL(page.url()).hash, '#/home');
       expect(page.url().startsWith(appUrl())).toBe(true);
       await eventually(() => page.locator('[data-testid^="route:/"]:visible').count(), 1);
       expect(await route(page, '/home').count()).toBe(1);

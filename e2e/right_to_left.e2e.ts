@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 
 import { accessibleNames } from '../src/utils/languages/accessible_names';
-import { ltr } from '../src/view/widgets/ltr';
+import { ltr } from '../src/utils/ltr';
 import {
   appUrl,
   button,

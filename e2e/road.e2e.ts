@@ -184,8 +184,8 @@ async function walk(
 
   // About Us, from the server's HTML.
   const about = await road.fromDrawer('About Us', '/about');
-  await about.getByTestId('html').waitFor();
-  expect((await about.getByTestId('html').innerText()).length).toBeGreaterThan(20);
+  // The page is drawn at once; its text follows the server's reply.
+  await eventually(async () => (await about.getByTestId('html').innerText()).length > 20, true);
   await audit('about us');
   await button(about, road.name('back')).click();
 

@@ -3,12 +3,13 @@
 // window follows it.
 import type { Locator, Page } from 'playwright-core';
 
-import { newUser } from './demo_api';
+import { addLine, newUser } from './demo_api';
 import {
   appUrl,
   button,
   describeInBrowser,
   dialog,
+  drag,
   eventually,
   field,
   logIn,
@@ -170,5 +171,38 @@ describeInBrowser('the web app in a window that changes', () => {
     const column = (await page.getByTestId('app-root').boundingBox())!;
     expect([column.width, column.x]).toEqual([560, (1280 - 560) / 2]);
     await screenshot(page, '1-wide-login');
+  });
+
+  test("on a wide window the pictures keep their proportions, and the line details' panel follows a resize", async () => {
+    const { page } = browser.current();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const user = await newUser();
+    await addLine(user, { customer_price: '250', size: 'M' });
+    await page.goto(appUrl());
+    await logIn(page, 'en', user);
+    const home = await new Road(page, 'en').homeLoaded();
+    const fits = await home
+      .locator('[data-testid="brand-picture"] img, [data-testid="slider-picture"] img')
+      .evaluateAll((pictures) => pictures.map((p) => getComputedStyle(p).objectFit));
+    expect(fits.length).toBeGreaterThan(0);
+    expect(new Set(fits)).toEqual(new Set(['cover']));
+    await screenshot(page, '1-wide-home');
+
+    const cart = await new Road(page, 'en').openCart();
+    await cart.locator('[data-testid^="line:"][data-testid$=":content"]').first().click();
+    const item = await onRoute(page, '/itemDetail');
+    const header = item.getByTestId('item-detail-panel-header');
+    const inWindow = async (height: number) => {
+      const box = (await header.boundingBox())!;
+      return box.y >= 0 && box.y + box.height <= height;
+    };
+    await eventually(() => inWindow(800), true);
+    await page.setViewportSize({ width: 1280, height: 480 });
+    await eventually(() => inWindow(480), true);
+    // Still a handle: dragged up, it brings the details into the smaller window.
+    await drag(header, 0, -300);
+    const colours = item.getByTestId('detail:Colors');
+    await eventually(async () => (await colours.boundingBox())!.y < 480 - 40, true);
+    await screenshot(page, '2-resized-detail');
   });
 });

@@ -16,7 +16,6 @@ import {
 } from 'react-native-safe-area-context';
 
 import { createStyles } from './view/style_sheet';
-import { i18n } from './core/i18n';
 import { Nav } from './core/nav';
 import { Registry } from './core/registry';
 import { UserController } from './controllers/user_controller';
@@ -29,8 +28,7 @@ import { useLocale, useNavStack } from './core/react';
 import { InitBindings } from './binding/binding';
 import { wireShell } from './shell_wiring';
 import { AppPages } from './routes/pages_routes';
-import { LANG_KEY, prefs } from './services/prefs';
-import { fetchOtherTables, Translation } from './utils/languages/translation';
+import { appLanguage } from './services/language';
 import { colors } from './view/theme';
 import { PageStack } from './view/page_stack';
 import { GestureRoot } from './view/widgets/gesture_root';
@@ -38,16 +36,12 @@ import { Notices } from './view/widgets/overlay_host';
 import { COLUMN_MAX_WIDTH } from './view/widgets/screen_size';
 
 export const INITIAL_ROUTE = '/splash_screen';
-const FALLBACK_LOCALE = 'en';
 const AFTER_FIRST_SCREEN_MS = 1500;
 
-/** Builds the application object once: locale from "lang", tables, routes, initial bindings. */
+/** Builds the application object once: the stored language, routes, initial bindings. */
 function startShell(): void {
   wireShell();
-  const lang = prefs().getString(LANG_KEY) ?? FALLBACK_LOCALE;
-  i18n.init(Translation.keys, lang, FALLBACK_LOCALE, Translation.own);
-  // The splash shows no text: the table arrives while it shows.
-  if (lang !== FALLBACK_LOCALE) fetchOtherTables();
+  appLanguage.start();
   Nav.setRoutes(AppPages.pages);
   InitBindings.dependencies();
   Nav.offAll(INITIAL_ROUTE);
@@ -112,9 +106,10 @@ export function App() {
   // A locale change re-renders every page below, so each text is looked up again.
   const locale = useLocale();
   const nav = useNavStack();
-  const direction = i18n.isRtl ? 'rtl' : 'ltr';
+  const rtl = appLanguage.isRtl;
+  const direction = rtl ? 'rtl' : 'ltr';
 
-  useEffect(() => setDocumentLanguage(locale, i18n.isRtl), [locale]);
+  useEffect(() => setDocumentLanguage(locale, rtl), [locale, rtl]);
 
   useEffect(() => followHistory(Nav), []);
   // The keyboard's way out of a dialog, a sheet or the drawer; pages stay.
@@ -146,7 +141,7 @@ export function App() {
             onResponderRelease={endTextEntry}
             testID="app-root"
           >
-            <PageStack stack={nav.stack} locale={locale} rtl={i18n.isRtl} />
+            <PageStack stack={nav.stack} locale={locale} rtl={rtl} />
             <Notices notices={nav.notices} />
           </View>
         </SafeAreaView>

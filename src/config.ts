@@ -19,6 +19,9 @@ export function schemeFor(host: string, development = DEVELOPMENT_BUILD): 'http'
   return development && PRIVATE_NETWORK.test(host) ? 'http' : 'https';
 }
 
+/** The app's limit on one whole exchange, status and body (a test build may shorten it). */
+export const DEFAULT_TIMEOUT_MS = 20_000;
+
 function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
@@ -55,7 +58,7 @@ export const config = {
    * The limit on one whole request. Only the browser tests' time-out build shortens it; an
    * unreadable value keeps the shipped 20 seconds.
    */
-  requestTimeoutMs: positive(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 20_000),
+  requestTimeoutMs: positive(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, DEFAULT_TIMEOUT_MS),
 };
 
 /**

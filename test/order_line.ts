@@ -32,7 +32,7 @@ export async function openOrderLine(
         dependencies: () =>
           Registry.lazyPut(
             OrderItemController,
-            () => new OrderItemController(Nav.args[0], Nav.args[1]),
+            () => new OrderItemController(...Nav.argsOf('/order')),
             { revivable: false },
           ),
       },

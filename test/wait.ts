@@ -5,19 +5,34 @@
 // takes more turns for the same file or socket work.
 const realNow = Date.now.bind(Date);
 
-/** Turns until `condition` holds, for at most 10 s of real time; fails naming `what`. */
-export async function until(condition: () => boolean, what = 'condition'): Promise<void> {
+/**
+ * Takes `step` until `condition` holds: at least `minSteps` times and for at least 10 s of real
+ * time before it fails naming `what`.
+ */
+export async function pollUntil(
+  condition: () => boolean,
+  what: string,
+  step: () => Promise<void>,
+  minSteps: number,
+): Promise<void> {
   const deadline = realNow() + 10_000;
-  for (let i = 0; i < 2000 || realNow() < deadline; i++) {
+  for (let i = 0; i < minSteps || realNow() < deadline; i++) {
     if (condition()) return;
-    await new Promise((resolve) => setImmediate(resolve));
+    await step();
   }
   throw new Error(`timed out waiting for ${what}`);
 }
 
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Turns until `condition` holds; fails naming `what`. */
+export function until(condition: () => boolean, what = 'condition'): Promise<void> {
+  return pollUntil(condition, what, turn, 2000);
+}
+
 /** Enough turns for replies already on their way to land, for a test that expects no change. */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 50; i++) await new Promise((resolve) => setImmediate(resolve));
+  for (let i = 0; i < 50; i++) await turn();
 }
 
 /**

@@ -5,8 +5,12 @@ import { ItemDetailController } from '../controllers/item_detail_controller';
 /** Each visit to a line's page gets a fresh controller, reading the line it was opened with. */
 export const ItemDetailBinding = {
   dependencies(): void {
-    Registry.lazyPut(ItemDetailController, () => new ItemDetailController(Nav.args[0]), {
-      revivable: false,
-    });
+    Registry.lazyPut(
+      ItemDetailController,
+      () => new ItemDetailController(...Nav.argsOf('/itemDetail')),
+      {
+        revivable: false,
+      },
+    );
   },
 };

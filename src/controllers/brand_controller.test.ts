@@ -135,8 +135,3 @@ test('the arrows walk the site; close leaves it, and the next visit holds the ne
   // A link that is not a web address starts the view on an empty page.
   expect(next.startUrl).toBeNull();
 });
-
-test('"/brand" without a brand cannot create its controller', () => {
-  Nav.to('/brand', [{ link: START } as BrandModel]);
-  expect(() => Registry.find(BrandController)).toThrow(TypeError);
-});

@@ -1,6 +1,6 @@
 import { Controller } from '../core/controller';
 import { Nav } from '../core/nav';
-import { BrandModel } from '../models/brand_model';
+import type { BrandModel } from '../models/brand_model';
 import { ItemModel } from '../models/item_model';
 import { webAddress } from '../platform/web_view_address';
 import type { WebViewHandle } from '../platform/web_view_types';
@@ -11,9 +11,8 @@ export class BrandController extends Controller {
   /** The web view, once it has reported itself created; until then every control does nothing. */
   webView: WebViewHandle | null = null;
 
-  constructor(brand: unknown) {
+  constructor(brand: BrandModel) {
     super();
-    if (!(brand instanceof BrandModel)) throw new TypeError('"/brand" needs a BrandModel');
     this.brand = brand;
   }
 

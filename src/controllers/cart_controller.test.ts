@@ -10,7 +10,7 @@ import { CityModel } from '../models/city_model';
 import { UserModel } from '../models/user_model';
 import { SecureStorage } from '../services/secure_storage';
 import { Translation } from '../utils/languages/translation';
-import { showBottomSlide } from '../view/widgets/custom_buttom_slide_sheet';
+import { showBottomSlide } from '../core/custom_buttom_slide_sheet';
 import { readCart } from '../models/replies';
 import { CartController } from './cart_controller';
 import { UserController } from './user_controller';

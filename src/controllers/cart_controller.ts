@@ -11,8 +11,8 @@ import * as api from '../services/api';
 import { BadRequestException } from '../services/app_exceptions';
 import { mayHaveReached } from '../services/base_client';
 import { newIdempotencyKey } from '../services/pending_lines';
-import { showBottomSlide } from '../view/widgets/custom_buttom_slide_sheet';
-import { ltr } from '../view/widgets/ltr';
+import { showBottomSlide } from '../core/custom_buttom_slide_sheet';
+import { ltr } from '../utils/ltr';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { UserController } from './user_controller';
 

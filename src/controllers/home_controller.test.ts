@@ -12,6 +12,7 @@ import { UserModel } from '../models/user_model';
 import type { EncryptedStore } from '../platform/encrypted_store_types';
 import { launcherForTests } from '../platform/launcher';
 import { openPreferences, preferencesForTests } from '../platform/preferences';
+import { appLanguage } from '../services/language';
 import { setPrefs } from '../services/prefs';
 import { SecureStorage } from '../services/secure_storage';
 import { Translation } from '../utils/languages/translation';
@@ -63,6 +64,7 @@ async function start(lang?: string): Promise<void> {
   preferencesForTests.values.clear();
   if (lang !== undefined) preferencesForTests.values.set('lang', lang);
   setPrefs(await openPreferences());
+  appLanguage.start(); // as the shell does
   stored.clear();
   stored.set('user_token', 'tok-9');
   stored.set('user_data', JSON.stringify(userJson()));

@@ -1,9 +1,8 @@
 import { config } from '../config';
-import { i18n } from '../core/i18n';
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
 import type { BrandModel } from '../models/brand_model';
-import { Language } from '../models/language';
+import type { Language } from '../models/language';
 import type { SliderModel } from '../models/slider_model';
 import type { StoryModel } from '../models/story_model';
 import { isIos, openExternal } from '../platform/launcher';
@@ -11,10 +10,9 @@ import { prefetchPictures } from '../platform/picture_prefetch';
 import { appLog } from '../platform/log';
 import { webAddress } from '../platform/web_view_address';
 import * as api from '../services/api';
-import { LANG_KEY, prefs } from '../services/prefs';
+import { appLanguage, LANGUAGES } from '../services/language';
 import type { AppKey } from '../utils/languages/keys';
-import { fetchOtherTables } from '../utils/languages/translation';
-import { showBottomSlide } from '../view/widgets/custom_buttom_slide_sheet';
+import { showBottomSlide } from '../core/custom_buttom_slide_sheet';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { CartController } from './cart_controller';
 import { PendingLinesController } from './pending_lines_controller';
@@ -59,12 +57,7 @@ export class HomeController extends ApiExceptionController {
   brands: BrandModel[] = [];
   stories: StoryModel[] = [];
   sliders: SliderModel[] = [];
-  readonly languages: readonly Language[] = [
-    new Language('کوردی', 'ku'),
-    new Language('العربية', 'ar'),
-    new Language('English', 'en'),
-  ];
-  selectedLanguage: Language = new Language('English', 'en');
+  readonly languages: readonly Language[] = LANGUAGES;
   currentSlide = 0;
 
   constructor() {
@@ -75,11 +68,9 @@ export class HomeController extends ApiExceptionController {
     if (Registry.isRegistered(PendingLinesController)) Registry.find(PendingLinesController);
   }
 
-  onInit(): void {
-    const stored = prefs().getString(LANG_KEY);
-    for (const language of this.languages) {
-      if (language.code === stored) this.selectedLanguage = language;
-    }
+  /** The language the drawer shows as chosen. */
+  get selectedLanguage(): Language {
+    return appLanguage.current;
   }
 
   onReady(): void {
@@ -167,7 +158,7 @@ export class HomeController extends ApiExceptionController {
   /** The language tile: the three languages in a sheet over the drawer. */
   chooseLanguage(): void {
     // On their way while the user chooses.
-    fetchOtherTables();
+    appLanguage.preload();
     showBottomSlide(
       this.languages,
       (language) => void this.changeLanguage(language),
@@ -187,12 +178,7 @@ export class HomeController extends ApiExceptionController {
   }
 
   async changeLanguage(language: Language): Promise<void> {
-    this.selectedLanguage = language;
-    prefs()
-      .setString(LANG_KEY, language.code)
-      .catch(() => {});
-    fetchOtherTables();
-    i18n.changeLocale(language.code);
+    appLanguage.choose(language);
     Nav.back(); // the language sheet; the drawer under it stays
     this.update();
     await this.request(() => api.changeLanguage(language.code));

@@ -48,9 +48,13 @@ async function signIn(): Promise<CartController> {
       name: '/order',
       binding: {
         dependencies: () =>
-          Registry.lazyPut(OrderItemController, () => new OrderItemController(Nav.args[0]), {
-            revivable: false,
-          }),
+          Registry.lazyPut(
+            OrderItemController,
+            () => new OrderItemController(...Nav.argsOf('/order')),
+            {
+              revivable: false,
+            },
+          ),
       },
     },
     { name: '/cartPage' },

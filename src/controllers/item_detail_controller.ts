@@ -1,7 +1,7 @@
 import { config } from '../config';
 import { Controller } from '../core/controller';
 import { Nav } from '../core/nav';
-import { ItemModel } from '../models/item_model';
+import type { ItemModel } from '../models/item_model';
 import { webAddress } from '../platform/web_view_address';
 import type { WebViewHandle } from '../platform/web_view_types';
 
@@ -14,9 +14,8 @@ export class ItemDetailController extends Controller {
   /** What the web view starts at; none when the line's link is not a web address to open. */
   startUrl: string | null = null;
 
-  constructor(item: unknown) {
+  constructor(item: ItemModel) {
     super();
-    if (!(item instanceof ItemModel)) throw new TypeError('"/itemDetail" needs an ItemModel');
     this.item = item;
   }
 

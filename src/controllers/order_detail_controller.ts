@@ -1,6 +1,6 @@
 import { Nav } from '../core/nav';
 import type { ItemModel } from '../models/item_model';
-import { OrderModel } from '../models/order_model';
+import type { OrderModel } from '../models/order_model';
 import * as api from '../services/api';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { DELETABLE_STATUS } from './my_orders_controller';
@@ -11,10 +11,8 @@ export class OrderDetailController extends ApiExceptionController {
   items: ItemModel[] = [];
   totalPrice = 0;
 
-  constructor(order: unknown) {
+  constructor(order: OrderModel) {
     super();
-    if (!(order instanceof OrderModel))
-      throw new TypeError('"/orderDetailPage" needs an OrderModel');
     this.order = order;
   }
 

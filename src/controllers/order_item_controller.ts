@@ -3,7 +3,7 @@ import { tr } from '../core/i18n';
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
 import type { ColorModel } from '../models/color_model';
-import { ItemModel } from '../models/item_model';
+import type { ItemModel } from '../models/item_model';
 import type { SizeModel } from '../models/size_model';
 import { copyText } from '../platform/clipboard';
 import { openExternal } from '../platform/launcher';
@@ -61,15 +61,10 @@ export class OrderItemController extends ApiExceptionController {
   selectedColor: ColorModel | null = null;
   selectedSize: SizeModel | null = null;
 
-  constructor(item: unknown, picture?: unknown) {
+  constructor(item: ItemModel, picture?: Promise<Uint8Array | null>) {
     super();
-    if (!(item instanceof ItemModel)) throw new TypeError('"/order" needs an ItemModel');
-    if (picture !== undefined && !(picture instanceof Promise))
-      throw new TypeError('"/order" takes the picture as a promise');
     this.item = item;
-    this.picture = (
-      (picture as Promise<Uint8Array | null> | undefined) ?? Promise.resolve(item.imageBytes)
-    ).catch(() => null);
+    this.picture = (picture ?? Promise.resolve(item.imageBytes)).catch(() => null);
     this.form.field(this.priceField, (typed) => {
       const price = parsePrice(typed);
       return price.ok ? null : tr(price.error);

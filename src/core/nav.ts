@@ -119,6 +119,18 @@ export class NavStack {
     return this.topPage()?.args ?? [];
   }
 
+  /**
+   * The arguments of the nearest page named `name`, from the top, typed as its route was opened
+   * with them. Fails when no such page is on the stack.
+   */
+  argsOf<N extends RouteWithArgs>(name: N): ArgsOf<N> {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const entry = this.entries[i];
+      if (entry?.kind === 'page' && entry.name === name) return entry.args as ArgsOf<N>;
+    }
+    throw new Error(`No page ${name} is open`);
+  }
+
   /** Key of the page on top: controllers created now belong to it. */
   get topPageKey(): string | undefined {
     return this.topPage()?.key;

@@ -314,3 +314,15 @@ describe('typed routes', () => {
     expect([wrongArgument, misspelt, missing]).toHaveLength(3);
   });
 });
+
+describe('typed route arguments, read back', () => {
+  test("a binding reads the nearest page of its route, typed by the route's list", () => {
+    Nav.offAll('/home');
+    Nav.to('/brand', [brand('first')]);
+    Nav.dialog({ title: 'over the brand page' });
+    const [read] = Nav.argsOf('/brand');
+    // Typed: a BrandModel, so its fields read without a cast.
+    expect(read.websiteName).toBe('first');
+    expect(() => Nav.argsOf('/itemDetail')).toThrow('No page /itemDetail is open');
+  });
+});

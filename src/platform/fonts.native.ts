@@ -1,6 +1,6 @@
 import * as Font from 'expo-font';
 
-import { fontFamily } from '../view/theme';
+import { fontFamily } from '../theme_tokens';
 
 export async function loadAppFont(): Promise<void> {
   await Font.loadAsync({ [fontFamily]: require('../../assets/fonts/rabar21.ttf') });

@@ -1,4 +1,4 @@
-import { fontFamily } from '../view/theme';
+import { fontFamily } from '../theme_tokens';
 
 // On the web a font asset is its address. The browser's own font loading does what the font
 // library would, without its code and its polling in the first load.

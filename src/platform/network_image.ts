@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { createElement, ReactNode, useState } from 'react';
 import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
-import { createStyles } from '../view/style_sheet';
+import { createStyles } from './style_sheet';
 
 export interface NetworkImageProps {
   uri: string;

@@ -2,7 +2,7 @@ import { createElement, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { NetworkImageProps } from './network_image';
-import { createStyles } from '../view/style_sheet';
+import { createStyles } from './style_sheet';
 
 type Phase = 'loading' | 'shown' | 'failed';
 

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { config, pointAtServerHost } from '../config';
+import { config, DEFAULT_TIMEOUT_MS, pointAtServerHost } from '../config';
 import { i18n } from '../core/i18n';
 import { Registry } from '../core/registry';
 import { UserController } from '../controllers/user_controller';
@@ -12,7 +12,7 @@ import {
   FetchDataException,
   UnAuthorizedException,
 } from './app_exceptions';
-import { ApiClient, DEFAULT_TIMEOUT_MS, apiPath, requestAddress } from './base_client';
+import { ApiClient, apiPath, requestAddress } from './base_client';
 import { SecureStorage } from './secure_storage';
 import { forgetUtf8DecoderForTests } from './utf8';
 

@@ -15,9 +15,6 @@ import { decodeReply } from './utf8';
 
 export { apiPath, encodeComponent, type Query, type QueryValue } from './paths';
 
-/** The app's limit on one whole exchange, status and body (a test build may shorten it). */
-export const DEFAULT_TIMEOUT_MS = 20_000;
-
 const TIMEOUT_MESSAGE = 'API not responded in time';
 
 // Node's fetch names the socket failure in `cause.code`; a browser or React Native gives a bare

@@ -3,6 +3,7 @@ import { act, render, screen, userEvent, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { App } from '../app';
+import { untilShown as until } from '../../test/screen_wait';
 import { withTestServer } from '../../test/test_server';
 import { withFakeClock } from '../../test/wait';
 import { SPLASH_MS } from '../controllers/user_controller';
@@ -20,21 +21,6 @@ const server = withTestServer();
 withFakeClock();
 let user: ReturnType<typeof userEvent.setup>;
 const EMPTY = "This field can't be empty";
-
-/** Real sockets run on the real clock; the app's own timers stand still until advanced. */
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 500; i++) {
-    if (condition()) {
-      await act(async () => {}); // let the screen catch up with the state
-      return;
-    }
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-      await jest.advanceTimersByTimeAsync(16);
-    });
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 const t = (key: string) => i18n.tr(key as TrKey);
 const route = () => Nav.stack.map((e) => e.name);

@@ -10,12 +10,12 @@ import { a11yLabel } from '../utils/languages/accessible_names';
 import { colors, TARGET } from './theme';
 import { AppText } from './widgets/app_text';
 import { backButton, submitButton } from './widgets/custom_button';
-import { showBottomSlide } from './widgets/custom_buttom_slide_sheet';
+import { showBottomSlide } from '../core/custom_buttom_slide_sheet';
 import { Icon } from './widgets/icons';
 import { LabelledField } from './widgets/labelled_field';
 import { EmptyBag, LineCard } from './widgets/line_card';
 import { PendingRows } from './widgets/pending_rows';
-import { ltr } from './widgets/ltr';
+import { ltr } from '../utils/ltr';
 import { closeSwipeRows, SwipeRow } from './widgets/swipe_row';
 import { KeyboardRoom, useFocusedFieldAboveKeyboard } from './widgets/keyboard_room';
 

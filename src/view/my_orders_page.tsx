@@ -11,7 +11,7 @@ import { a11yLabel } from '../utils/languages/accessible_names';
 import { orderDate } from '../utils/order_texts';
 import { colors } from './theme';
 import { AppText } from './widgets/app_text';
-import { ltr } from './widgets/ltr';
+import { ltr } from '../utils/ltr';
 import { closeSwipeRows, SwipeRow } from './widgets/swipe_row';
 import { TitleBar } from './widgets/title_bar';
 import { TotalBar } from './widgets/total_bar';

@@ -8,7 +8,7 @@ import type { ItemModel } from '../models/item_model';
 import { a11yLabel } from '../utils/languages/accessible_names';
 import { colors } from './theme';
 import { EmptyBag, LineCard } from './widgets/line_card';
-import { ltr } from './widgets/ltr';
+import { ltr } from '../utils/ltr';
 import { closeSwipeRows, SwipeRow } from './widgets/swipe_row';
 import { TitleBar } from './widgets/title_bar';
 import { TotalBar } from './widgets/total_bar';

@@ -11,7 +11,7 @@ import { OrderItemController } from '../controllers/order_item_controller';
 import { UserController } from '../controllers/user_controller';
 import { i18n } from '../core/i18n';
 import { Nav } from '../core/nav';
-import { Registry } from '../core/registry';
+import { Registry, type ControllerType } from '../core/registry';
 import { BrandModel } from '../models/brand_model';
 import { ItemModel } from '../models/item_model';
 import { clipboardForTests } from '../platform/clipboard';
@@ -24,6 +24,14 @@ import { OrderItemsPage } from './order_items_page';
 const LINK = 'http://127.0.0.1:8080/shops/tidewater/rain-jacket.html';
 const server = withTestServer();
 withFakeClock();
+
+const busy = (type: ControllerType<OrderItemController | CartController>) =>
+  Registry.isAlive(type) && Registry.find(type).isLoading;
+// A line sent at a test's end still has its reply and the cart's reload on the way: they land
+// inside act here, not after the test, where the cart button's update would go unwrapped.
+afterEach(() =>
+  until(() => !busy(OrderItemController) && !busy(CartController), 'the line and the cart at rest'),
+);
 let user: ReturnType<typeof userEvent.setup>;
 
 async function showOrder(): Promise<OrderItemController> {
@@ -38,12 +46,21 @@ async function showOrder(): Promise<OrderItemController> {
   Registry.put(UserController, signedIn());
   Nav.offAll('/home');
   Registry.lazyPut(CartController, () => new CartController(), { revivable: true });
-  Registry.find(CartController);
+  const cart = Registry.find(CartController);
+  const noCities = cart.cities;
   Nav.to('/brand', [new BrandModel({})]);
   Nav.to('/order', [new ItemModel({ type: 'Rain Jacket', link: LINK, imageBytes: SAMPLE_PNG })]);
   render(<ScreenHost page={OrderItemsPage} />);
   const order = Registry.find(OrderItemController);
-  await until(() => order.colors.length > 0 && order.sizes.length > 0, 'the choice lists');
+  // The cart's own first loads too, whose updates would otherwise land after a short test.
+  await until(
+    () =>
+      order.colors.length > 0 &&
+      order.sizes.length > 0 &&
+      !cart.isLoading &&
+      cart.cities !== noCities,
+    'the choice lists and the cart',
+  );
   return order;
 }
 

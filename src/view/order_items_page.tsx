@@ -10,7 +10,7 @@ import { colors } from './theme';
 import { AppText } from './widgets/app_text';
 import { CartButton } from './widgets/cart_button';
 import { backButton, submitButton } from './widgets/custom_button';
-import { showBottomSlide } from './widgets/custom_buttom_slide_sheet';
+import { showBottomSlide } from '../core/custom_buttom_slide_sheet';
 import { LabelledField, type LabelledFieldOptions } from './widgets/labelled_field';
 import { QuantityInput } from './widgets/quantity_input';
 import { CopyIcon, IconButton, OpenInNewIcon } from './widgets/shop_icons';
@@ -26,7 +26,8 @@ function _customITextField(
   return <LabelledField field={field} hint={hint} label={label} {...options} />;
 }
 
-// Only these rows follow the controller's updates; the others show their fields' own text.
+// The choice rows read the controller's lists when tapped, as they are then; like every row, the
+// field shows its own text and rebuilds on its changes, not on the controller's.
 function ColorRow() {
   const controller = useControllerActions(OrderItemController);
   return _customITextField(controller.colorField, tr('Select your Color here'), `*${tr('Color')}`, {

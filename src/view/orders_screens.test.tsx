@@ -5,7 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { userJson } from '../../test/fixtures';
 import { HOSTILE_HTML } from '../../test/html_fixtures';
-import { until } from '../../test/screen_until';
+import { untilShown as until } from '../../test/screen_wait';
 import { withTestServer } from '../../test/test_server';
 import { withFakeClock } from '../../test/wait';
 import { App } from '../app';
@@ -17,7 +17,7 @@ import { encryptedStoreForTests } from '../platform/encrypted_store';
 import { openPreferences, preferencesForTests } from '../platform/preferences';
 import { setPrefs } from '../services/prefs';
 import { a11yLabel } from '../utils/languages/accessible_names';
-import { ltr } from './widgets/ltr';
+import { ltr } from '../utils/ltr';
 
 // The first lazy page of a cold run compiles its chunk, which takes longer than the default.
 jest.setTimeout(30_000);

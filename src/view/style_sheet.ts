@@ -1,4 +1,2 @@
-import { StyleSheet } from 'react-native';
-
-/** A screen's style sheet. Phones register it as it is; the web compiles each style on first use. */
-export const createStyles: typeof StyleSheet.create = StyleSheet.create;
+// The screens' style sheets; the web twin of the facility compiles each style on first use.
+export { createStyles } from '../platform/style_sheet';

@@ -13,24 +13,4 @@ export const TARGET = Platform.OS === 'android' ? 48 : 44;
  */
 export const NO_FOCUS_RING = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
-export const colors = {
-  primary: '#331B96',
-  background: '#FFFFFF',
-  appBar: '#FFFFFF',
-  text: '#1C1B1F',
-  // 5.3:1 on the read-only fill, 6.2:1 on white.
-  grey: '#616161',
-  lightGrey: '#EEEEEE',
-  border: '#DDDDDD',
-  icon: '#49454F',
-  error: '#B3261E',
-  // White on it reads at 5:1.
-  red: '#D32F2F',
-  white: '#FFFFFF',
-  scrim: 'rgba(0,0,0,0.4)',
-  pressed: '#EDE7F6',
-  /** Behind the app's column on a wide browser window. */
-  backdrop: '#E4E4E9',
-};
-
-export const fontFamily = 'rabar21';
+export { colors, fontFamily } from '../theme_tokens';

@@ -10,7 +10,7 @@ import { withoutDirectionControls } from '../../utils/page_texts';
 import { colors } from '../theme';
 import { AppText } from './app_text';
 import { Icon } from './icons';
-import { ltr } from './ltr';
+import { ltr } from '../../utils/ltr';
 
 const SYMBOL = 16;
 

@@ -1,15 +1,4 @@
-import type { TextProps, TextStyle } from 'react-native';
-
-import { AppText } from './app_text';
-import { ltr } from './ltr';
-
-/** A text whose whole content reads left to right; it still sits at the start side of the line. */
-export function LtrText({
-  children,
-  ...props
-}: Omit<TextProps, 'children'> & { children: string }) {
-  return <AppText {...props}>{ltr(children)}</AppText>;
-}
+import type { TextStyle } from 'react-native';
 
 /**
  * The style of a text entry whose content reads left to right in every language ("0750 123 4567").

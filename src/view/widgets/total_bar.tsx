@@ -5,7 +5,7 @@ import { tr } from '../../core/i18n';
 import { totalText } from '../../utils/order_texts';
 import { colors } from '../theme';
 import { AppText } from './app_text';
-import { ltr } from './ltr';
+import { ltr } from '../../utils/ltr';
 
 /** The bottom bar of an order list: "TOTAL :" and the total, which reads left to right. */
 export function TotalBar({ total, testID }: { total: number; testID: string }) {

@@ -1,4 +1,4 @@
-import { Choice, Nav, NavText } from '../../core/nav';
+import { Choice, Nav, NavText } from './nav';
 
 /** Anything a sheet can list: the records carry their display text. */
 export interface Displayable {
