@@ -100,6 +100,23 @@ describe('the accessible names', () => {
     expect(a11yLabel(name, params as never)).toBe(expected);
   });
 
+  it('hold the visible "Delete" of their action as a whole word, for voice control', () => {
+    for (const locale of ['en', 'ku', 'ar'] as const) {
+      i18n.init(Translation.keys, locale);
+      const visible = i18n.tr('Delete');
+      for (const name of ['deleteLine', 'deleteBag'] as const) {
+        const words = a11yLabel(name)
+          .toLocaleLowerCase()
+          .split(/[\s،,:]+/u);
+        expect({ locale, name, holds: words.includes(visible.toLocaleLowerCase()) }).toEqual({
+          locale,
+          name,
+          holds: true,
+        });
+      }
+    }
+  });
+
   it("hold the number the cart's badge shows, as a screen reader's user and voice control see it", () => {
     for (const table of [en, ku, ar]) {
       for (let count = 1; count <= 120; count++) {

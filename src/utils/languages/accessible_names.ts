@@ -104,7 +104,8 @@ const en: A11yTable = {
   language: ({ label }) => `Language: ${label}`,
 };
 
-// Sorani in Arabic script, with its own letters (ی, ک, ە), as in the translation table.
+// Sorani in Arabic script, with its own letters (ی, ک, ە), as in the translation table. A name holds
+// its control's visible word as a word of its own ("سڕینەوە،", not the joined "سڕینەوەی"), so voice control finds it.
 const ku: A11yTable = {
   showPassword: 'پیشاندانی وشەی نهێنی',
   hidePassword: 'شاردنەوەی وشەی نهێنی',
@@ -129,8 +130,8 @@ const ku: A11yTable = {
   quantityPlus: 'زیادکردنی بڕ',
   quantityMinus: 'کەمکردنەوەی بڕ',
   linePicture: 'وێنەی کاڵا',
-  deleteLine: 'سڕینەوەی ئەم کاڵایە',
-  deleteBag: 'سڕینەوەی ئەم داواکارییە',
+  deleteLine: 'سڕینەوە، ئەم کاڵایە',
+  deleteBag: 'سڕینەوە، ئەم داواکارییە',
   noOrders: 'هیچ داواکارییەک نییە',
   detailHandle: 'پیشاندان یان شاردنەوەی وردەکارییەکانی کاڵا',
   copyLink: 'لەبەرگرتنەوەی بەستەری کاڵا',
