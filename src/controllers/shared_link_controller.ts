@@ -53,7 +53,8 @@ export class SharedLinkController extends Controller {
     const pending = this.pending;
     const pages = Nav.stack.filter((e) => e.kind === 'page');
     // The splash is still choosing the first screen.
-    if (pending === null || pages.length === 0 || pages[0].name === '/splash_screen') return;
+    const first = pages[0];
+    if (pending === null || first === undefined || first.name === '/splash_screen') return;
     if ('refused' in pending) {
       this.pending = null;
       Nav.dialog({
@@ -63,11 +64,11 @@ export class SharedLinkController extends Controller {
       });
       return;
     }
-    const signedIn = pages[0].name === '/home' && Registry.find(UserController).token !== null;
+    const signedIn = first.name === '/home' && Registry.find(UserController).token !== null;
     if (!signedIn) return;
     this.pending = null;
     // A dialog, sheet or drawer gives way to the page, as does a shop already on screen.
-    while (Nav.stack.length > 0 && Nav.stack[Nav.stack.length - 1].kind !== 'page') Nav.back();
+    while (Nav.stack.length > 0 && Nav.stack[Nav.stack.length - 1]?.kind !== 'page') Nav.back();
     if (Nav.current === '/brand') Nav.back();
     Nav.to('/brand', [
       new BrandModel({ websiteName: hostOf(pending.address), link: pending.address }),

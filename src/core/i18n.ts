@@ -118,6 +118,7 @@ function nearLookup(
   const found = nearIndex(table).get(wanted.core);
   if (found === undefined) return undefined;
   const text = table[found];
+  if (text === undefined) return undefined;
   const { star: tableStar } = bare(found);
   if (tableStar === wanted.star) return text;
   return wanted.star ? `*${text}` : text.replace(/^\s*\*\s*/, '');

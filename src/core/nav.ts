@@ -305,7 +305,7 @@ export class NavStack {
   private topPage(): PageEntry | undefined {
     for (let i = this.entries.length - 1; i >= 0; i--) {
       const e = this.entries[i];
-      if (e.kind === 'page') return e;
+      if (e?.kind === 'page') return e;
     }
     return undefined;
   }

@@ -117,9 +117,14 @@ function placeMarks(root: JsonValue[] | JsonObject, marks: Marks): boolean {
   let next = ordinals[0];
   let keys = 0;
   let inOrder = true;
-  const mark = (x: number): JsonNumber => {
+  const mark = (x: number): JsonValue => {
     const token = tokens[p];
     next = ordinals[++p];
+    // Tokens and ordinals are gathered together; were one missing, the reference reader decides.
+    if (token === undefined) {
+      inOrder = false;
+      return x;
+    }
     if (Number(token) !== x) inOrder = false;
     return new JsonNumber(token);
   };
@@ -171,7 +176,10 @@ export function parseJson(text: string): JsonValue {
   }
   const marks = findMarks(text);
   if (marks === null) return value;
-  if (typeof value !== 'object' || value === null) return numberValue(marks.tokens[0]);
+  if (typeof value !== 'object' || value === null) {
+    const token = marks.tokens[0];
+    return token === undefined ? value : numberValue(token);
+  }
   return placeMarks(value as JsonValue[] | JsonObject, marks) ? value : parseJsonLossless(text);
 }
 

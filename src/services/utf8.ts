@@ -27,7 +27,7 @@ export const decodeUtf8Strict: Utf8Decode = (bytes) => {
   };
   let i = 0;
   while (i < bytes.length) {
-    const first = bytes[i];
+    const first = bytes[i]!; // i < bytes.length
     let point: number;
     let length: number;
     if (first < 0x80) {
@@ -55,7 +55,7 @@ export const decodeUtf8Strict: Utf8Decode = (bytes) => {
       }
       if (i + length > bytes.length) throw new MalformedUtf8Error(i);
       for (let k = 1; k < length; k++) {
-        const next = bytes[i + k];
+        const next = bytes[i + k]!; // i + length <= bytes.length
         if (next < (k === 1 ? low : 0x80) || next > (k === 1 ? high : 0xbf)) {
           throw new MalformedUtf8Error(i);
         }

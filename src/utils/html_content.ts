@@ -169,7 +169,9 @@ interface Frame {
 
 class Builder implements HtmlTokens {
   readonly root: HtmlNode & { kind: 'block' } = { kind: 'block', tag: 'div', children: [] };
-  private frames: Frame[] = [{ tag: '', node: this.root, items: 0 }];
+  // The root frame is never closed (`close` stops short of it), so there is always a top.
+  private readonly rootFrame: Frame = { tag: '', node: this.root, items: 0 };
+  private frames: Frame[] = [this.rootFrame];
   /** Open inline elements, innermost last. */
   private inline: { tag: string; style: TextStyle }[] = [];
   private run: Span[] = [];
@@ -249,7 +251,7 @@ class Builder implements HtmlTokens {
   }
 
   private get top(): Frame {
-    return this.frames[this.frames.length - 1];
+    return this.frames[this.frames.length - 1] ?? this.rootFrame;
   }
 
   private push(tag: string, node: Frame['node']): void {
@@ -281,8 +283,9 @@ class Builder implements HtmlTokens {
         span.text = t;
       }
       for (let i = spans.length - 1; i >= 0; i--) {
-        spans[i].text = spans[i].text.replace(/ +$/, '');
-        if (spans[i].text !== '') break;
+        const span = spans[i]!;
+        span.text = span.text.replace(/ +$/, '');
+        if (span.text !== '') break;
       }
     }
     const kept = spans.filter((s) => s.text !== '');
@@ -292,7 +295,7 @@ class Builder implements HtmlTokens {
 }
 
 function lastIndexOf(open: readonly { tag: string }[], tag: string): number {
-  for (let i = open.length - 1; i >= 0; i--) if (open[i].tag === tag) return i;
+  for (let i = open.length - 1; i >= 0; i--) if (open[i]?.tag === tag) return i;
   return -1;
 }
 
@@ -314,7 +317,7 @@ export function htmlContent(html: string): HtmlNode[] {
   let end = Math.min(html.length, MAX_HTML_LENGTH, deepAt(html));
   if (end === html.length) return contentOf((to) => tokenise(html, to));
   // A pair of UTF-16 units is not split.
-  if (/[\ud800-\udbff]/.test(html[end - 1])) end--;
+  if (/[\ud800-\udbff]/.test(html.charAt(end - 1))) end--;
   const head = html.slice(0, end);
   return contentOf((to) => tokenise(head, to), true);
 }
@@ -337,7 +340,7 @@ function deepAt(html: string): number {
   let depth = 0;
   TAG.lastIndex = 0;
   for (let m = TAG.exec(html); m !== null; m = TAG.exec(html)) {
-    const name = m[2].toLowerCase();
+    const name = (m[2] ?? '').toLowerCase();
     if (NOT_NESTING.has(name) || m[3] === '/') continue;
     if (m[1] === '/') depth = Math.max(0, depth - 1);
     else if (++depth > MAX_DEPTH * 4) return m.index;

@@ -99,6 +99,13 @@ test.each([
   ['no picture', undefined, false],
   ['no bytes', new Uint8Array(0), false],
   ['a PNG cut short', png(20, 20, 4, (x) => [x, 0, 0, 255], 0).subarray(0, 60), false],
+  // Cut inside the header: its size fields, then its colour type, are missing.
+  ['a PNG cut before its size', png(2, 2, 4, () => [1, 2, 3, 255], 0).subarray(0, 22), false],
+  [
+    'a PNG cut before its colour type',
+    png(2, 2, 4, () => [1, 2, 3, 255], 0).subarray(0, 25),
+    false,
+  ],
   [
     'a PNG whose data is not deflated',
     (() => {

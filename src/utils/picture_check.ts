@@ -37,12 +37,14 @@ export function showsSomething(bytes: Uint8Array | null | undefined): boolean {
     const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
     const data = bytes.subarray(at + 8, at + 8 + length);
     if (type === 'IHDR') {
+      // A header cut short is an unreadable PNG.
+      if (data.length < 13) return false;
       width = view.getUint32(at + 8);
       height = view.getUint32(at + 12);
-      const depth = data[8];
-      const channels = CHANNELS[data[9]];
+      const depth = view.getUint8(at + 16);
+      const channels = CHANNELS[view.getUint8(at + 17)];
       // Interlaced or under 8 bits a channel: neither canvases nor screen captures write these.
-      if (!channels || depth < 8 || data[12] !== 0) return true;
+      if (!channels || depth < 8 || view.getUint8(at + 20) !== 0) return true;
       pixelBytes = (channels * depth) / 8;
     } else if (type === 'IDAT') {
       idat.push(data);
@@ -64,9 +66,10 @@ export function showsSomething(bytes: Uint8Array | null | undefined): boolean {
 
   const finishRow = () => {
     for (let i = 0; i < stride; i++) {
-      const left = i >= pixelBytes ? row[i - pixelBytes] : 0;
-      const up = previous[i];
-      const upLeft = i >= pixelBytes ? previous[i - pixelBytes] : 0;
+      // Every index here lies inside a row of `stride` bytes.
+      const left = i >= pixelBytes ? row[i - pixelBytes]! : 0;
+      const up = previous[i]!;
+      const upLeft = i >= pixelBytes ? previous[i - pixelBytes]! : 0;
       const predicted =
         filter === 1
           ? left
@@ -77,7 +80,7 @@ export function showsSomething(bytes: Uint8Array | null | undefined): boolean {
               : filter === 4
                 ? paeth(left, up, upLeft)
                 : 0;
-      row[i] = (row[i] + predicted) & 0xff;
+      row[i] = (row[i]! + predicted) & 0xff;
     }
     first ??= row.slice(0, pixelBytes);
     for (let i = 0; i < stride; i++) {
@@ -95,7 +98,7 @@ export function showsSomething(bytes: Uint8Array | null | undefined): boolean {
     for (let i = 0; i < chunk.length;) {
       if (rows === height) return;
       if (filled < 0) {
-        filter = chunk[i++];
+        filter = chunk[i++]!; // i < chunk.length
         if (filter > 4) throw new Decided();
         filled = 0;
         continue;
@@ -108,8 +111,7 @@ export function showsSomething(bytes: Uint8Array | null | undefined): boolean {
     }
   });
   try {
-    for (let c = 0; c < idat.length; c++) {
-      const part = idat[c];
+    for (const [c, part] of idat.entries()) {
       for (let at = 0; at < part.length; at += FEED) {
         const end = Math.min(at + FEED, part.length);
         inflate.push(part.subarray(at, end), c === idat.length - 1 && end === part.length);

@@ -6,7 +6,7 @@ let ios = false;
 let broken: Error | null = null;
 
 function scheme(address: string): string {
-  return /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1].toLowerCase() ?? '';
+  return /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1]?.toLowerCase() ?? '';
 }
 
 export async function openExternal(address: string): Promise<boolean> {

@@ -91,7 +91,7 @@ export class FakeWebView implements WebViewHandle {
   }
 
   get url(): string | null {
-    return this.index >= 0 ? this.history[this.index] : null;
+    return this.history[this.index] ?? null;
   }
 
   async scrollToTop(): Promise<void> {

@@ -41,8 +41,8 @@ const VELOCITY_WINDOW_MS = 100;
 
 /** Points per second over the samples' last window; 0 when the finger stood still in it. */
 export function velocityOf(samples: readonly Sample[]): number {
-  if (samples.length < 2) return 0;
   const last = samples[samples.length - 1];
+  if (samples.length < 2 || last === undefined) return 0;
   const first = samples.find((s) => last.t - s.t <= VELOCITY_WINDOW_MS) ?? last;
   const dt = last.t - first.t;
   return dt > 0 ? ((last.at - first.at) / dt) * 1000 : 0;

@@ -90,9 +90,9 @@ export const SliderBand = memo(function SliderBand({
       >
         {pages.map((at) => (
           // A page takes no touch: the band does. Kept by its place in the endless row, so a page
-          // that moves to the middle keeps its picture.
+          // that moves to the middle keeps its picture. (count > 0 here; wrapIndex stays below it.)
           <View key={at} style={{ width }} pointerEvents="none">
-            <SliderPage slider={sliders[wrapIndex(at, count)]} pictureBase={pictureBase} />
+            <SliderPage slider={sliders[wrapIndex(at, count)]!} pictureBase={pictureBase} />
           </View>
         ))}
       </View>
