@@ -11,6 +11,15 @@ const esmPackages = [
   'expo/virtual',
 ];
 
+// Tests run the device facilities on their Node stand-ins (test/platform/), and every other module of
+// src/platform/ as it is.
+const platformMapper = {
+  '^(?:\\.{1,2}/)+(?:[\\w/]*/)?platform/(\\w+)$': [
+    '<rootDir>/test/platform/$1.ts',
+    '<rootDir>/src/platform/$1.ts',
+  ],
+};
+
 const nodeProject = {
   displayName: 'node',
   testEnvironment: 'node',
@@ -18,6 +27,7 @@ const nodeProject = {
   transform: { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
   transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
   setupFilesAfterEnv: ['<rootDir>/test/jest_wiring_setup.ts'],
+  moduleNameMapper: platformMapper,
 };
 
 const screenProject = {
@@ -27,10 +37,8 @@ const screenProject = {
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/test/jest_screen_setup.js'],
   setupFilesAfterEnv: ['<rootDir>/test/jest_wiring_setup.ts'],
   resolver: 'react-native-worklets/jest/resolver.js',
-  // Screens run on the Node implementations of the device facilities, like the controller tests.
-  moduleNameMapper: {
-    '^(?:\\.{1,2}/)+(?:[\\w/]*/)?platform/(\\w+)$': '<rootDir>/src/platform/$1.ts',
-  },
+  // Without the mapping the preset would take the phones' .native files.
+  moduleNameMapper: platformMapper,
   transformIgnorePatterns: [
     `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-reanimated|react-native-worklets|react-native-gesture-handler|${esmPackages.join('|')}))`,
   ],

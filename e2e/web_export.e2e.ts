@@ -1,5 +1,6 @@
 // The web export carries the product only: none of the Node stand-ins that the unit and screen
-// tests run the device facilities on (they resolve as platform/x.ts, the export as x.web.ts).
+// tests run the device facilities on (test/platform/, mapped in by jest; the export takes x.web.ts or
+// the shared x.ts).
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 

@@ -1,8 +1,8 @@
 // Part of `npm test`: exports the Android and iOS bundles (Hermes bytecode) and the web's in one
-// Metro run, fails when a phone bundle carries a module meant for the browser or the web bundle one
-// meant for a phone, and prints the three sizes side by side. A phone build needs the Android SDK
-// or Xcode, which test machines lack: this proves at least that the JavaScript of both builds
-// compiles and holds what it should.
+// Metro run, fails when a phone bundle carries a module meant for the browser, the web bundle one
+// meant for a phone, or any bundle a module of test/ (the Node stand-ins), and prints the three
+// sizes side by side. A phone build needs the Android SDK or Xcode, which test machines lack: this
+// proves at least that the JavaScript of both builds compiles and holds what it should.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -33,10 +33,12 @@ const PHONE_ONLY = [
   /^src\/.*\.native\.tsx?$/,
   /^src\/platform\/(web_view_native|page_capture)\.tsx?$/,
 ];
+/** The tests' own modules, the Node stand-ins of the device facilities among them. */
+const TEST_ONLY = [/^test\//];
 const FORBIDDEN: Record<Target, RegExp[]> = {
-  android: BROWSER_ONLY,
-  ios: BROWSER_ONLY,
-  web: PHONE_ONLY,
+  android: [...BROWSER_ONLY, ...TEST_ONLY],
+  ios: [...BROWSER_ONLY, ...TEST_ONLY],
+  web: [...PHONE_ONLY, ...TEST_ONLY],
 };
 /** What each bundle must hold: proof that the check reads the right bundle's modules. */
 const EXPECTED: Record<Target, string> = {

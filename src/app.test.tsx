@@ -6,7 +6,7 @@ import { App } from './app';
 import { i18n } from './core/i18n';
 import { Nav } from './core/nav';
 import { Registry } from './core/registry';
-import { openPreferences, preferencesForTests } from './platform/preferences';
+import { openPreferences, preferencesForTests } from '../test/platform/preferences';
 import { setPrefs } from './services/prefs';
 
 async function startApp(lang?: string) {

@@ -3,7 +3,7 @@ import { Nav, type PageEntry } from '../core/nav';
 import { Registry } from '../core/registry';
 import { BrandModel } from '../models/brand_model';
 import type { ItemModel } from '../models/item_model';
-import { FakeWebView, SAMPLE_PNG } from '../platform/web_view';
+import { FakeWebView, SAMPLE_PNG } from '../../test/platform/web_view';
 import { BrandController } from './brand_controller';
 
 const START = 'http://127.0.0.1:8080/shops/tidewater/';

@@ -14,7 +14,7 @@ import { Nav, type DialogSpec } from '../core/nav';
 import { Registry } from '../core/registry';
 import { BrandModel } from '../models/brand_model';
 import { ItemModel } from '../models/item_model';
-import { SAMPLE_PNG } from '../platform/web_view';
+import { SAMPLE_PNG } from '../../test/platform/web_view';
 import * as api from '../services/api';
 import { retryAfterSeconds } from '../services/base_client';
 import { Translation } from '../utils/languages/translation';

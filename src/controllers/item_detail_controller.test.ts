@@ -3,7 +3,7 @@ import { config } from '../config';
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
 import { ItemModel } from '../models/item_model';
-import { FakeWebView } from '../platform/web_view';
+import { FakeWebView } from '../../test/platform/web_view';
 import { ItemDetailController } from './item_detail_controller';
 
 const PRODUCT = 'http://127.0.0.1:8080/shops/pixelbay/earbuds.html';

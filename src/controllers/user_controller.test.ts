@@ -4,7 +4,7 @@ import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
 import { InitBindings } from '../binding/binding';
 import { UserModel } from '../models/user_model';
-import { encryptedStoreForTests } from '../platform/encrypted_store';
+import { encryptedStoreForTests } from '../../test/platform/encrypted_store';
 import type { EncryptedStore } from '../platform/encrypted_store_types';
 import { SecureStorage } from '../services/secure_storage';
 import { SPLASH_MS, UserController } from './user_controller';

@@ -1,17 +1,5 @@
+// The type checker's view of this facility: phones build with the .native file, the web with the
+// .web file, and tests map in a Node stand-in from test/platform/. Nothing here runs.
 import type { CopyText } from './clipboard_types';
 
-// Node stand-in for the system clipboard.
-let text: string | null = null;
-
-export const copyText: CopyText = async (value) => {
-  text = value;
-};
-
-export const clipboardForTests = {
-  get text(): string | null {
-    return text;
-  },
-  clear(): void {
-    text = null;
-  },
-};
+export declare const copyText: CopyText;

@@ -1,4 +1,5 @@
+// The type checker's view of this facility: phones build with the .native file, the web with the
+// .web file, and tests map in a Node stand-in from test/platform/. Nothing here runs.
 import type { OnEscape } from './escape_key_types';
 
-// No keyboard in Node; phones close overlays with their back button.
-export const onEscape: OnEscape = () => () => {};
+export declare const onEscape: OnEscape;

@@ -1,4 +1,5 @@
+// The type checker's view of this facility: phones build with the .native file, the web with the
+// .web file, and tests map in a Node stand-in from test/platform/. Nothing here runs.
 import type { HoldFocus } from './focus_scope_types';
 
-// No focus in Node.
-export const holdFocus: HoldFocus = () => () => {};
+export declare const holdFocus: HoldFocus;

@@ -1,2 +1,3 @@
-// Node has nothing to load: text renders with whatever font the renderer has.
-export async function loadAppFont(): Promise<void> {}
+// The type checker's view of this facility: phones build with the .native file, the web with the
+// .web file, and tests map in a Node stand-in from test/platform/. Nothing here runs.
+export declare function loadAppFont(): Promise<void>;

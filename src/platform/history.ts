@@ -1,4 +1,5 @@
+// The type checker's view of this facility: phones build with the .native file, the web with the
+// .web file, and tests map in a Node stand-in from test/platform/. Nothing here runs.
 import type { FollowHistory } from './history_types';
 
-// In Node there is no history to follow.
-export const followHistory: FollowHistory = () => () => {};
+export declare const followHistory: FollowHistory;

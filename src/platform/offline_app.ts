@@ -1,4 +1,5 @@
+// The type checker's view of this facility: phones build with the .native file, the web with the
+// .web file, and tests map in a Node stand-in from test/platform/. Nothing here runs.
 import type { KeepForOffline } from './offline_app_types';
 
-// Phones and Node have the app's files on board already.
-export const keepForOffline: KeepForOffline = () => {};
+export declare const keepForOffline: KeepForOffline;

@@ -1,17 +1,5 @@
+// The type checker's view of this facility: phones build with the .native file, the web with the
+// .web file, and tests map in a Node stand-in from test/platform/. Nothing here runs.
 import type { PrefetchPictures } from './picture_prefetch_types';
 
-// Node stand-in: remembers what was asked for.
-const asked: string[] = [];
-
-export const prefetchPictures: PrefetchPictures = (addresses) => {
-  asked.push(...addresses);
-};
-
-export const prefetchForTests = {
-  get asked(): readonly string[] {
-    return asked;
-  },
-  clear(): void {
-    asked.length = 0;
-  },
-};
+export declare const prefetchPictures: PrefetchPictures;

@@ -1,4 +1,5 @@
+import { registerRootComponent } from 'expo';
+
 import type { StartRoot } from './root_types';
 
-// In Node there is no screen to attach to; tests render components themselves.
-export const startRoot: StartRoot = () => {};
+export const startRoot: StartRoot = (root) => registerRootComponent(root);

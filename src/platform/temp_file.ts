@@ -1,25 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// The type checker's view of this facility: phones build with the .native file, the web with the
+// .web file, and tests map in a Node stand-in from test/platform/. Nothing here runs.
+import type { WriteTempFile } from './temp_file_types';
 
-import { checkTempName, type WriteTempFile } from './temp_file_types';
-
-// Node: a real folder of its own for each test process, so parallel runs never share a file.
-let folder: string | null = null;
-
-export function temporaryDirectory(): string {
-  if (folder === null) {
-    const made = mkdtempSync(join(tmpdir(), 'velkira-tmp-'));
-    process.once('exit', () => rmSync(made, { recursive: true, force: true }));
-    folder = made;
-  }
-  return folder;
-}
-
-export const writeTempFile: WriteTempFile = async (name, bytes) => {
-  checkTempName(name);
-  const path = `${temporaryDirectory()}/${name}`;
-  await writeFile(path, bytes);
-  return { path, name, size: bytes.length };
-};
+export declare function temporaryDirectory(): string;
+export declare const writeTempFile: WriteTempFile;

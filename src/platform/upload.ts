@@ -1,13 +1,5 @@
-import { readFile } from 'node:fs/promises';
-
+// The type checker's view of this facility: phones build with the .native file, the web with the
+// .web file, and tests map in a Node stand-in from test/platform/. Nothing here runs.
 import type { PostMultipart } from './upload_types';
 
-// Node: the real file, read back from the temporary folder, over a real socket.
-export const postMultipart: PostMultipart = async (url, headers, part) => {
-  const form = new FormData();
-  const blob = new Blob([await readFile(part.file.path)], { type: part.contentType });
-  form.append(part.field, blob, part.file.name);
-  const response = await fetch(url, { method: 'POST', headers: { ...headers }, body: form });
-  await response.arrayBuffer().catch(() => undefined);
-  return { status: response.status, retryAfter: response.headers.get('retry-after') };
-};
+export declare const postMultipart: PostMultipart;

@@ -1,8 +1,5 @@
-import { createElement } from 'react';
-import { View } from 'react-native';
-
+// The type checker's view of this facility: phones build with the .native file, the web with the
+// .web file, and tests map in a Node stand-in from test/platform/. Nothing here runs.
 import type { VectorPictureComponent } from './vector_picture_types';
 
-// Node: an empty box of the picture's size; screen tests look at texts, not pictures.
-export const VectorPicture: VectorPictureComponent = ({ size, testID }) =>
-  createElement(View, { style: { width: size, height: size }, testID });
+export declare const VectorPicture: VectorPictureComponent;

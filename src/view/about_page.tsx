@@ -1,27 +1,15 @@
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 
 import { createStyles } from './style_sheet';
 import { AboutController } from '../controllers/about_controller';
 import { tr } from '../core/i18n';
 import { useController } from '../core/react';
-import { lazyChunk } from '../routes/lazy_chunk';
-import { lazyView } from '../routes/lazy_page';
 import { colors } from './theme';
+// The HTML renderer travels in the signed-in chunk with the pages that use it: a chunk of its own
+// shares the list view with that chunk, and the web export then moves the list view into the
+// common chunk, which the first screen loads (about 53 KB).
+import { HtmlView } from './widgets/html_view';
 import { TitleBar } from './widgets/title_bar';
-
-// The HTML renderer (the parser and its entity tables) is a chunk of its own, fetched with the
-// first information page: shared by both pages, it would otherwise go into the bundler's common
-// chunk, which the first screen loads.
-const HtmlView = lazyView(
-  lazyChunk(() => import('./widgets/html_view')),
-  (m) => m.HtmlView,
-  {
-    inPage: true,
-    loading: () => (
-      <ActivityIndicator color={colors.primary} style={styles.progress} testID="html-progress" />
-    ),
-  },
-);
 
 /** An information page: its title, and the server's HTML in one scrolling list. */
 export function InfoPage({
@@ -54,5 +42,4 @@ const styles = createStyles({
   screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   body: { paddingHorizontal: 16, paddingVertical: 12 },
-  progress: { marginTop: 32 },
 });

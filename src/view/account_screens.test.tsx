@@ -10,8 +10,8 @@ import { SPLASH_MS } from '../controllers/user_controller';
 import { i18n, type TrKey } from '../core/i18n';
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
-import { encryptedStoreForTests } from '../platform/encrypted_store';
-import { openPreferences, preferencesForTests } from '../platform/preferences';
+import { encryptedStoreForTests } from '../../test/platform/encrypted_store';
+import { openPreferences, preferencesForTests } from '../../test/platform/preferences';
 import { setPrefs } from '../services/prefs';
 import { a11yLabel, accessibleNames } from '../utils/languages/accessible_names';
 

@@ -13,7 +13,7 @@ import { UserController } from '../controllers/user_controller';
 import { i18n, type TrKey } from '../core/i18n';
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
-import { encryptedStoreForTests } from '../platform/encrypted_store';
+import { encryptedStoreForTests } from '../../test/platform/encrypted_store';
 import { PendingLineStore } from '../services/pending_lines';
 import { a11yLabel } from '../utils/languages/accessible_names';
 import { Translation } from '../utils/languages/translation';

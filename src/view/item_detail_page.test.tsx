@@ -8,7 +8,7 @@ import { i18n } from '../core/i18n';
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
 import { ItemModel } from '../models/item_model';
-import { webViewsForTests } from '../platform/web_view';
+import { webViewsForTests } from '../../test/platform/web_view';
 import { a11yLabel } from '../utils/languages/accessible_names';
 import { Translation } from '../utils/languages/translation';
 import { ItemDetailPage } from './item_detail_page';

@@ -1,1 +1,0 @@
-export { isIos, openExternal } from './launcher_linking';

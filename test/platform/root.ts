@@ -1,0 +1,4 @@
+import type { StartRoot } from '../../src/platform/root_types';
+
+// In Node there is no screen to attach to; tests render components themselves.
+export const startRoot: StartRoot = () => {};

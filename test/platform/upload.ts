@@ -1,0 +1,13 @@
+import { readFile } from 'node:fs/promises';
+
+import type { PostMultipart } from '../../src/platform/upload_types';
+
+// Node: the real file, read back from the temporary folder, over a real socket.
+export const postMultipart: PostMultipart = async (url, headers, part) => {
+  const form = new FormData();
+  const blob = new Blob([await readFile(part.file.path)], { type: part.contentType });
+  form.append(part.field, blob, part.file.name);
+  const response = await fetch(url, { method: 'POST', headers: { ...headers }, body: form });
+  await response.arrayBuffer().catch(() => undefined);
+  return { status: response.status, retryAfter: response.headers.get('retry-after') };
+};

@@ -1,0 +1,8 @@
+import { createElement } from 'react';
+import { View } from 'react-native';
+
+import type { VectorPictureComponent } from '../../src/platform/vector_picture_types';
+
+// Node: an empty box of the picture's size; screen tests look at texts, not pictures.
+export const VectorPicture: VectorPictureComponent = ({ size, testID }) =>
+  createElement(View, { style: { width: size, height: size }, testID });
