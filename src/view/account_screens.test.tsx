@@ -12,6 +12,7 @@ import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
 import { encryptedStoreForTests } from '../../test/platform/encrypted_store';
 import { openPreferences, preferencesForTests } from '../../test/platform/preferences';
+import { signedIn } from '../routes/signed_in';
 import { setPrefs } from '../services/prefs';
 import { a11yLabel, accessibleNames } from '../utils/languages/accessible_names';
 
@@ -67,6 +68,11 @@ async function open(name: '/login' | '/sign-up' | '/myProfile'): Promise<void> {
   await act(() => jest.advanceTimersByTimeAsync(400));
   await act(() => jest.advanceTimersByTimeAsync(50));
 }
+
+// The pages after the login come as one chunk, loaded once here: on a cold transform cache its
+// first load took seconds of the login test's waits, each of which moves the faked clock a frame, so
+// the home's requests ran out their time limit and "No Internet connection" showed over "/home".
+beforeAll(() => signedIn.load(), 120_000);
 
 beforeEach(() => {
   user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
