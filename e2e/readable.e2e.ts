@@ -138,27 +138,25 @@ describeInBrowser('a page whose code cannot be fetched', () => {
   const browser = useBrowser({ serviceWorkers: 'block' });
 
   test.each(LANGS)(
-    'in %s About Us without a network says "No Internet connection" and loads on "Try again"',
+    'in %s the pages after the login, their code not fetched, say "No Internet connection" and load on "Try again"',
     async (lang) => {
       const { context, page } = browser.current();
       await startInLanguage(context, lang);
       const t = (key: string) => text(key, lang);
-      await page.goto(appUrl());
-      await logIn(page, lang);
-      // The HTML renderer's chunk is fetched with the first information page.
+      // Every page after the login (the information pages and their HTML renderer with them) comes
+      // in one chunk, which the login screen starts fetching.
       let offline = true;
-      await page.route(/\/_expo\/static\/js\/web\/.*html_view.*\.js$/, (r) =>
+      await page.route(/\/_expo\/static\/js\/web\/.*signed_in_chunk.*\.js$/, (r) =>
         offline ? r.abort('internetdisconnected') : r.continue(),
       );
-      const about = await new Road(page, lang).fromDrawer('About Us', '/about');
-      const failure = about.getByTestId('page-failure');
+      await page.goto(appUrl());
+      const home = await logIn(page, lang);
+      const failure = home.getByTestId('page-failure');
       await failure.getByText(t('No Internet connection'), { exact: true }).waitFor();
-      // The page around it stays: its title and its way back.
-      await about.getByText(t('About Us'), { exact: true }).waitFor();
       await screenshot(page, `1-offline-${lang}`);
       offline = false;
       await button(failure, t('Try again')).click();
-      await about.getByTestId('html').waitFor();
+      await home.getByTestId('brand-list').waitFor();
       expect(await failure.count()).toBe(0);
       await screenshot(page, `2-loaded-${lang}`);
     },
