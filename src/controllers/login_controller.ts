@@ -1,7 +1,7 @@
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
 import type { AppKey } from '../utils/languages/keys';
-import { serverApi } from '../services/server_api';
+import * as api from '../services/account_api';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { UserController } from './user_controller';
 
@@ -20,7 +20,7 @@ export class LoginController extends ApiExceptionController {
       return;
     }
     const session = await this.busy('isLoading', () =>
-      this.request(async () => (await serverApi()).login(phone, password)),
+      this.request(() => api.login(phone, password)),
     );
     if (session === null) return;
 

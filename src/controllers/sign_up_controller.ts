@@ -3,7 +3,7 @@ import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
 import { matchValidator, notEmptyValidator } from '../utils/validators';
 import type { CityModel } from '../models/city_model';
-import { serverApi } from '../services/server_api';
+import * as api from '../services/account_api';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { UserController } from './user_controller';
 
@@ -30,8 +30,8 @@ export class SignUpController extends ApiExceptionController {
     if (this.isLoading) return;
     if (!this.formKey.validate()) return;
     const session = await this.busy('isLoading', () =>
-      this.request(async () =>
-        (await serverApi()).register({
+      this.request(() =>
+        api.register({
           name: this.nameController.text,
           phone: this.phoneController.text,
           password: this.passwordController.text,
@@ -47,7 +47,7 @@ export class SignUpController extends ApiExceptionController {
   }
 
   async _fetchCities(): Promise<void> {
-    const cities = await this.request(async () => (await serverApi()).cities());
+    const cities = await this.request(() => api.cities());
     if (cities === null) return;
     this.cities = cities;
     this.update();

@@ -10,4 +10,3 @@ export { OderDetailBinding } from '../binding/order_detail_binding';
 export { OrderItemBinding } from '../binding/order_item_binding';
 export { OurVisionBinding } from '../binding/our_vision_binding';
 export { HomeController } from '../controllers/home_controller';
-export * as api from '../services/api';

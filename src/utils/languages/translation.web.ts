@@ -1,4 +1,5 @@
 import { i18n, type Tables } from '../../core/i18n';
+import { addAccessibleNames } from './accessible_names';
 import type { appTexts } from './app_texts';
 import { english } from './english';
 
@@ -22,7 +23,10 @@ export function fetchOtherTables(): void {
   if (asked) return;
   asked = true;
   import('./right_to_left_tables').then(
-    ({ ku, ar, appTexts }) => i18n.addTables({ ku, ar }, appTexts),
+    ({ ku, ar, appTexts, accessibleNames }) => {
+      addAccessibleNames(accessibleNames);
+      i18n.addTables({ ku, ar }, appTexts);
+    },
     () => {
       asked = false;
     },
