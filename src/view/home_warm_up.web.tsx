@@ -48,6 +48,8 @@ function HomeViews({ drawn }: { drawn: () => void }) {
 }
 
 let done = false;
+/** In the page's performance timeline once the drawing has been committed. */
+export const WARMED = 'velkira:home-warmed';
 
 /**
  * The browser compiles a function when it first runs, and the first drawing of the home screen
@@ -64,7 +66,10 @@ export function warmUpHome(): void {
       onCaughtError: nothing,
       onRecoverableError: nothing,
     });
-    const drawn = () => void setTimeout(() => root.unmount(), 0);
+    const drawn = () => {
+      performance.mark(WARMED);
+      setTimeout(() => root.unmount(), 0);
+    };
     startTransition(() => root.render(<HomeViews drawn={drawn} />));
   } catch {
     // Only a head start: the home screen draws all the same.
