@@ -1,19 +1,12 @@
 import { useEffect, useState } from 'react';
 import {
   BackHandler,
-  Dimensions,
   GestureResponderEvent,
   Keyboard,
   Platform,
   TextInput,
   View,
 } from 'react-native';
-import {
-  initialWindowMetrics,
-  Metrics,
-  SafeAreaProvider,
-  SafeAreaView,
-} from 'react-native-safe-area-context';
 
 import { createStyles } from './view/style_sheet';
 import { Nav } from './core/nav';
@@ -32,6 +25,7 @@ import { appLanguage } from './services/language';
 import { colors } from './view/theme';
 import { PageStack } from './view/page_stack';
 import { GestureRoot } from './view/widgets/gesture_root';
+import { SafeArea } from './view/widgets/safe_area';
 import { Notices } from './view/widgets/overlay_host';
 import { COLUMN_MAX_WIDTH } from './view/widgets/screen_size';
 
@@ -83,18 +77,6 @@ function whenIdle(then: () => void): void {
 }
 
 /**
- * Without metrics to start from, the safe-area provider draws nothing until an effect after the
- * first commit has measured the insets, which puts a whole extra render before the splash's first
- * paint. Phones know their metrics at launch; the browser starts from no insets (true everywhere
- * but on a notched phone), and the provider corrects them once it has measured.
- */
-function startMetrics(): Metrics {
-  if (initialWindowMetrics) return initialWindowMetrics;
-  const { width, height } = Dimensions.get('window');
-  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
-}
-
-/**
  * A tap that reached the root was taken by no control. On the web a text input does not claim the
  * touch that focuses it, so that one must not take the focus away again.
  */
@@ -114,7 +96,6 @@ function endTextEntry(event: GestureResponderEvent): void {
 /** The shell: every route and overlay of the stack, laid out in the locale's direction. */
 export function App() {
   useState(startShell);
-  const [metrics] = useState(startMetrics);
   // A locale change re-renders every page below, so each text is looked up again.
   const locale = useLocale();
   const nav = useNavStack();
@@ -144,20 +125,18 @@ export function App() {
 
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <SafeAreaView style={[styles.fill, styles.backdrop]} edges={['top', 'bottom']}>
-          {/* A tap that no control takes ends text entry; controls keep their own taps. */}
-          <View
-            style={[styles.fill, styles.column, { direction }]}
-            onStartShouldSetResponder={() => true}
-            onResponderRelease={endTextEntry}
-            testID="app-root"
-          >
-            <PageStack stack={nav.stack} locale={locale} rtl={rtl} />
-            <Notices notices={nav.notices} />
-          </View>
-        </SafeAreaView>
-      </SafeAreaProvider>
+      <SafeArea style={[styles.fill, styles.backdrop]}>
+        {/* A tap that no control takes ends text entry; controls keep their own taps. */}
+        <View
+          style={[styles.fill, styles.column, { direction }]}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={endTextEntry}
+          testID="app-root"
+        >
+          <PageStack stack={nav.stack} locale={locale} rtl={rtl} />
+          <Notices notices={nav.notices} />
+        </View>
+      </SafeArea>
     </GestureRoot>
   );
 }

@@ -1,7 +1,7 @@
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
 import type { AppKey } from '../utils/languages/keys';
-import * as api from '../services/api';
+import * as api from '../services/account_api';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { UserController } from './user_controller';
 

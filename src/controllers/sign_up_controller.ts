@@ -3,7 +3,7 @@ import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
 import { matchValidator, notEmptyValidator } from '../utils/validators';
 import type { CityModel } from '../models/city_model';
-import * as api from '../services/api';
+import * as api from '../services/account_api';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { UserController } from './user_controller';
 

@@ -31,9 +31,13 @@ class Locale {
     this.changed();
   }
 
-  /** Tables that arrived after start-up; the texts on screen are looked up again. */
-  addTables(tables: Tables): void {
+  /**
+   * Tables (and their supplement) that arrived after start-up; the texts on screen are looked up
+   * again.
+   */
+  addTables(tables: Tables, supplement: Tables = {}): void {
     this.tables = { ...this.tables, ...tables };
+    this.supplement = { ...this.supplement, ...supplement };
     this.changed();
   }
 

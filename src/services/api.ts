@@ -2,7 +2,6 @@
 // the session, the reply decoded into its records. A failed request fails with its `AppException`;
 // a reply that does not decode fails with `DecodeError`. Each request takes a fresh client.
 import { BrandModel } from '../models/brand_model';
-import { CityModel } from '../models/city_model';
 import { ColorModel } from '../models/color_model';
 import { decodeList } from '../models/json_reader';
 import { Neighborhood } from '../models/neighborhood';
@@ -16,11 +15,11 @@ import {
   type OrderDetailReply,
   type OrdersReply,
 } from '../models/replies';
-import { readSession, type Session } from '../models/session';
 import { SizeModel } from '../models/size_model';
 import { SliderModel } from '../models/slider_model';
 import { StoryModel } from '../models/story_model';
 import type { TempFile } from '../platform/temp_file_types';
+import { postWithoutToken } from './account_api';
 import { ApiClient } from './base_client';
 import { apiPath } from './paths';
 import { sessionToken } from './session';
@@ -31,32 +30,10 @@ export type Ack = string;
 const get = (path: string): Promise<string> => new ApiClient().get(path);
 /** For the signed-in user: the session's token. */
 const post = (path: string): Promise<string> => new ApiClient().post(path, sessionToken());
-/** Before sign-in, or for public lists: no token (written "Bearer null"). */
-const postWithoutToken = (path: string): Promise<string> => new ApiClient().post(path, null);
 
 // ---- account ----
 
-export async function login(phone: string, password: string): Promise<Session> {
-  return readSession(
-    await postWithoutToken(apiPath('/api/login', { phone, password, firebase_token: '' })),
-  );
-}
-
-export interface Registration {
-  name: string;
-  phone: string;
-  password: string;
-}
-
-export async function register({ name, phone, password }: Registration): Promise<Session> {
-  return readSession(
-    await postWithoutToken(apiPath('/api/register', { name, phone, password, firebase_token: '' })),
-  );
-}
-
-export async function cities(): Promise<CityModel[]> {
-  return decodeList(await postWithoutToken('/api/cities'), CityModel.fromJson);
-}
+export { cities, login, register, type Registration } from './account_api';
 
 /** Whether the server confirmed the new name and phone number. */
 export async function editUser(name: string, phone: string): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { Image, ScrollView, useWindowDimensions, View } from 'react-native';
+import { ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { createStyles } from './style_sheet';
 import { tr } from '../core/i18n';
@@ -8,6 +8,7 @@ import { colors } from './theme';
 import { secondaryButton, submitButton } from './widgets/custom_button';
 import { CustomTextField, textFieldDecoration } from './widgets/custom_textfield';
 import { SharedElement } from './widgets/shared_element';
+import { StillPicture } from './widgets/still_picture';
 import { KeyboardRoom, useFocusedFieldAboveKeyboard } from './widgets/keyboard_room';
 
 /** Rebuilt alone when the controller updates. */
@@ -30,13 +31,7 @@ export function LoginPage() {
         keyboardShouldPersistTaps="handled"
       >
         <SharedElement tag="logo" style={[styles.logo, { height: Math.round(height * 0.2) }]}>
-          <Image
-            source={require('../../assets/newlogoblue.png')}
-            style={styles.logoPicture}
-            resizeMode="contain"
-            accessibilityRole="image"
-            accessibilityLabel="Velkira"
-          />
+          <StillPicture source={require('../../assets/newlogoblue.png')} label="Velkira" />
         </SharedElement>
         {textFieldDecoration(
           <CustomTextField
@@ -67,6 +62,5 @@ const styles = createStyles({
   screen: { flex: 1, backgroundColor: colors.background },
   column: { paddingHorizontal: 24, paddingVertical: 24, flexGrow: 1, justifyContent: 'center' },
   logo: { width: '70%', alignSelf: 'center', marginBottom: 24 },
-  logoPicture: { width: '100%', height: '100%' },
   gap: { height: 12 },
 });

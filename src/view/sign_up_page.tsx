@@ -1,4 +1,4 @@
-import { Image, ScrollView, useWindowDimensions, View } from 'react-native';
+import { ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { createStyles } from './style_sheet';
 import { tr } from '../core/i18n';
@@ -9,6 +9,7 @@ import { AppText } from './widgets/app_text';
 import { backButton, submitButton } from './widgets/custom_button';
 import { CustomTextField, textFieldDecoration } from './widgets/custom_textfield';
 import { SharedElement } from './widgets/shared_element';
+import { StillPicture } from './widgets/still_picture';
 import { KeyboardRoom, useFocusedFieldAboveKeyboard } from './widgets/keyboard_room';
 
 function SignUpButton() {
@@ -32,13 +33,7 @@ export function SignUpPage() {
         keyboardShouldPersistTaps="handled"
       >
         <SharedElement tag="logo" style={[styles.logo, { height: Math.round(height * 0.16) }]}>
-          <Image
-            source={require('../../assets/newlogoblue.png')}
-            style={styles.logoPicture}
-            resizeMode="contain"
-            accessibilityRole="image"
-            accessibilityLabel="Velkira"
-          />
+          <StillPicture source={require('../../assets/newlogoblue.png')} label="Velkira" />
         </SharedElement>
         <AppText style={styles.intro}>{tr('Register to shopping arround the world')}</AppText>
         {textFieldDecoration(
@@ -96,7 +91,6 @@ const styles = createStyles({
   },
   column: { paddingHorizontal: 24, paddingBottom: 24 },
   logo: { width: '60%', alignSelf: 'center', marginBottom: 12 },
-  logoPicture: { width: '100%', height: '100%' },
   intro: { fontSize: 16, textAlign: 'center', marginBottom: 12, color: colors.primary },
   gap: { height: 12 },
 });

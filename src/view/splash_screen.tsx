@@ -1,22 +1,17 @@
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 
 import { createStyles } from './style_sheet';
 import { ArcsLoader } from './widgets/arcs_loader';
 import { colors } from './theme';
 import { SharedElement } from './widgets/shared_element';
+import { StillPicture } from './widgets/still_picture';
 
 /** White, the logo in the middle and the loader over it; left only by the route choice. */
 export function SplashScreen() {
   return (
     <View style={styles.screen} testID="splash">
       <SharedElement tag="logo" style={styles.logo}>
-        <Image
-          source={require('../../assets/velkira_logo.png')}
-          style={styles.logoPicture}
-          resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel="Velkira"
-        />
+        <StillPicture source={require('../../assets/velkira_logo.png')} label="Velkira" />
       </SharedElement>
       <View style={styles.loader} pointerEvents="none">
         <ArcsLoader size={72} />
@@ -33,7 +28,6 @@ const styles = createStyles({
     justifyContent: 'center',
   },
   logo: { width: '56%', aspectRatio: 1 },
-  logoPicture: { width: '100%', height: '100%' },
   loader: {
     position: 'absolute',
     top: 0,

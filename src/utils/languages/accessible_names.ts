@@ -1,4 +1,6 @@
 import { i18n } from '../../core/i18n';
+import { startingNames } from './accessible_names_start';
+import { named } from './given_name';
 
 // What a screen reader says for a control that shows no text of its own. Kept apart from the
 // translation tables, whose contents are fixed; every language must name every control, which the
@@ -58,11 +60,6 @@ export type A11yTable = {
   readonly [N in A11yName]: N extends keyof A11yParams ? (params: A11yParams[N]) => string : string;
 };
 
-const named = (name: string | null | undefined): string | null => {
-  const trimmed = name?.trim();
-  return trimmed ? trimmed : null;
-};
-
 const en: A11yTable = {
   showPassword: 'Show password',
   hidePassword: 'Hide password',
@@ -104,106 +101,20 @@ const en: A11yTable = {
   language: ({ label }) => `Language: ${label}`,
 };
 
-// Sorani in Arabic script, with its own letters (ی, ک, ە), as in the translation table. A name holds
-// its control's visible word as a word of its own ("سڕینەوە،", not the joined "سڕینەوەی"), so voice control finds it.
-const ku: A11yTable = {
-  showPassword: 'پیشاندانی وشەی نهێنی',
-  hidePassword: 'شاردنەوەی وشەی نهێنی',
-  clear: 'سڕینەوەی دەق',
-  back: 'گەڕانەوە',
-  dismiss: 'داخستن',
-  openDrawer: 'کردنەوەی لیستی سەرەکی',
-  closeDrawer: 'داخستنی لیستی سەرەکی',
-  cart: ({ count }) => (count === 0 ? 'سەبەتە، بەتاڵە' : `سەبەتە، ${count} کاڵا`),
-  story: ({ number, title }) => (named(title) ? `چیرۆک: ${named(title)}` : `چیرۆکی ${number}`),
-  brand: ({ websiteName }) =>
-    named(websiteName) ? `کردنەوەی ${named(websiteName)}` : 'کردنەوەی ماڵپەڕی فرۆشگاکە',
-  call: 'پەیوەندیمان پێوە بکە',
-  viber: 'لە ڤایبەر نامەمان بۆ بنێرە',
-  whatsApp: 'لە واتسئاپ نامەمان بۆ بنێرە',
-  instagram: 'ئینستاگرام',
-  facebook: 'فەیسبووک',
-  webClose: 'داخستن',
-  webBack: 'پەڕەی پێشوو',
-  webForward: 'پەڕەی دواتر',
-  webReload: 'نوێکردنەوەی پەڕە',
-  quantityPlus: 'زیادکردنی بڕ',
-  quantityMinus: 'کەمکردنەوەی بڕ',
-  linePicture: 'وێنەی کاڵا',
-  deleteLine: 'سڕینەوە، ئەم کاڵایە',
-  deleteBag: 'سڕینەوە، ئەم داواکارییە',
-  noOrders: 'هیچ داواکارییەک نییە',
-  detailHandle: 'پیشاندان یان شاردنەوەی وردەکارییەکانی کاڵا',
-  copyLink: 'لەبەرگرتنەوەی بەستەری کاڵا',
-  openLink: 'کردنەوەی بەستەری کاڵا لە وێبگەڕدا',
-  required: 'پێویستە',
-  linePrice: 'نرخ',
-  lineShipping: 'گەیاندن',
-  lineColour: 'ڕەنگ',
-  lineSize: 'قەبارە',
-  lineTotal: 'کۆی گشتی',
-  lineLira: 'نرخ بە لیرەی تورکی',
-  language: ({ label }) => `زمان: ${label}`,
-};
-
 /**
- * Arabic counts agree with the number: three to ten, eleven to ninety-nine, the rest. One and two
- * keep the digit too (not the words for one product and two products), because the name must hold
- * the number the badge shows.
+ * The names by language code; a language without a table is named in English. The Kurdish and
+ * Arabic ones are there from the start on phones and in Node; the web build fetches them with the
+ * other two languages' tables (`addAccessibleNames`), until when those languages are named in
+ * English, as their texts are.
  */
-function arabicItems(count: number): string {
-  const lastTwo = count % 100;
-  if (lastTwo >= 3 && lastTwo <= 10) return `${count} منتجات`;
-  if (lastTwo >= 11) return `${count} منتجًا`;
-  return `${count} منتج`;
-}
-
-const ar: A11yTable = {
-  showPassword: 'إظهار كلمة المرور',
-  hidePassword: 'إخفاء كلمة المرور',
-  clear: 'مسح النص',
-  back: 'رجوع',
-  dismiss: 'إغلاق',
-  openDrawer: 'فتح القائمة',
-  closeDrawer: 'إغلاق القائمة',
-  cart: ({ count }) => (count === 0 ? 'السلة، فارغة' : `السلة، ${arabicItems(count)}`),
-  story: ({ number, title }) => (named(title) ? `قصة: ${named(title)}` : `القصة ${number}`),
-  brand: ({ websiteName }) =>
-    named(websiteName) ? `فتح ${named(websiteName)}` : 'فتح موقع المتجر',
-  call: 'اتصل بنا',
-  viber: 'راسلنا على فايبر',
-  whatsApp: 'راسلنا على واتساب',
-  instagram: 'إنستغرام',
-  facebook: 'فيسبوك',
-  webClose: 'إغلاق',
-  webBack: 'الصفحة السابقة',
-  webForward: 'الصفحة التالية',
-  webReload: 'إعادة تحميل الصفحة',
-  quantityPlus: 'زيادة الكمية',
-  quantityMinus: 'إنقاص الكمية',
-  linePicture: 'صورة المنتج',
-  deleteLine: 'حذف هذا المنتج',
-  deleteBag: 'حذف هذا الطلب',
-  noOrders: 'لا توجد طلبات',
-  detailHandle: 'إظهار تفاصيل المنتج أو إخفاؤها',
-  copyLink: 'نسخ رابط المنتج',
-  openLink: 'فتح رابط المنتج في المتصفح',
-  required: 'مطلوب',
-  linePrice: 'السعر',
-  lineShipping: 'الشحن',
-  lineColour: 'اللون',
-  lineSize: 'المقاس',
-  lineTotal: 'المجموع',
-  lineLira: 'السعر بالليرة التركية',
-  language: ({ label }) => `اللغة: ${label}`,
+export const accessibleNames: Readonly<Record<'en' | 'ku' | 'ar', A11yTable>> = {
+  en,
+  ...startingNames,
 };
 
-/** The names by language code; a language without a table is named in English. */
-export const accessibleNames: Readonly<Record<'en' | 'ku' | 'ar', A11yTable>> = Object.freeze({
-  en,
-  ku,
-  ar,
-});
+export function addAccessibleNames(tables: { ku: A11yTable; ar: A11yTable }): void {
+  Object.assign(accessibleNames, tables);
+}
 
 /**
  * A field's label as a screen reader says it: a required field's label is shown with a star in

@@ -1,15 +1,16 @@
 import { i18n, type Tables } from '../../core/i18n';
-import { appTexts } from './app_texts';
+import { addAccessibleNames } from './accessible_names';
+import type { appTexts } from './app_texts';
 import { english } from './english';
 
 /**
- * English at start. The Kurdish and Arabic tables stay out of the first download: they are fetched
- * when first needed (`fetchOtherTables`).
+ * English at start. The Kurdish and Arabic tables, and the app's own texts for those two languages,
+ * stay out of the first download: they are fetched when first needed (`fetchOtherTables`).
  */
 export const Translation: { readonly keys: Tables; readonly own: typeof appTexts } = Object.freeze({
   keys: Object.freeze({ en: english }),
-  /** The app's own texts beside the tables, for keys they lack (small: they stay). */
-  own: appTexts,
+  /** English needs none; the Kurdish and Arabic ones arrive with their tables. */
+  own: Object.freeze({ ku: Object.freeze({}), ar: Object.freeze({}) }),
 });
 
 let asked = false;
@@ -22,7 +23,10 @@ export function fetchOtherTables(): void {
   if (asked) return;
   asked = true;
   import('./right_to_left_tables').then(
-    (tables) => i18n.addTables(tables),
+    ({ ku, ar, appTexts, accessibleNames }) => {
+      addAccessibleNames(accessibleNames);
+      i18n.addTables({ ku, ar }, appTexts);
+    },
     () => {
       asked = false;
     },

@@ -1,11 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  TextInput,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Keyboard, TextInput, type StyleProp, type ViewStyle } from 'react-native';
+
+import { RoomBox } from './keyboard_room_box';
 
 /**
  * A page that makes room for the keyboard: its content ends where the keyboard begins, so a bar
@@ -23,9 +19,9 @@ export function KeyboardRoom({
   testID?: string;
 }) {
   return (
-    <KeyboardAvoidingView behavior="padding" style={[{ flex: 1 }, style]} testID={testID}>
+    <RoomBox behavior="padding" style={[{ flex: 1 }, style]} testID={testID}>
       {children}
-    </KeyboardAvoidingView>
+    </RoomBox>
   );
 }
 
