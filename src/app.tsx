@@ -51,7 +51,10 @@ function startShell(): void {
  */
 function preloadAhead(): void {
   const fetchSignedIn = () =>
-    void signedIn.load().then((chunk) => whenIdle(() => warmUp(chunk)), () => {});
+    void signedIn.load().then(
+      (chunk) => whenIdle(() => warmUp(chunk)),
+      () => {},
+    );
   void Registry.find(UserController).restored.then(() => {
     if (Registry.find(UserController).token !== null) fetchSignedIn();
   });

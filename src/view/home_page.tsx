@@ -34,7 +34,13 @@ function TitleBar() {
 }
 
 /** The bar as it is drawn, given what its buttons do (also drawn with nothing behind it). */
-export function TitleBarView({ onOpenDrawer, cart }: { onOpenDrawer: () => void; cart: ReactNode }) {
+export function TitleBarView({
+  onOpenDrawer,
+  cart,
+}: {
+  onOpenDrawer: () => void;
+  cart: ReactNode;
+}) {
   return (
     <View style={styles.bar}>
       <Pressable
@@ -148,12 +154,7 @@ export function BrandRows({
             item === null ? (
               <PlaceholderCard />
             ) : (
-              <BrandCard
-                brand={item}
-                index={index}
-                pictureBase={pictureBase}
-                onOpen={onOpen}
-              />
+              <BrandCard brand={item} index={index} pictureBase={pictureBase} onOpen={onOpen} />
             )
           }
           ListHeaderComponent={header}
