@@ -6,8 +6,10 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import ts from 'typescript';
 
+import { newUser } from './demo_api';
 import { appUrl, describeInBrowser, useBrowser, VIEWPORT } from './harness';
 import { expectSamePictures } from './picture_compare';
+import { Road } from './road_steps';
 
 const FRAME = { width: 390, height: 700 };
 const HOST = '/capture-check/host.html';
@@ -177,5 +179,76 @@ describeInBrowser('capture of the visible area', () => {
     await frame.evaluate(`document.querySelector('img[srcset]').remove(); scrollTo(0, 60)`);
     // Drawn from copied styles, the scrollbars show with room of their own: a looser match.
     await expectSamePicture(page, 'foreign-sheet', 0.3);
+  });
+});
+
+// The shop's page as the order line sends it: copied as "Add to Velkira" opens the line, finished
+// while the line covers the page (at once, where motion is reduced), against Chromium's own picture
+// of the frame just before the tap.
+describeInBrowser("the page's picture sent with an order line", () => {
+  const browser = useBrowser();
+  const start = appUrl('/shops/tidewater/');
+  // The same server under another name: the sheet is applied, never readable by the app.
+  const foreignSheet = appUrl('/capture-check/shop.css').replace('127.0.0.1', 'localhost');
+  const FOREIGN_PAGE = `<!doctype html><html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width"><title>Foreign sheet</title>
+<link rel="stylesheet" href="${foreignSheet}"></head><body>
+<h1>Tidewater, styled from elsewhere</h1><div class="band"></div>
+<p class="note">The sheet comes from another origin.</p>
+<img src="/pictures/products/tidewater-linen-shirt.png" width="240" alt=""></body></html>`;
+
+  test.each([
+    ['its own style sheets', false, false],
+    ['its own style sheets, motion reduced', false, true],
+    ['a style sheet of another origin (the slower way)', true, false],
+    ['a style sheet of another origin, motion reduced', true, true],
+  ])('a page with %s: the picture sent is what the frame showed', async (_, foreign, reduced) => {
+    const { page, context } = browser.current();
+    if (reduced) await page.emulateMedia({ reducedMotion: 'reduce' });
+    if (foreign) {
+      await context.route(start, (route) =>
+        route.fulfill({ contentType: 'text/html; charset=utf-8', body: FOREIGN_PAGE }),
+      );
+      await context.route(foreignSheet, (route) =>
+        route.fulfill({
+          contentType: 'text/css',
+          body:
+            'body{margin:0;font:18px/1.4 sans-serif;background:#f4f1ea}h1{color:#0f5c78;margin:16px}' +
+            '.band{height:180px;background:linear-gradient(#7a2040,#e0a030)}.note{margin:16px}',
+        }),
+      );
+    }
+    const road = new Road(page, 'en');
+    await road.openApp();
+    await road.logIn(await newUser());
+    const shop = await road.openBrand();
+    const frame = page.frames().find((f) => f.url().startsWith(start))!;
+    await frame.evaluate(
+      'Promise.all([document.fonts.ready, ...[...document.images].map((i) => i.decode())])',
+    );
+    const shown = await shop
+      .locator('iframe')
+      .screenshot({ scale: 'device', caret: 'hide', animations: 'disabled' });
+
+    await road.addFromPage();
+    await road.fillLine();
+    const cart = await road.addToCart();
+    // The line's picture as the server keeps it.
+    const address = await cart
+      .getByTestId('line-picture')
+      .first()
+      .evaluate((e) => {
+        const image = e instanceof HTMLImageElement ? e : e.querySelector('img');
+        return image!.src;
+      });
+    const sent = await (await context.request.get(address)).body();
+    // Drawn from copied styles, the scrollbars show with room of their own: a looser match.
+    await expectSamePictures(
+      page,
+      `sent-${foreign ? 'foreign' : 'own'}${reduced ? '-reduced' : ''}`,
+      sent,
+      shown,
+      foreign ? 0.3 : undefined,
+    );
   });
 });

@@ -72,10 +72,14 @@ export class OrderItemController extends ApiExceptionController {
     this.linkForm.field(this.linkField, (link) => (linkTooLong(link) ? tr(LINK_TOO_LONG) : null));
   }
 
-  // As the screen is built, not a frame later: its first frame shows the page's name and address,
-  // and a shopper who taps a chooser at once finds it filled.
+  // As the screen is built, not a frame later: its first frame shows the page's name and address.
   onInit(): void {
     this._setOrderValues();
+  }
+
+  // The requests cost the first frame time on a slow phone; the lists arrive long before a
+  // shopper's first tap on a chooser.
+  onReady(): void {
     void this._fetchColors();
     void this._fetchSizes();
   }

@@ -51,29 +51,41 @@ const familyKey = (family: string) =>
     .replace(/^["']|["']$/g, '')
     .toLowerCase();
 
-/** The page's style sheets as one text with their addresses inlined; null when one is unreadable. */
-async function pageCss(doc: Document): Promise<string | null> {
-  const loadedFonts = new Set<string>();
-  doc.fonts?.forEach((face) => {
-    if (face.status === 'loaded') loadedFonts.add(familyKey(face.family));
-  });
-  const sheets = [...Array.from(doc.styleSheets), ...(doc.adoptedStyleSheets ?? [])];
-  const parts: Promise<string | null>[] = [];
+/**
+ * How to have the page's style sheets as one text with their addresses inlined, read when it is
+ * called; null at once when a sheet can be had neither from the page nor from outside.
+ */
+function pageCss(doc: Document): (() => Promise<string | null>) | null {
+  const sheets = [...Array.from(doc.styleSheets), ...(doc.adoptedStyleSheets ?? [])].filter(
+    (sheet) => !sheet.disabled,
+  );
+  const outsideText = new Map<CSSStyleSheet, Promise<string | null>>();
   for (const sheet of sheets) {
-    if (sheet.disabled) continue;
-    const base = sheet.href ?? doc.baseURI;
     try {
-      parts.push(inlineCssUrls(cssOfSheet(sheet as CSSStyleSheet, loadedFonts), base));
+      void (sheet as CSSStyleSheet).cssRules;
     } catch {
       const text = sheet.href ? outsideTextOf(sheet.href) : null;
       if (text === null) return null;
-      parts.push(
-        text.then((css) => css && outsideSheetCss(css, sheet.media.mediaText, base, loadedFonts)),
-      );
+      outsideText.set(sheet as CSSStyleSheet, text);
     }
   }
-  const css = await Promise.all(parts);
-  return css.includes(null) ? null : css.join('\n');
+  return async () => {
+    const loadedFonts = new Set<string>();
+    doc.fonts?.forEach((face) => {
+      if (face.status === 'loaded') loadedFonts.add(familyKey(face.family));
+    });
+    const parts = sheets.map((sheet) => {
+      const base = sheet.href ?? doc.baseURI;
+      const text = outsideText.get(sheet as CSSStyleSheet);
+      if (text === undefined)
+        return inlineCssUrls(cssOfSheet(sheet as CSSStyleSheet, loadedFonts), base);
+      return text.then(
+        (css) => css && outsideSheetCss(css, sheet.media.mediaText, base, loadedFonts),
+      );
+    });
+    const css = await Promise.all(parts);
+    return css.includes(null) ? null : css.join('\n');
+  };
 }
 
 /**
@@ -115,6 +127,9 @@ function placeholder(width: number, height: number): string {
   )}`;
 }
 
+/** Work of the copy that needs nothing more of the live page: started once it has been copied. */
+type Later = () => Promise<unknown>;
+
 /**
  * Brings what the copy of `live` lacks into `copy`: form values, pictures in sight as data
  * addresses, a canvas's drawing, an inner scroll position. Null when the copy would mislead.
@@ -123,7 +138,7 @@ function carryOver(
   live: Element,
   copy: Element,
   area: Area,
-  pending: Promise<unknown>[],
+  pending: Later[],
   scroller: Element | null,
 ): boolean {
   if (live.shadowRoot) return false;
@@ -148,14 +163,15 @@ function carryOver(
     } else if (intersects(image, area)) {
       copy.setAttribute('src', src);
       const chosen = live.hasAttribute('srcset');
-      pending.push(
+      const { naturalWidth } = image;
+      pending.push(() =>
         dataUrlOf(src).then(async (data) => {
           if (!data) return;
           copy.setAttribute('src', data);
           // A picture chosen for the screen's density keeps its size: the same density given.
           if (chosen) {
             const width = await widthOf(data).catch(() => 0);
-            if (width > 0) copy.setAttribute('srcset', `${data} ${width / image.naturalWidth}x`);
+            if (width > 0) copy.setAttribute('srcset', `${data} ${width / naturalWidth}x`);
           }
         }),
       );
@@ -188,13 +204,16 @@ function carryOver(
   } else if (name === 'video' && intersects(live, area)) {
     const poster = (live as HTMLVideoElement).poster;
     if (poster)
-      pending.push(dataUrlOf(poster).then((data) => data && copy.setAttribute('poster', data)));
+      pending.push(() =>
+        dataUrlOf(poster).then((data) => data && copy.setAttribute('poster', data)),
+      );
   }
   const inline = (live as HTMLElement).style;
   if (inline?.cssText.includes('url(') && intersects(live, area)) {
     const base = live.ownerDocument.baseURI;
-    pending.push(
-      inlineCssUrls(inline.cssText, base).then((css) => copy.setAttribute('style', css)),
+    const css = inline.cssText;
+    pending.push(() =>
+      inlineCssUrls(css, base).then((inlined) => copy.setAttribute('style', inlined)),
     );
   }
   if (live !== scroller && (live.scrollTop !== 0 || live.scrollLeft !== 0)) {
@@ -265,10 +284,19 @@ function scrollbarsTakeNoRoom(): boolean {
   return overlayScrollbars;
 }
 
-/** The page's visible area as the markup of an SVG image; null when only the other way can draw it. */
-async function svgOf(win: Window, doc: Document, area: Area): Promise<string | null> {
+/**
+ * The page's visible area as the markup of an SVG image; null when only the other way can draw it.
+ * What the page shows is copied at the call; the rest waits for `settled`.
+ */
+async function svgOf(
+  win: Window,
+  doc: Document,
+  area: Area,
+  settled: () => Promise<void>,
+): Promise<string | null> {
   if (doc.compatMode !== 'CSS1Compat' || !doc.documentElement) return null;
-  const cssPending = pageCss(doc);
+  const readCss = pageCss(doc);
+  if (readCss === null) return null;
   const root = doc.documentElement;
   // A document without a window loads nothing: the copy's pictures are not fetched or decoded.
   const inert = doc.implementation.createHTMLDocument('');
@@ -276,7 +304,7 @@ async function svgOf(win: Window, doc: Document, area: Area): Promise<string | n
   const lives = [root, ...Array.from(root.querySelectorAll('*'))];
   const copies = [copy, ...Array.from(copy.querySelectorAll('*'))];
   if (lives.length !== copies.length) return null;
-  const pending: Promise<unknown>[] = [];
+  const pending: Later[] = [];
   const scroller = doc.scrollingElement;
   for (let i = 0; i < lives.length; i++) {
     if (!carryOver(lives[i]!, copies[i]!, area, pending, scroller)) return null;
@@ -286,9 +314,11 @@ async function svgOf(win: Window, doc: Document, area: Area): Promise<string | n
   const top = parseFloat(rootStyle.marginTop) || 0;
   const left = parseFloat(rootStyle.marginLeft) || 0;
   const fontSize = rootStyle.fontSize;
+  await settled();
+  const cssPending = readCss();
+  await Promise.all(pending.map((start) => start()));
   const css = await cssPending;
   if (css === null) return null;
-  await Promise.all(pending);
 
   // The page's scroll: its content moves up and left, what is fixed to the view stays.
   copy.style.setProperty('margin-top', `${top - area.scrollY}px`, 'important');
@@ -349,9 +379,15 @@ async function copiedStylesPng(win: Window, doc: Document, area: Area, ratio: nu
 
 /**
  * A PNG of what the frame shows of its page, at the screen's pixel density, scrolled as the user
- * left it. Throws when the page cannot be drawn.
+ * left it. Throws when the page cannot be drawn. The page is copied at the call; fetching its
+ * pictures and drawing wait for `settled` (by default nothing), so that the caller's own next
+ * frame need not wait for them.
  */
-export async function captureVisibleArea(win: Window, doc: Document): Promise<Blob | null> {
+export async function captureVisibleArea(
+  win: Window,
+  doc: Document,
+  settled: () => Promise<void> = () => Promise.resolve(),
+): Promise<Blob | null> {
   const root = doc.documentElement;
   const area: Area = {
     width: root.clientWidth,
@@ -361,7 +397,7 @@ export async function captureVisibleArea(win: Window, doc: Document): Promise<Bl
   };
   if (area.width === 0 || area.height === 0) return null;
   const ratio = win.devicePixelRatio || 1;
-  const svg = await svgOf(win, doc, area);
+  const svg = await svgOf(win, doc, area, settled);
   if (svg === null) return copiedStylesPng(win, doc, area, ratio);
   return drawnPng(svg, area, ratio, canvasColour(win, doc));
 }

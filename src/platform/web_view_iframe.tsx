@@ -17,6 +17,25 @@ const BLANK = 'about:blank';
 const SANDBOX = 'allow-scripts allow-forms allow-same-origin';
 /** Longer than any capture of a page that can be captured takes. */
 const CAPTURE_MS = 10_000;
+/** How long a capture waits for the app's next frame where none comes (a tab out of sight). */
+const FRAME_WAIT_MS = 100;
+
+/**
+ * Once the app's next frame has been drawn: what a tap opens (the order line) is drawn before the
+ * picture's pictures are fetched and it is drawn.
+ */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const go = () => {
+      if (done) return;
+      done = true;
+      setTimeout(resolve, 0);
+    };
+    requestAnimationFrame(go);
+    setTimeout(go, FRAME_WAIT_MS);
+  });
+}
 
 /** The link a click landed in, if any; elements of the framed page belong to another realm. */
 function anchorOf(target: EventTarget | null): HTMLAnchorElement | null {
@@ -121,7 +140,7 @@ class FrameView implements WebViewHandle {
   async screenshot(): Promise<Uint8Array | null> {
     const page = this.readable();
     if (!page || page.win.location.href === BLANK) return null;
-    const capture = captureVisibleArea(page.win, page.doc);
+    const capture = captureVisibleArea(page.win, page.doc, afterNextFrame);
     // A picture of the page that never arrives (a resource that hangs) must end as a failure
     // rather than a wait without end.
     let timer: ReturnType<typeof setTimeout> | undefined;
