@@ -15,6 +15,7 @@ import { UserController } from './controllers/user_controller';
 import { signedIn } from './routes/signed_in';
 import { setDocumentLanguage } from './platform/document_language';
 import { keepForOffline } from './platform/offline_app';
+import { handOverSplash } from './platform/static_splash';
 import { onEscape } from './platform/escape_key';
 import { followHistory } from './platform/history';
 import { useLocale, useNavStack } from './core/react';
@@ -106,6 +107,7 @@ export function App() {
   const direction = rtl ? 'rtl' : 'ltr';
 
   useEffect(() => setDocumentLanguage(locale, rtl), [locale, rtl]);
+  useEffect(handOverSplash, []);
 
   useEffect(() => followHistory(Nav), []);
   // The keyboard's way out of a dialog, a sheet or the drawer; pages stay.
