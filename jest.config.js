@@ -35,7 +35,7 @@ const screenProject = {
   preset: 'jest-expo/ios',
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/test/jest_screen_setup.js'],
-  setupFilesAfterEnv: ['<rootDir>/test/jest_wiring_setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/jest_wiring_setup.ts', '<rootDir>/test/jest_act_guard.ts'],
   resolver: 'react-native-worklets/jest/resolver.js',
   // Without the mapping the preset would take the phones' .native files.
   moduleNameMapper: platformMapper,

@@ -14,7 +14,6 @@ import {
 } from './app_exceptions';
 import { ApiClient, apiPath, requestAddress } from './base_client';
 import { SecureStorage } from './secure_storage';
-import { forgetUtf8DecoderForTests } from './utf8';
 
 interface Seen {
   method: string;
@@ -152,25 +151,31 @@ describe.each([
   ],
   ["the app's own, none on the platform", undefined, /not valid UTF-8/],
 ] as const)('replies decoded by %s', (_name, replacement, refusal) => {
-  beforeEach(() => {
-    forgetUtf8DecoderForTests();
+  // The decoder is chosen once per module load, on the first reply: each test takes a client from
+  // a fresh load of the modules, pointed at the test's server, so its first reply chooses again.
+  let FreshClient: typeof ApiClient;
+  beforeEach(async () => {
     if (replacement !== null) globalThis.TextDecoder = replacement as unknown as typeof TextDecoder;
+    await jest.isolateModulesAsync(async () => {
+      const fresh = await import('../config');
+      fresh.pointAtServerHost(`127.0.0.1:${(server.address() as AddressInfo).port}`);
+      FreshClient = (await import('./base_client')).ApiClient;
+    });
   });
   afterEach(() => {
     globalThis.TextDecoder = platformDecoder;
-    forgetUtf8DecoderForTests();
   });
 
   test('the reply body is read as UTF-8 and kept whole, a leading byte-order mark included', async () => {
     behaviour = reply(200, '\uFEFF{"name":"ئاراس","ar":"فلكيرا 😀"}');
-    await expect(new ApiClient().get('/api/x')).resolves.toBe(
+    await expect(new FreshClient().get('/api/x')).resolves.toBe(
       '\uFEFF{"name":"ئاراس","ar":"فلكيرا 😀"}',
     );
   });
 
   test('a body that is not UTF-8 fails, and not as a connection failure', async () => {
     behaviour = (_req, res) => res.end(Buffer.from([0x7b, 0xff, 0xfe, 0x7d]));
-    const error = await failure(new ApiClient().get('/api/x'));
+    const error = await failure(new FreshClient().get('/api/x'));
     expect(error).not.toBeInstanceOf(AppException);
     // The decoder's own failure, from the runtime's realm.
     expect((error as Error).name).toBe('TypeError');

@@ -136,8 +136,3 @@ export function decodeReply(body: ArrayBuffer): string {
   chosen ??= chooseUtf8Decoder();
   return chosen(new Uint8Array(body));
 }
-
-/** Tests only: forget the choice, so that the next reply checks the decoder again. */
-export function forgetUtf8DecoderForTests(): void {
-  chosen = undefined;
-}

@@ -58,7 +58,7 @@ describe.each([
   ['ku', 'لیرەی تورکی', 'دۆلاری ئەمریکی'],
   ['ar', 'الليرة التركية', 'الدولار الأمريكي'],
 ])('the line in %s', (lang, lira, dollar) => {
-  test('eight rows in order, the two price labels translated', () => {
+  test('eight rows in order, the two price labels translated', async () => {
     show(lang);
     const t = (key: Parameters<typeof i18n.tr>[0]) => i18n.tr(key);
     expect(rows()).toEqual({
@@ -82,6 +82,8 @@ describe.each([
       'Note',
     ]);
     if (lang !== 'en') expect(t('Colors')).not.toBe('Colors');
+    // The page the screen started loading reports its progress before the test ends.
+    await act(() => webViewsForTests.last().settled());
   });
 });
 

@@ -27,11 +27,18 @@ withFakeClock();
 
 const busy = (type: ControllerType<OrderItemController | CartController>) =>
   Registry.isAlive(type) && Registry.find(type).isLoading;
-// A line sent at a test's end still has its reply and the cart's reload on the way: they land
-// inside act here, not after the test, where the cart button's update would go unwrapped.
-afterEach(() =>
-  until(() => !busy(OrderItemController) && !busy(CartController), 'the line and the cart at rest'),
-);
+/**
+ * A test that sends a line ends once the reply and the cart's reload have landed: landing after
+ * the test, between its end and the screen's unmounting, they would update the screen outside act.
+ */
+const atRest = () =>
+  until(() => !busy(OrderItemController) && !busy(CartController), 'the line and the cart at rest');
+afterEach(() => {
+  expect({ line: busy(OrderItemController), cart: busy(CartController) }).toEqual({
+    line: false,
+    cart: false,
+  });
+});
 let user: ReturnType<typeof userEvent.setup>;
 
 async function showOrder(): Promise<OrderItemController> {
@@ -164,6 +171,7 @@ test('the button is busy, and ignores taps, from a valid tap until the cart take
   expect(server.to('/api/add/to/bag')).toHaveLength(1);
   gate.open();
   await until(() => Nav.current === '/cartPage', 'the cart');
+  await atRest();
 });
 
 describe('numbers as the shopper types them', () => {
@@ -190,6 +198,7 @@ describe('numbers as the shopper types them', () => {
     const query = new URLSearchParams(server.to('/api/add/to/bag')[0].target.split('?')[1]);
     expect(query.getAll('number_of_item')).toEqual(['10', '10']);
     expect(query.get('customer_price')).toBe('12.50');
+    await atRest();
   });
 
   test.each<[string, string, AppKey | null, AppKey | null]>([
