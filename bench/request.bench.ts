@@ -77,17 +77,34 @@ export default async function requestBench(): Promise<string[]> {
     pointAtServerHost(host);
     const bare = async () => (await fetch(address, { headers: HEADERS })).text();
     const client = () => new ApiClient().get('/api/colors');
+    // The bare fetch with the client's time limit: an AbortController on the request and a timer
+    // over the whole exchange, the part of the client's work it cannot do without.
+    const limited = async () => {
+      const abort = new AbortController();
+      const timer = setTimeout(() => abort.abort(), 20_000);
+      try {
+        return await (await fetch(address, { headers: HEADERS, signal: abort.signal })).text();
+      } finally {
+        clearTimeout(timer);
+      }
+    };
     const node = await rounds(
       () => timed(bare, PER_ROUND),
       () => timed(client, PER_ROUND),
     );
+    const limit = await rounds(
+      () => timed(bare, PER_ROUND),
+      () => timed(limited, PER_ROUND),
+    );
+    const rest = await rounds(
+      () => timed(limited, PER_ROUND),
+      () => timed(client, PER_ROUND),
+    );
+    const nodeLine = `${benchLine('request (Node)', node, GOAL)}; split: the time limit alone ${limit.toFixed(2)} (a bare fetch with an AbortController and a timer), the rest of the client ${rest.toFixed(2)} against that`;
 
     const choice = findChromium();
     if ('missing' in choice)
-      return [
-        benchLine('request (Node)', node, GOAL),
-        `request (browser): not measured (${choice.missing})`,
-      ];
+      return [nodeLine, `request (browser): not measured (${choice.missing})`];
     const browser = await launchChromium(choice.path);
     try {
       const page = await browser.newPage();
@@ -116,10 +133,7 @@ export default async function requestBench(): Promise<string[]> {
         () => page.evaluate((n) => (window as unknown as Timers).bare(n), PER_ROUND),
         () => page.evaluate((n) => (window as unknown as Timers).viaClient(n), PER_ROUND),
       );
-      return [
-        benchLine('request (Node)', node, GOAL),
-        benchLine('request (browser)', inPage, GOAL),
-      ];
+      return [nodeLine, benchLine('request (browser)', inPage, GOAL)];
     } finally {
       await browser.close();
     }

@@ -2,7 +2,8 @@
 // loopback and loaded in Chromium with a fresh profile:
 // - bundle-initial: gzipped JavaScript fetched until the login screen shows (the blank app: its text);
 // - bundle-total: gzipped JavaScript of the whole export;
-// - startup: navigation to the first contentful paint (the splash), CPU slowed 4 times.
+// - startup: navigation to the first contentful paint (the splash index.html draws), CPU slowed 4
+//   times; beside it, navigation to the app's own first frame (its splash drawn by the app).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,12 +13,14 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium';
 import { BLANK_TEXT, writeBlankApp } from './blank_app';
-import { pairedMedianRatio } from './ratio';
+import { pairedRuns } from './ratio';
 import { serveFolder, type StaticSite } from './static_server';
 
 const ROOT = join(__dirname, '..');
 const GOALS = { 'bundle-initial': 1.4, 'bundle-total': 2.1, startup: 1.3 };
 const CPU_SLOWDOWN = 4;
+/** The app's splash, as the app draws it (index.html draws a still copy before). */
+const APP_SPLASH = '[data-testid="splash"]';
 const VIEWPORT = { width: 390, height: 844 };
 /** The splash's three seconds, and room for a slow machine. */
 const LOGIN_TIMEOUT_MS = 30_000;
@@ -61,23 +64,46 @@ async function scriptsUntil(page: Page, url: string, shown: () => Promise<unknow
   return { count: fetched.length, gzipped: fetched.reduce((sum, b) => sum + gzipped(b), 0) };
 }
 
-/** Milliseconds from navigation to the first contentful paint, with the CPU slowed. */
-async function firstPaint(browser: Browser, url: string): Promise<number> {
+/**
+ * Milliseconds from navigation to the first contentful paint and to the page's own first frame
+ * (the frame that first shows `own`, when given; else the first paint), with the CPU slowed. The
+ * app's page draws a still splash before its script runs, so its first paint comes before the
+ * app's own first frame (its splash drawn by the app, the loader turning), which is printed too.
+ */
+async function firstPaint(
+  browser: Browser,
+  url: string,
+  own?: string,
+): Promise<{ fcp: number; frame: number }> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
   try {
     const page = await context.newPage();
-    await page.addInitScript(() => {
-      (window as unknown as { __fcp: Promise<number> }).__fcp = new Promise((resolve) =>
+    // A text, not a function: the bench's compiler would wrap a function with helpers the page
+    // does not have. The frame that shows `own` is presented by the task after its animation frame.
+    await page.addInitScript(`
+      window.__fcp = new Promise((resolve) =>
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries())
             if (entry.name === 'first-contentful-paint') resolve(entry.startTime);
         }).observe({ type: 'paint', buffered: true }),
       );
-    });
+      window.__frame = new Promise((resolve) => {
+        const own = ${JSON.stringify(own ?? null)};
+        if (own === null) return window.__fcp.then(resolve);
+        const look = () => {
+          if (document.querySelector(own))
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+    `);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
-    return await page.evaluate(() => (window as unknown as { __fcp: Promise<number> }).__fcp);
+    return await page.evaluate(
+      'Promise.all([window.__fcp, window.__frame]).then(([fcp, frame]) => ({ fcp, frame }))',
+    );
   } finally {
     await context.close();
   }
@@ -117,18 +143,22 @@ async function measureInBrowser(
       `bundle-initial: ${kb(appInitial.gzipped)} gz in ${appInitial.count} scripts until the login ` +
         `screen, blank app ${kb(blankInitial.gzipped)} gz in ${blankInitial.count}\n`,
     );
-    const startup = await pairedMedianRatio(
+    const startup = await pairedRuns(
       () => firstPaint(browser, blank.url),
-      () => firstPaint(browser, app.url),
+      () => firstPaint(browser, app.url, APP_SPLASH),
     );
-    const ms = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
+    const ms = (runs: { fcp: number; frame: number }[], key: 'fcp' | 'frame') =>
+      runs.map((r) => r[key].toFixed(0)).join(' ');
     process.stderr.write(
-      `startup: first contentful paint (ms, CPU / ${CPU_SLOWDOWN}) app ${ms(startup.subject)}, ` +
-        `blank ${ms(startup.base)}\n`,
+      `startup: first contentful paint (ms, CPU / ${CPU_SLOWDOWN}) app ${ms(startup.subject, 'fcp')}, ` +
+        `blank ${ms(startup.base, 'fcp')}\n` +
+        `startup: the app's own first frame (its splash drawn by the app) ` +
+        `${ms(startup.subject, 'frame')}: ${startup.ratio.frame.toFixed(2)} of the blank's first paint\n`,
     );
     return [
       line('bundle-initial', appInitial.gzipped / blankInitial.gzipped),
-      line('startup', startup.ratio),
+      line('startup', startup.ratio.fcp),
+      `startup-app-frame: ${startup.ratio.frame.toFixed(2)} (no goal: the app's own first frame against the blank's first paint)`,
     ];
   } finally {
     await browser.close();
@@ -178,8 +208,8 @@ export default async function webBench(): Promise<string[]> {
     sites.push(app);
     const blank = await serveFolder(blankDist);
     sites.push(blank);
-    const [initial, startup] = await measureInBrowser(choice.path, app, blank);
-    return [initial, ...lines, startup];
+    const [initial, ...startup] = await measureInBrowser(choice.path, app, blank);
+    return [initial, ...lines, ...startup];
   } finally {
     await Promise.all(sites.map((s) => s.close()));
     rmSync(dir, { recursive: true, force: true });

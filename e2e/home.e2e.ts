@@ -15,6 +15,7 @@ import {
   useBrowser,
   VIEWPORT,
   logIn,
+  pageProblems,
 } from './harness';
 import { addLine, newUser } from './demo_api';
 
@@ -62,6 +63,30 @@ const direction = (page: Page) =>
 
 describeInBrowser('home', () => {
   const browser = useBrowser();
+
+  test('its code is run out of sight while the login screen shows: nothing asked, nothing drawn', async () => {
+    const { page } = browser.current();
+    const problems = pageProblems(page);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.includes('/api/') || path.includes('/pictures/')) asked.push(path);
+    });
+    await page.goto(appUrl());
+    await onRoute(page, '/login');
+    // Marked once the drawing has been committed (and is then thrown away).
+    await eventually(
+      () => page.evaluate(() => performance.getEntriesByName('velkira:home-warmed').length),
+      1,
+    );
+    expect(asked).toEqual([]);
+    expect(await page.locator('[data-testid="brand-list"]').count()).toBe(0);
+    expect(problems).toEqual([]);
+
+    const home = await logIn(page);
+    await home.getByTestId('brand-card').first().waitFor();
+    expect(asked.filter((p) => p.includes('/api/'))).toContain('/public_html/api/websites');
+  });
 
   test.each(['en', 'ku'] as const)(
     'in %s: pictures, badge and drawer; Arabic at once and after a reload; log-out leaves no way back',

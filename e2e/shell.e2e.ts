@@ -61,4 +61,42 @@ describeInBrowser('shell', () => {
     await dialog(page).getByText('Please fill all fields').waitFor();
     await screenshot(page, '1-warning');
   });
+
+  test('the page draws the splash before its script runs; the app draws its own in the same place, with no frame between', async () => {
+    const { context, page } = browser.current();
+    // Each frame's logos until the login screen: the page's still one and the app's.
+    await context.addInitScript(`
+      window.__logos = [];
+      const box = (e) => {
+        if (!e) return null;
+        const r = e.getBoundingClientRect();
+        return [r.x, r.y, r.width, r.height].map(Math.round).join(' ');
+      };
+      const record = () => {
+        if (document.querySelector('[data-testid="route:/login"]')) return;
+        window.__logos.push({
+          still: box(document.querySelector('#static-splash img')),
+          app: box(document.querySelector('[data-testid="splash"] img')),
+        });
+        requestAnimationFrame(record);
+      };
+      requestAnimationFrame(record);
+    `);
+    await page.goto(appUrl());
+    await onRoute(page, '/login');
+    const frames = await page.evaluate(
+      () =>
+        (window as unknown as { __logos: { still: string | null; app: string | null }[] }).__logos,
+    );
+    const shown = frames.slice(frames.findIndex((f) => f.still !== null));
+    expect(shown.length).toBeGreaterThan(0);
+    // From the page's first frame with its splash on to the login: a logo in every frame, and
+    // where both are there, in one place; the page's own is gone long before the login.
+    expect(shown.filter((f) => f.still === null && f.app === null)).toEqual([]);
+    expect(shown.filter((f) => f.still !== null && f.app !== null && f.still !== f.app)).toEqual(
+      [],
+    );
+    expect(shown.some((f) => f.still === null)).toBe(true);
+    expect(await page.locator('#static-splash').count()).toBe(0);
+  });
 });

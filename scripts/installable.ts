@@ -8,6 +8,7 @@ import {
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
+import { splashLogoAddress, withStaticSplash } from './static_splash';
 
 export const MANIFEST = 'manifest.webmanifest';
 export const WORKER = 'sw.js';
@@ -145,11 +146,15 @@ export async function writeWorker(dist: string): Promise<{ count: number; size: 
   return { count, size };
 }
 
-/** Icons, manifest, the page's links to them, and last the worker, which keeps all of them. */
+/**
+ * Icons, manifest, the page's links to them and its own splash, and last the worker, which keeps
+ * all of them.
+ */
 export async function makeInstallable(root: string, dist: string) {
   await writeIcons(root, dist);
   await writeFile(join(dist, MANIFEST), `${JSON.stringify(manifest(), null, 2)}\n`);
   const index = join(dist, 'index.html');
-  await writeFile(index, withManifestLinks(await readFile(index, 'utf8')));
+  const html = withManifestLinks(await readFile(index, 'utf8'));
+  await writeFile(index, withStaticSplash(html, splashLogoAddress(dist)));
   return writeWorker(dist);
 }

@@ -1,11 +1,11 @@
 // `npm run build:web`: a bundle that kept another server host (a stale bundler cache) is built
 // again with the cache cleared, and never accepted; the cache itself is keyed by the settings.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { config } from '../src/config';
-import { exportWebApp } from './web_build';
+import { EAGER_COMPILE_HINT, exportWebApp, hintEagerCompile } from './web_build';
 
 let root: string;
 beforeEach(() => {
@@ -64,6 +64,29 @@ test('a build asked to clear the cache is not repeated', async () => {
     exportWebApp(root, ['--clear'], { expo: expo(calls, '127.0.0.1:1', true), say: () => {} }),
   ).rejects.toThrow('does not carry the server host');
   expect(calls).toEqual([['--clear']]);
+});
+
+test('only the signed-in chunk is compiled eagerly, its source map kept in step, once', async () => {
+  await exportWebApp(root, [], {
+    expo: async (args, env) => {
+      await expo([])(args, env);
+      const dir = join(root, 'dist', '_expo', 'static', 'js', 'web');
+      writeFileSync(join(dir, 'signed_in_chunk-ab12.js'), '__d(function(){});');
+      writeFileSync(join(dir, 'signed_in_chunk-ab12.js.map'), '{"version":3,"mappings":"AAAA"}');
+    },
+    say: () => undefined,
+    installable: async () => {},
+  });
+  const dir = join(root, 'dist', '_expo', 'static', 'js', 'web');
+  hintEagerCompile(join(root, 'dist'));
+  expect(readFileSync(join(dir, 'signed_in_chunk-ab12.js'), 'utf8')).toBe(
+    `${EAGER_COMPILE_HINT}\n__d(function(){});`,
+  );
+  expect(JSON.parse(readFileSync(join(dir, 'signed_in_chunk-ab12.js.map'), 'utf8'))).toEqual({
+    version: 3,
+    mappings: ';AAAA',
+  });
+  expect(readFileSync(join(dir, 'index-1.js'), 'utf8')).not.toContain(EAGER_COMPILE_HINT);
 });
 
 test("Metro's cache is keyed by the EXPO_PUBLIC_ settings", () => {

@@ -157,7 +157,35 @@ export async function exportWebApp(
     if (!bundleHasHost(dist, host))
       throw new Error(`the web build in ${dist} does not carry the server host ${host}`);
   }
+  hintEagerCompile(dist);
   await (options.installable ?? makeInstallable)(root, dist);
+}
+
+/** Chromium's hint that every function of a script is about to run. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * The signed-in chunk lands while the splash and the login show, and its functions first run at
+ * the taps that open its pages: the order line's first drawing spent about a third of its time
+ * compiling them. With the hint the browser compiles them all as the chunk streams in, off the
+ * page's thread. Its source map gains the hint's line.
+ */
+export function hintEagerCompile(dist: string): void {
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  if (!existsSync(dir)) return;
+  for (const name of readdirSync(dir)) {
+    if (!/^signed_in_chunk-.*\.js$/.test(name)) continue;
+    const file = join(dir, name);
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(EAGER_COMPILE_HINT)) continue;
+    writeFileSync(file, `${EAGER_COMPILE_HINT}\n${code}`);
+    const mapFile = `${file}.map`;
+    if (existsSync(mapFile)) {
+      const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
+      map.mappings = `;${map.mappings}`;
+      writeFileSync(mapFile, JSON.stringify(map));
+    }
+  }
 }
 
 /** `npm run build:web` for `host`, as `npm start` runs it. */

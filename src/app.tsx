@@ -15,6 +15,7 @@ import { UserController } from './controllers/user_controller';
 import { signedIn } from './routes/signed_in';
 import { setDocumentLanguage } from './platform/document_language';
 import { keepForOffline } from './platform/offline_app';
+import { handOverSplash } from './platform/static_splash';
 import { onEscape } from './platform/escape_key';
 import { followHistory } from './platform/history';
 import { useLocale, useNavStack } from './core/react';
@@ -44,12 +45,17 @@ function startShell(): void {
 
 /**
  * The signed-in chunk is fetched while the splash runs when someone is signed in, and soon after the
- * login screen shows otherwise. A failed fetch waits for the first visit, which tries again. The
+ * login screen shows otherwise, and its home screen drawn once out of sight while the app is idle.
+ * A failed fetch waits for the first visit, which tries again. The
  * files for offline use are kept (the web's service worker) soon after the first screen, so their
  * download never competes with the start.
  */
 function preloadAhead(): void {
-  const fetchSignedIn = () => void signedIn.load().catch(() => {});
+  const fetchSignedIn = () =>
+    void signedIn.load().then(
+      (chunk) => whenIdle(() => warmUp(chunk)),
+      () => {},
+    );
   void Registry.find(UserController).restored.then(() => {
     if (Registry.find(UserController).token !== null) fetchSignedIn();
   });
@@ -62,6 +68,16 @@ function preloadAhead(): void {
       keepForOffline();
     }, AFTER_FIRST_SCREEN_MS);
   });
+}
+
+/** The home screen's code, run once before it is first needed (a head start, web only). */
+function warmUp(chunk: { warmUpHome(): void }): void {
+  if (Nav.current !== '/home') chunk.warmUpHome();
+}
+
+function whenIdle(then: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(then, { timeout: 2000 });
+  else setTimeout(then, 0);
 }
 
 /**
@@ -91,6 +107,7 @@ export function App() {
   const direction = rtl ? 'rtl' : 'ltr';
 
   useEffect(() => setDocumentLanguage(locale, rtl), [locale, rtl]);
+  useEffect(handOverSplash, []);
 
   useEffect(() => followHistory(Nav), []);
   // The keyboard's way out of a dialog, a sheet or the drawer; pages stay.

@@ -22,3 +22,12 @@ export const colors = {
 };
 
 export const fontFamily = 'rabar21';
+
+/**
+ * The widest the app is drawn in a browser: on a wider window it is a centred column, so that
+ * fields, cards and pictures keep a phone's proportions.
+ */
+export const COLUMN_MAX_WIDTH = 560;
+
+/** The splash's logo: this share of the screen's width, square. */
+export const SPLASH_LOGO_WIDTH = '56%';

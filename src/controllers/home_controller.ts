@@ -73,7 +73,9 @@ export class HomeController extends ApiExceptionController {
     return appLanguage.current;
   }
 
-  onReady(): void {
+  // Asked for as the screen is built, not after its first frame: the replies are on their way while
+  // it is drawn.
+  onInit(): void {
     void this._fetchBrands();
     void this._fetchStories();
     void this._getSliders();

@@ -19,6 +19,8 @@ export class LoginController extends ApiExceptionController {
       this.warn('Please fill all fields');
       return;
     }
+    // The store opens while the request is on its way, not after the reply.
+    Registry.find(UserController).storage.prepareWrites();
     const session = await this.busy('isLoading', () =>
       this.request(() => api.login(phone, password)),
     );

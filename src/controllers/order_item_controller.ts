@@ -179,7 +179,7 @@ export class OrderItemController extends ApiExceptionController {
     await this.busy('isLoading', async () => {
       picture = await this.picture;
       // A picture of nothing would reach the shop's buyers as the product: never sent.
-      this.pictureShows ??= showsSomething(picture);
+      this.pictureShows ??= await showsSomething(picture);
       if (!this.pictureShows) return;
       try {
         const file = await this._writeImageToFile(picture!);

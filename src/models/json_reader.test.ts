@@ -92,6 +92,8 @@ describe('doubleToInteger', () => {
     ['12,5'],
     ['abc'],
     [''],
+    ['.'],
+    ['1.2.3'],
     ['Infinity'],
     ['NaN'],
     ['0x10'],

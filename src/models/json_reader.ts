@@ -38,10 +38,14 @@ export interface JsonObject {
   [key: string]: JsonValue;
 }
 
+/** Whether a number needs its source text, given its value and whether it has a point or exponent. */
+function keepsText(v: number, pointOrExponent: boolean): boolean {
+  return pointOrExponent ? Number.isInteger(v) : !Number.isSafeInteger(v);
+}
+
 function numberValue(token: string): number | JsonNumber {
   const v = Number(token);
-  const keep = /[.eE]/.test(token) ? Number.isInteger(v) : !Number.isSafeInteger(v);
-  return keep ? new JsonNumber(token) : v;
+  return keepsText(v, /[.eE]/.test(token)) ? new JsonNumber(token) : v;
 }
 
 // The fast road lets JSON.parse build the structure from the untouched text (a rewritten copy of a
@@ -95,7 +99,7 @@ function findMarks(text: string): Marks | null {
       // With at most 15 digits a double keeps a non-zero fraction, so the value is not integral.
       if (exponent || (point && !(fraction && i - start <= 16)) || (!point && i - start > 15)) {
         const token = text.slice(start, i);
-        if (numberValue(token) instanceof JsonNumber) {
+        if (keepsText(Number(token), point || exponent)) {
           ordinals.push(ordinal);
           tokens.push(token);
         }

@@ -23,12 +23,24 @@ export function doubleToInteger(value: unknown): number {
   return whole;
 }
 
+/** Digits with at most one point, at least one digit: a form DECIMAL always accepts, read without it. */
+function plainDecimal(t: string): boolean {
+  let point = false;
+  for (let i = 0; i < t.length; i++) {
+    const c = t.charCodeAt(i);
+    if (c === 46 && !point) point = true;
+    else if (c < 48 || c > 57) return false;
+  }
+  return t.length > (point ? 1 : 0);
+}
+
 /** A JSON number, or a JSON text holding a finite decimal number, as a real number. */
 export function decimalNumber(value: unknown): number {
   if (typeof value === 'number') return finite(value);
   if (value instanceof JsonNumber) return finite(value.value);
   const t = textForm(value);
-  if (!DECIMAL.test(t)) throw new DecodeError(`"${t.slice(0, 40)}" is not a decimal number`);
+  if (!plainDecimal(t) && !DECIMAL.test(t))
+    throw new DecodeError(`"${t.slice(0, 40)}" is not a decimal number`);
   return finite(Number(t));
 }
 

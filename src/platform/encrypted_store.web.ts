@@ -79,4 +79,7 @@ export const encryptedStore: EncryptedStore = {
   async remove(name) {
     localStorage.removeItem(PREFIX + name);
   },
+  prepare() {
+    key().catch(() => {});
+  },
 };

@@ -3,4 +3,9 @@ export interface EncryptedStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Gets ready for a write that is about to come (the browser opens its key store), so that the
+   * write itself is quick. A failure here is left for that write to report.
+   */
+  prepare?(): void;
 }

@@ -1,5 +1,6 @@
 // What the signed-in chunk holds; a new route after login adds its page and binding here.
 export * from '../view/signed_in_pages';
+export { warmUpHome } from '../view/home_warm_up';
 export { AboutBinding } from '../binding/about_binding';
 export { BrandBinding } from '../binding/brand_binding';
 export { HomeBinding } from '../binding/home_binding';

@@ -10,6 +10,11 @@ export const USER_DATA_KEY = 'user_data';
 export class SecureStorage {
   constructor(private readonly store: EncryptedStore = encryptedStore) {}
 
+  /** The token and the user are about to be stored: the store gets ready meanwhile. */
+  prepareWrites(): void {
+    this.store.prepare?.();
+  }
+
   setUserData(user: UserModel): Promise<void> {
     return this.store.write(USER_DATA_KEY, JSON.stringify(user.toJson()));
   }

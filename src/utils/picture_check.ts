@@ -2,16 +2,11 @@
 // capture saw no content (a web view is composited apart from the view tree), and it must never
 // reach the server as if it were the page. The PNG's pixels are read row by row and the reading
 // stops at the first pixel that differs from the first, so a real page costs a few rows.
-import { Unzlib } from 'fflate';
+import { inflateInto } from '../platform/inflate';
 
 const SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10];
 /** Bytes per pixel by colour type, for 8 bits a channel. */
 const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
-/** The compressed data is fed this much at a time, so that a decision stops the reading early. */
-const FEED = 16 * 1024;
-
-class Decided extends Error {}
-
 function paeth(a: number, b: number, c: number): number {
   const p = a + b - c;
   const pa = Math.abs(p - a);
@@ -24,7 +19,7 @@ function paeth(a: number, b: number, c: number): number {
  * True when `bytes` is a picture that shows something: a PNG of more than one colour, or a picture
  * of another format (not judged here). False for none, an empty or unreadable PNG, or one colour.
  */
-export function showsSomething(bytes: Uint8Array | null | undefined): boolean {
+export async function showsSomething(bytes: Uint8Array | null | undefined): Promise<boolean> {
   if (!bytes || bytes.length === 0) return false;
   if (!SIGNATURE.every((b, i) => bytes[i] === b)) return bytes.length > 8;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -64,7 +59,8 @@ export function showsSomething(bytes: Uint8Array | null | undefined): boolean {
   let first: Uint8Array | null = null;
   let shows = false;
 
-  const finishRow = () => {
+  /** Ends the row just filled; true once the picture is decided (a pixel that differs). */
+  const finishRow = (): boolean => {
     for (let i = 0; i < stride; i++) {
       // Every index here lies inside a row of `stride` bytes.
       const left = i >= pixelBytes ? row[i - pixelBytes]! : 0;
@@ -86,42 +82,41 @@ export function showsSomething(bytes: Uint8Array | null | undefined): boolean {
     for (let i = 0; i < stride; i++) {
       if (row[i] !== first[i % pixelBytes]) {
         shows = true;
-        throw new Decided();
+        return true;
       }
     }
     [previous, row] = [row, previous];
     rows++;
     filled = -1;
+    return false;
   };
 
-  const inflate = new Unzlib((chunk) => {
+  /** Takes the next piece of pixel data; true once the picture is decided. */
+  const take = (chunk: Uint8Array): boolean => {
     for (let i = 0; i < chunk.length;) {
-      if (rows === height) return;
+      if (rows === height) return false;
       if (filled < 0) {
         filter = chunk[i++]!; // i < chunk.length
-        if (filter > 4) throw new Decided();
+        // An unknown filter: an unreadable PNG, decided at once.
+        if (filter > 4) return true;
         filled = 0;
         continue;
       }
-      const take = Math.min(stride - filled, chunk.length - i);
-      row.set(chunk.subarray(i, i + take), filled);
-      filled += take;
-      i += take;
-      if (filled === stride) finishRow();
+      const n = Math.min(stride - filled, chunk.length - i);
+      row.set(chunk.subarray(i, i + n), filled);
+      filled += n;
+      i += n;
+      if (filled === stride && finishRow()) return true;
     }
-  });
+    return false;
+  };
   try {
-    for (const [c, part] of idat.entries()) {
-      for (let at = 0; at < part.length; at += FEED) {
-        const end = Math.min(at + FEED, part.length);
-        inflate.push(part.subarray(at, end), c === idat.length - 1 && end === part.length);
-      }
-    }
-  } catch (error) {
-    if (error instanceof Decided) return shows;
+    await inflateInto(idat, take);
+  } catch {
     // Data that does not inflate is not a picture.
     return false;
   }
-  // Every row read and all of one colour; a picture cut short is no picture either.
-  return false;
+  // Otherwise every row was read and all of one colour (or the PNG is unreadable, or cut short):
+  // no picture.
+  return shows;
 }

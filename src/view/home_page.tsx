@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, type ComponentType, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, View } from 'react-native';
 
 import { createStyles } from './style_sheet';
@@ -26,9 +26,25 @@ function TitleBar() {
   useLocale();
   const controller = useControllerActions(HomeController);
   return (
+    <TitleBarView
+      onOpenDrawer={() => controller.openDrawer()}
+      cart={<CartButton color={colors.white} />}
+    />
+  );
+}
+
+/** The bar as it is drawn, given what its buttons do (also drawn with nothing behind it). */
+export function TitleBarView({
+  onOpenDrawer,
+  cart,
+}: {
+  onOpenDrawer: () => void;
+  cart: ReactNode;
+}) {
+  return (
     <View style={styles.bar}>
       <Pressable
-        onPress={() => controller.openDrawer()}
+        onPress={onOpenDrawer}
         accessibilityRole="button"
         accessibilityLabel={a11yLabel('openDrawer')}
         style={styles.barButton}
@@ -45,9 +61,7 @@ function TitleBar() {
           accessibilityLabel="Velkira"
         />
       </SharedElement>
-      <View style={styles.barButton}>
-        <CartButton color={colors.white} />
-      </View>
+      <View style={styles.barButton}>{cart}</View>
     </View>
   );
 }
@@ -102,6 +116,31 @@ function BrandList() {
   const onRefresh = useCallback(() => controller.refreshBrands(), [controller]);
   const rows: readonly (BrandModel | null)[] = brands.length > 0 ? brands : PLACEHOLDERS;
   return (
+    <BrandRows
+      rows={rows}
+      header={ListHeader}
+      pictureBase={config.webBaseAddress}
+      onOpen={onOpen}
+      onRefresh={onRefresh}
+    />
+  );
+}
+
+/** The list as it is drawn from its rows (a null row is a placeholder), under `header`. */
+export function BrandRows({
+  rows,
+  header,
+  pictureBase,
+  onOpen,
+  onRefresh,
+}: {
+  rows: readonly (BrandModel | null)[];
+  header: ComponentType;
+  pictureBase: string;
+  onOpen: (index: number) => void;
+  onRefresh: () => Promise<void>;
+}) {
+  return (
     <PullToRefresh onRefresh={onRefresh}>
       {(onScroll) => (
         <FlatList
@@ -115,15 +154,10 @@ function BrandList() {
             item === null ? (
               <PlaceholderCard />
             ) : (
-              <BrandCard
-                brand={item}
-                index={index}
-                pictureBase={config.webBaseAddress}
-                onOpen={onOpen}
-              />
+              <BrandCard brand={item} index={index} pictureBase={pictureBase} onOpen={onOpen} />
             )
           }
-          ListHeaderComponent={ListHeader}
+          ListHeaderComponent={header}
           ListFooterComponent={<View style={styles.footer} />}
           refreshControl={
             <RefreshControl

@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 
+import { SPLASH_LOGO_WIDTH } from '../theme_tokens';
 import { createStyles } from './style_sheet';
 import { ArcsLoader } from './widgets/arcs_loader';
 import { colors } from './theme';
@@ -27,7 +28,7 @@ const styles = createStyles({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: { width: '56%', aspectRatio: 1 },
+  logo: { width: SPLASH_LOGO_WIDTH, aspectRatio: 1 },
   loader: {
     position: 'absolute',
     top: 0,

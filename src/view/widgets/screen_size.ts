@@ -1,10 +1,8 @@
 import { Platform, useWindowDimensions } from 'react-native';
 
-/**
- * The widest the app is drawn in a browser: on a wider window it is a centred column, so that
- * fields, cards and pictures keep a phone's proportions.
- */
-export const COLUMN_MAX_WIDTH = 560;
+import { COLUMN_MAX_WIDTH } from '../../theme_tokens';
+
+export { COLUMN_MAX_WIDTH };
 
 /** The width the app is drawn in, for a window `windowWidth` wide. */
 export function columnWidth(windowWidth: number): number {
