@@ -22,7 +22,8 @@ const platformMapper = {
 
 const nodeProject = {
   displayName: 'node',
-  testEnvironment: 'node',
+  // Node's own; the screens take their preset's. Both let a worker leave at once when it is done.
+  testEnvironment: '<rootDir>/test/jest_node_environment.js',
   testMatch: ['<rootDir>/{src,server,bench,scripts,test}/**/*.test.ts'],
   transform: { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
   transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
@@ -33,6 +34,7 @@ const nodeProject = {
 const screenProject = {
   displayName: 'screens',
   preset: 'jest-expo/ios',
+  testEnvironment: '<rootDir>/test/jest_screen_environment.js',
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/test/jest_screen_setup.js'],
   setupFilesAfterEnv: ['<rootDir>/test/jest_wiring_setup.ts', '<rootDir>/test/jest_act_guard.ts'],

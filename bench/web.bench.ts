@@ -7,7 +7,7 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -194,6 +194,24 @@ export default async function webBench(): Promise<string[]> {
       `bundle-total: app ${kb(appTotal)} gz in ${jsFiles(appDist).length} files, ` +
         `blank app ${kb(blankTotal)} gz\n`,
     );
+    if (appTotal / blankTotal > GOALS['bundle-total']) {
+      // Where the total goes, file by file (bench/bundle_split.ts lists a file by module); the
+      // script index.html loads is the first download, the rest are chunks and the worker.
+      const page = readFileSync(join(appDist, 'index.html'), 'utf8');
+      const files = jsFiles(appDist)
+        .map((file) => {
+          const name = basename(file);
+          const first = page.includes(name) ? ' (first download)' : '';
+          return {
+            name: `${name.replace(/([0-9a-f]{8})[0-9a-f]{24}\.js$/, '$1.js')}${first}`,
+            gz: gzipped(readFileSync(file)),
+          };
+        })
+        .sort((a, b) => b.gz - a.gz);
+      process.stderr.write(
+        `bundle-total split: ${files.map((f) => `${f.name} ${kb(f.gz)}`).join(', ')}\n`,
+      );
+    }
     const lines = [line('bundle-total', appTotal / blankTotal)];
 
     const choice = findChromium();

@@ -137,6 +137,7 @@ test('one address holds only its share of the room; when full, the slowest sende
     limits: { requestTimeoutMs: 30_000, maxConnections: 6, maxConnectionsPerAddress: 3 },
   });
   const sockets: Socket[] = [];
+  let limit: ReturnType<typeof setTimeout> | undefined;
   try {
     // One address asks for all six places: three are closed at once, and others still get in.
     const flood = Array.from({ length: 6 }, () => slowBody(capped.port, '127.0.0.2', sockets));
@@ -151,10 +152,11 @@ test('one address holds only its share of the room; when full, the slowest sende
     expect(await getFrom(capped.port, '127.0.0.5')).toBe(200);
     const settled = await Promise.race([
       Promise.any([...flood.slice(0, 3), ...more]).then(() => 'a slow sender was dropped'),
-      new Promise((done) => setTimeout(() => done('none dropped'), 500)),
+      new Promise((done) => (limit = setTimeout(() => done('none dropped'), 500))),
     ]);
     expect(settled).toBe('a slow sender was dropped');
   } finally {
+    clearTimeout(limit);
     for (const socket of sockets) socket.destroy();
     await capped.close();
   }

@@ -65,6 +65,18 @@ export function lazyView<M, P extends object>(
   };
 }
 
+/**
+ * The chunk's module once it has landed, else undefined until it lands; fetches nothing (what
+ * needs it, fetches it).
+ */
+export function useLanded<M>(chunk: Chunk<M>): M | undefined {
+  const [module, setModule] = useState(chunk.module);
+  useEffect(() => {
+    if (module === undefined) chunk.whenLoaded((landed) => setModule(() => landed));
+  }, [chunk, module]);
+  return module;
+}
+
 /** A page whose code arrives in `chunk`. */
 export function lazyPage<M>(chunk: Chunk<M>, pick: (module: M) => ComponentType): ComponentType {
   return lazyView(chunk, pick);

@@ -11,3 +11,4 @@ export { OderDetailBinding } from '../binding/order_detail_binding';
 export { OrderItemBinding } from '../binding/order_item_binding';
 export { OurVisionBinding } from '../binding/our_vision_binding';
 export { HomeController } from '../controllers/home_controller';
+export { DrawerEdge, SignedInOverlay } from '../view/widgets/sheet_and_drawer';

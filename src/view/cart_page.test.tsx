@@ -7,6 +7,7 @@ import { ScreenHost } from '../../test/screen_host';
 import { untilShown as until } from '../../test/screen_wait';
 import { signedIn } from '../../test/signed_in';
 import { withTestServer } from '../../test/test_server';
+import { signedIn as signedInPages } from '../routes/signed_in';
 import { PendingLinesController } from '../controllers/pending_lines_controller';
 import { CartController } from '../controllers/cart_controller';
 import { UserController } from '../controllers/user_controller';
@@ -39,6 +40,9 @@ const cart = (lines: object[], total: string) =>
   JSON.stringify({ Post: lines, bag_id: 17, total_price: total });
 
 const server = withTestServer();
+// In the app this page arrives in the signed-in chunk, and its choice sheets are drawn by code in
+// that chunk; it is loaded here as it is there before the page shows.
+beforeAll(() => signedInPages.load(), 120_000);
 let user: ReturnType<typeof userEvent.setup>;
 const t = (key: TrKey) => i18n.tr(key);
 /** A required field's button: named without the star it shows, and as required. */

@@ -4,6 +4,7 @@ import { ScreenHost } from '../../test/screen_host';
 import { untilShown as until } from '../../test/screen_wait';
 import { signedIn } from '../../test/signed_in';
 import { withTestServer } from '../../test/test_server';
+import { signedIn as signedInPages } from '../routes/signed_in';
 import { withFakeClock } from '../../test/wait';
 import { OrderItemBinding } from '../binding/order_item_binding';
 import { CartController } from '../controllers/cart_controller';
@@ -23,6 +24,9 @@ import { OrderItemsPage } from './order_items_page';
 
 const LINK = 'http://127.0.0.1:8080/shops/tidewater/rain-jacket.html';
 const server = withTestServer();
+// In the app this page arrives in the signed-in chunk, and its choice sheets are drawn by code in
+// that chunk; it is loaded here as it is there before the page shows.
+beforeAll(() => signedInPages.load(), 120_000);
 withFakeClock();
 
 const busy = (type: ControllerType<OrderItemController | CartController>) =>

@@ -1,15 +1,15 @@
 import { ComponentType, memo, ReactNode, Suspense, useEffect, useRef, useState } from 'react';
-import { PanResponder, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { createStyles } from './style_sheet';
-import { Entry, Nav, PageEntry } from '../core/nav';
+import { Entry, PageEntry } from '../core/nav';
+import { useLanded } from '../routes/lazy_page';
+import { signedIn } from '../routes/signed_in';
 import { colors } from './theme';
 import { Motion, MOTION_MS, MotionKind, prefersReducedMotion } from './widgets/motion';
 import { Overlay } from './widgets/overlay_host';
 import { PageBoundary } from './widgets/page_failure';
 import { SharedElements, SharedScope, SharedTravels } from './widgets/shared_element';
-
-const EDGE_WIDTH = 24;
 
 /** A page's own content, built once per entry: the shell's bookkeeping around it never rebuilds it. */
 const PageBody = memo(function PageBody({ entry }: { entry: PageEntry; locale: string }) {
@@ -21,24 +21,10 @@ const PageBody = memo(function PageBody({ entry }: { entry: PageEntry; locale: s
   );
 });
 
-/** A swipe from the start edge of a page that has a drawer opens it. */
+/** The swipe that opens a drawer: its code comes with the drawer's page (the signed-in chunk). */
 function DrawerEdge({ rtl }: { rtl: boolean }) {
-  const [responder] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) =>
-        Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy),
-      onPanResponderRelease: (_e, g) => {
-        if ((rtl ? -g.dx : g.dx) > 40) Nav.openDrawer();
-      },
-    }),
-  );
-  return (
-    <View
-      {...responder.panHandlers}
-      style={[styles.edge, rtl ? styles.edgeRight : styles.edgeLeft]}
-      testID="drawer-edge"
-    />
-  );
+  const chunk = useLanded(signedIn);
+  return chunk ? <chunk.DrawerEdge rtl={rtl} /> : null;
 }
 
 /**
@@ -199,7 +185,4 @@ export function PageStack({
 const styles = createStyles({
   page: { backgroundColor: colors.background },
   hidden: { display: 'none' },
-  edge: { position: 'absolute', top: 0, bottom: 0, width: EDGE_WIDTH },
-  edgeLeft: { left: 0 },
-  edgeRight: { right: 0 },
 });

@@ -1,18 +1,12 @@
-import { ComponentType, RefObject, Suspense, useEffect, useRef, useState } from 'react';
-import { PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { RefObject, useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { createStyles } from '../style_sheet';
 import { tr } from '../../core/i18n';
-import {
-  ChoiceSheetSpec,
-  DialogSpec,
-  DrawerEntry,
-  Entry,
-  Nav,
-  NavText,
-  Notice,
-} from '../../core/nav';
+import { DialogSpec, Entry, Nav, NavText, Notice } from '../../core/nav';
 import { holdFocus } from '../../platform/focus_scope';
+import { useLanded } from '../../routes/lazy_page';
+import { signedIn } from '../../routes/signed_in';
 import { colors, TARGET } from '../theme';
 import { a11yLabel } from '../../utils/languages/accessible_names';
 import { AppText } from './app_text';
@@ -27,28 +21,11 @@ export function navText(text: NavText): string {
   return typeof text === 'string' ? text : tr(text.key);
 }
 
-/** A vertical or horizontal drag of at least `distance` towards `sign` closes `key`. */
-function useDragToClose(key: string, axis: 'x' | 'y', sign: 1 | -1, distance = 60) {
-  const [responder] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => {
-        const along = axis === 'y' ? g.dy : g.dx;
-        const across = axis === 'y' ? g.dx : g.dy;
-        return along * sign > 8 && Math.abs(along) > Math.abs(across);
-      },
-      onPanResponderRelease: (_e, g) => {
-        if ((axis === 'y' ? g.dy : g.dx) * sign > distance) Nav.remove(key);
-      },
-    }),
-  );
-  return responder.panHandlers;
-}
-
 /**
  * While an overlay is up the keyboard's focus is inside its panel and cannot leave its layer; when
  * it closes the focus goes back to the control that opened it.
  */
-function useHeldFocus(panel: RefObject<View | null>): void {
+export function useHeldFocus(panel: RefObject<View | null>): void {
   useEffect(() => holdFocus(panel.current), [panel]);
 }
 
@@ -108,84 +85,6 @@ function DialogView({ entry, dialog, rtl }: { entry: Entry; dialog: DialogSpec; 
   );
 }
 
-/** The choice sheet: rises from the bottom; a tap outside, a drag down or back closes it. */
-function SheetView({ entry, sheet, rtl }: { entry: Entry; sheet: ChoiceSheetSpec; rtl: boolean }) {
-  const drag = useDragToClose(entry.key, 'y', 1);
-  const panel = useRef<View>(null);
-  useHeldFocus(panel);
-  return (
-    <View style={StyleSheet.absoluteFill}>
-      <Motion kind="fade-in" rtl={rtl} style={StyleSheet.absoluteFill}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.scrim]}
-          onPress={() => Nav.remove(entry.key)}
-          accessibilityRole="button"
-          accessibilityLabel={a11yLabel('dismiss')}
-          testID="sheet-scrim"
-        />
-      </Motion>
-      <Motion kind="sheet-in" rtl={rtl} style={styles.sheet} testID="sheet">
-        <View ref={panel} style={styles.fill} accessibilityViewIsModal>
-          <View style={styles.sheetTitle} {...drag}>
-            <View style={styles.handle} />
-            <AppText style={styles.sheetTitleText} accessibilityRole="header">
-              {navText(sheet.title)}
-            </AppText>
-          </View>
-          <ScrollView bounces>
-            {sheet.choices.map((choice, i) => (
-              <Pressable
-                key={i}
-                onPress={() => Nav.choose(entry.key, i)}
-                accessibilityRole="button"
-                style={({ pressed }) => [styles.choice, pressed && styles.choicePressed]}
-              >
-                <AppText style={styles.choiceText}>{navText(choice.label)}</AppText>
-              </Pressable>
-            ))}
-          </ScrollView>
-        </View>
-      </Motion>
-    </View>
-  );
-}
-
-/**
- * The drawer of the page under it, sliding in from the start side; a tap on the dimmed page or a
- * swipe back towards the start closes it.
- */
-function DrawerView({ entry, rtl }: { entry: DrawerEntry; rtl: boolean }) {
-  const Content = entry.page.route.drawer as ComponentType;
-  const drag = useDragToClose(entry.key, 'x', rtl ? 1 : -1);
-  const panel = useRef<View>(null);
-  useHeldFocus(panel);
-  return (
-    <View style={StyleSheet.absoluteFill}>
-      <Motion kind="fade-in" rtl={rtl} style={StyleSheet.absoluteFill}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.scrim]}
-          onPress={() => Nav.remove(entry.key)}
-          accessibilityRole="button"
-          accessibilityLabel={a11yLabel('closeDrawer')}
-          testID="drawer-scrim"
-        />
-      </Motion>
-      <Motion
-        kind="drawer-in"
-        rtl={rtl}
-        style={[styles.drawer, rtl ? styles.right : styles.left]}
-        testID="drawer"
-      >
-        <View ref={panel} style={styles.fill} accessibilityViewIsModal {...drag}>
-          <Suspense fallback={null}>
-            <Content />
-          </Suspense>
-        </View>
-      </Motion>
-    </View>
-  );
-}
-
 function NoticeView({ notice }: { notice: Notice }) {
   const { action } = notice;
   useEffect(() => {
@@ -223,11 +122,18 @@ function NoticeView({ notice }: { notice: Notice }) {
   );
 }
 
+/** The choice sheet or drawer, drawn once their code is there (it is: their openers bring it). */
+function SignedInOverlay({ entry, rtl }: { entry: Entry; rtl: boolean }) {
+  const chunk = useLanded(signedIn);
+  return chunk ? <chunk.SignedInOverlay entry={entry} rtl={rtl} /> : null;
+}
+
 /** One overlay entry of the stack: a dialog, a choice sheet or a drawer. */
 export function Overlay({ entry, rtl }: { entry: Entry; rtl: boolean }) {
   if (entry.kind === 'dialog') return <DialogView entry={entry} dialog={entry.dialog} rtl={rtl} />;
-  if (entry.kind === 'sheet') return <SheetView entry={entry} sheet={entry.sheet} rtl={rtl} />;
-  if (entry.kind === 'drawer') return <DrawerView entry={entry} rtl={rtl} />;
+  // Only the pages after the login open these, so their code travels with those pages.
+  if (entry.kind === 'sheet' || entry.kind === 'drawer')
+    return <SignedInOverlay entry={entry} rtl={rtl} />;
   return null;
 }
 
@@ -272,51 +178,6 @@ const styles = createStyles({
   },
   actionText: { fontSize: 15, color: colors.primary, textAlign: 'center' },
   primary: { color: colors.primary, fontWeight: 'bold' },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: '50%',
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    overflow: 'hidden',
-  },
-  drawer: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    width: '78%',
-    maxWidth: 360,
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-  },
-  // Sides, not "start": the web resolves "start" to the left whatever the direction around it.
-  left: { left: 0 },
-  right: { right: 0 },
-  fill: { flex: 1 },
-  handle: {
-    width: 36,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: colors.border,
-    marginBottom: 10,
-  },
-  sheetTitle: {
-    paddingVertical: 16,
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  sheetTitleText: { fontSize: 17, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
-  choice: {
-    paddingVertical: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  choicePressed: { backgroundColor: colors.pressed },
-  choiceText: { fontSize: 16, color: colors.text, textAlign: 'center' },
   notices: { position: 'absolute', left: 12, right: 12, bottom: 24, gap: 8 },
   notice: {
     backgroundColor: '#323232',

@@ -1,0 +1,3 @@
+module.exports = require('./quick_exit_environment')(
+  require('jest-environment-node').TestEnvironment,
+);
