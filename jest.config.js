@@ -69,5 +69,8 @@ const browserProject = {
 // limit leaves room for it on a busy machine. The browser tier sets its own.
 module.exports = {
   testTimeout: 30_000,
+  // A worker past this between files is replaced: ending a worker that holds 500-750 MB took
+  // longer than jest's 500 ms on a busy machine and was reported as a worker force exited.
+  workerIdleMemoryLimit: '300MB',
   projects: [nodeProject, screenProject, androidScreenProject, browserProject],
 };
