@@ -20,6 +20,8 @@ import {
 import { benchLine, median, pairedMedianRatio } from './ratio';
 
 const GOALS = { home: 2, 'home-brands': 1.5, 'home-scroll': 0 };
+/** Pairs of the home line. */
+const ROUNDS = 15;
 const FEW = 10;
 const MANY = 1000;
 const FILL_ROUNDS = 5;
@@ -35,7 +37,7 @@ const PICTURES = ['tidewater', 'lanternhouse', 'pixelbay', 'tidewater-sale', 'pi
  * since (polled each frame; true once that frame has gone by).
  */
 function picturesPainted(): boolean {
-  const w = window as unknown as { __painted?: boolean; __ready?: boolean };
+  const w = window as unknown as { __painted?: boolean; __ready?: boolean; __paintedAt?: number };
   if (w.__painted) return true;
   if (w.__ready) return false;
   const inView = (el: Element) => {
@@ -53,9 +55,100 @@ function picturesPainted(): boolean {
   const pictures = [...document.querySelectorAll('img')].filter(inView);
   if (!pictures.every((img) => img.complete && img.naturalWidth > 0)) return false;
   w.__ready = true;
-  requestAnimationFrame(() => setTimeout(() => (w.__painted = true), 0));
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      w.__painted = true;
+      w.__paintedAt = performance.now();
+    }, 0),
+  );
   return false;
 }
+
+/**
+ * Installed before the app's own scripts, for the split of the app's side: the tap (the last
+ * pointer down), when the brand list and the first brand card were first in the document, and
+ * every long task. Requests are read from the page's resource timing.
+ */
+function watchHome(): void {
+  const w = window as unknown as HomeWatch;
+  w.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, ms: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  addEventListener('pointerdown', (event) => (w.__tap = event.timeStamp), true);
+  // Callbacks run at the end of the task that changed the document, so the times fall in it.
+  const seen = new MutationObserver(() => {
+    if (w.__tap === undefined) return;
+    const now = performance.now();
+    if (w.__list === undefined && document.querySelector('[data-testid="brand-list"]'))
+      w.__list = now;
+    if (w.__card === undefined && document.querySelector('[data-testid="brand-card"]'))
+      w.__card = now;
+    if (w.__card !== undefined) seen.disconnect();
+  });
+  document.addEventListener('DOMContentLoaded', () =>
+    seen.observe(document.body, { childList: true, subtree: true }),
+  );
+}
+
+interface HomeWatch {
+  __tap?: number;
+  __list?: number;
+  __card?: number;
+  __paintedAt?: number;
+  __longTasks: { start: number; ms: number }[];
+}
+
+/** ms from the tap to each step the page saw, and the long tasks in between. */
+function homeSplit(): Record<SplitKey, number> {
+  const w = window as unknown as HomeWatch;
+  const tap = w.__tap!;
+  const end = w.__paintedAt!;
+  const requests = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+    (e) => e.startTime >= tap,
+  );
+  const first = (part: string) => requests.find((e) => e.name.includes(part));
+  const login = first('/api/login');
+  const brands = first('/api/websites');
+  const picture = first('/pictures/brands/');
+  const list = w.__list ?? NaN;
+  const tasks = w.__longTasks.filter((t) => t.start + t.ms > tap && t.start < end);
+  // The first drawing of the home: the long task the brand list was put into the document in.
+  const render = tasks.find((t) => t.start <= list && list <= t.start + t.ms + 1);
+  return {
+    loginSent: (login?.startTime ?? NaN) - tap,
+    loginReply: (login?.responseEnd ?? NaN) - tap,
+    home: list - tap,
+    renderStart: render ? render.start - tap : NaN,
+    renderTask: render?.ms ?? NaN,
+    brandsReply: (brands?.responseEnd ?? NaN) - tap,
+    card: (w.__card ?? NaN) - tap,
+    pictureAsked: (picture?.startTime ?? NaN) - tap,
+    painted: end - tap,
+    longTasks: tasks.length,
+    longTasksMs: tasks.reduce((sum, t) => sum + t.ms, 0),
+  };
+}
+
+type SplitKey =
+  | 'loginSent'
+  | 'loginReply'
+  | 'home'
+  | 'renderStart'
+  | 'renderTask'
+  | 'brandsReply'
+  | 'card'
+  | 'pictureAsked'
+  | 'painted'
+  | 'longTasks'
+  | 'longTasksMs';
+
+/** What was tried on this road, for a run above the goal. */
+const TRIED =
+  'the home drawn once while the login screen is idle (landed), the key store opened while the ' +
+  'login request travels (landed), the lists asked for as the screen is built (landed), ' +
+  "Chromium's compile hint (1.00, not landed), the home opened while the login's writes run and " +
+  "the replies' re-renders batched (not landed)";
 
 interface Call {
   method: string;
@@ -102,11 +195,13 @@ async function homeBench(app: BenchApp): Promise<string> {
   const origin = app.server.url.replace(/\/$/, '');
   const api = (request: Request) => request.url().includes('/public_html/api/');
   let calls: Call[] | undefined;
+  const splits: Record<SplitKey, number>[] = [];
 
   const appRun = async () => {
     const context = await freshContext(app);
     try {
       const page = await context.newPage();
+      await page.addInitScript(watchHome);
       await slowed(page);
       const { signIn } = await atLogin(app, page);
       await page.waitForTimeout(LOOK_MS);
@@ -118,6 +213,7 @@ async function homeBench(app: BenchApp): Promise<string> {
       await signIn();
       await page.waitForFunction(picturesPainted, undefined, { polling: 'raf' });
       const took = performance.now() - started;
+      splits.push(await page.evaluate(homeSplit));
       // The requests the screen made: the login and what followed it until it was painted.
       calls ??= [...seen];
       return took;
@@ -161,12 +257,32 @@ async function homeBench(app: BenchApp): Promise<string> {
   process.stderr.write(
     `home: the requests of the login and the home screen: ${calls!.map((c) => `${c.method} ${new URL(c.url).pathname}`).join(', ')}\n`,
   );
-  const { ratio, base, subject } = await pairedMedianRatio(plainRun, appRun);
+  const { ratio, base, subject } = await pairedMedianRatio(plainRun, appRun, ROUNDS);
   process.stderr.write(
     `home: sign-in tap to the home screen painted with its pictures (ms, CPU / ${CPU_SLOWDOWN}, ` +
       `fresh profiles) app ${ms(subject)}, plain page ${ms(base)}\n`,
   );
-  return benchLine('home', ratio, GOALS.home);
+  const line = benchLine('home', ratio, GOALS.home);
+  if (ratio <= GOALS.home) return line;
+  // The counted runs only: the first run and the uncounted pair's come before them.
+  const counted = splits.slice(-ROUNDS);
+  const at = (key: SplitKey) => {
+    const seen = counted.map((s) => s[key]).filter(Number.isFinite);
+    return seen.length ? median(seen).toFixed(0) : 'not seen';
+  };
+  const drawing =
+    at('renderTask') === 'not seen'
+      ? 'its first drawing in no long task'
+      : `its first drawing a long task of ${at('renderTask')} from ${at('renderStart')}`;
+  return (
+    `${line}\n  split of the app's side, medians in ms from the tap (CPU / ${CPU_SLOWDOWN}): ` +
+    `login sent ${at('loginSent')}, its reply ${at('loginReply')}, the home in the document ` +
+    `${at('home')} (${drawing}), the brands' reply ${at('brandsReply')}, first brand card ` +
+    `${at('card')}, first brand picture asked for ${at('pictureAsked')}, all pictures painted ` +
+    `${at('painted')} (the plain page ` +
+    `${median(base).toFixed(0)}); ${at('longTasks')} long tasks, ${at('longTasksMs')} ms in all; ` +
+    `tried: ${TRIED}`
+  );
 }
 
 function brandsReply(count: number, origin: string): string {
