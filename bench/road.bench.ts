@@ -4,6 +4,7 @@
 //   plain iframe of a page of the same origin;
 // - road-line: then a tap on "Add to Velkira" to the order line showing the page's title, against
 //   a tap on a plain page's button that opens a plain form over the frame, filled from it.
+// Beside road-line, the app's side split as its page can observe it (see LineSplit).
 import type { Page } from 'playwright-core';
 
 import {
@@ -16,7 +17,7 @@ import {
   slowed,
   type BenchApp,
 } from './browser_app';
-import { benchLine, pairedRuns } from './ratio';
+import { benchLine, median, pairedRuns } from './ratio';
 
 const GOALS = { 'road-cold': 1.5, 'road-line': 1.5 };
 const BRAND = 'Tidewater Outfitters';
@@ -56,8 +57,81 @@ interface Road extends Record<string, number> {
   'road-line': number;
 }
 
-/** Both figures of one cold run of the app. */
-async function appRun(app: BenchApp): Promise<Road> {
+/**
+ * Where the app's road-line goes, in the page's own clock, from what the page shows without any
+ * timing code of the app's: the pointer going down (the event's time stamp), the click reaching the
+ * window (the app presses on click), the browser's history given the order line's address (the
+ * app's navigation, so the copy of the shop page and its title are done), the order page's route
+ * in the DOM (its first render committed), and the frame in which its Name is seen filled; with the
+ * long tasks in between.
+ */
+interface LineSplit {
+  input: number;
+  copy: number;
+  render: number;
+  frame: number;
+  total: number;
+  longTasks: number;
+  longest: number;
+}
+
+/** Installed just before the tap; `window.__lineSplit` resolves when the Name is seen filled. */
+function watchLine(): void {
+  const w = window as unknown as { __lineSplit: Promise<LineSplit> };
+  const tasks: PerformanceEntry[] = [];
+  const longTasks = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
+  longTasks.observe({ type: 'longtask' });
+  let down = NaN;
+  let click = NaN;
+  let pushed = NaN;
+  let committed = NaN;
+  addEventListener('pointerdown', (e) => (down = e.timeStamp), { capture: true, once: true });
+  addEventListener('click', () => (click = performance.now()), { capture: true, once: true });
+  const push = history.pushState;
+  history.pushState = function (...args: Parameters<History['pushState']>) {
+    if (Number.isNaN(pushed)) pushed = performance.now();
+    return push.apply(this, args);
+  };
+  const route = () => document.querySelector('[data-testid="route:/order"]');
+  const routes = new MutationObserver(() => {
+    if (route() === null) return;
+    committed = performance.now();
+    routes.disconnect();
+  });
+  routes.observe(document.body, { childList: true, subtree: true });
+  w.__lineSplit = new Promise((resolve) => {
+    // The frame's own time stamp may be older than the task that held it back: read the clock.
+    const look = () => {
+      const now = performance.now();
+      const name = route()?.querySelector(':is(input, textarea)[aria-label="Name"]') as
+        HTMLInputElement | null | undefined;
+      if (!name || name.value === '') {
+        requestAnimationFrame(look);
+        return;
+      }
+      // A long task's entry is queued once it has ended; give the last one a task to arrive.
+      setTimeout(() => {
+        longTasks.takeRecords().forEach((t) => tasks.push(t));
+        longTasks.disconnect();
+        history.pushState = push;
+        const within = tasks.filter((t) => t.startTime + t.duration > down && t.startTime < now);
+        resolve({
+          input: click - down,
+          copy: pushed - click,
+          render: committed - pushed,
+          frame: now - committed,
+          total: now - down,
+          longTasks: within.length,
+          longest: Math.max(0, ...within.map((t) => t.duration)),
+        });
+      }, 0);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+/** Both figures of one cold run of the app, and the split of its road-line. */
+async function appRun(app: BenchApp, splits: LineSplit[]): Promise<Road> {
   const context = await freshContext(app);
   try {
     const page = await context.newPage();
@@ -86,6 +160,7 @@ async function appRun(app: BenchApp): Promise<Road> {
     );
     const shown = performance.now();
     const button = (await add.jsonValue())!;
+    await page.evaluate(watchLine);
     const tapped = performance.now();
     await page.mouse.click(button.x, button.y);
     await page.waitForFunction(
@@ -98,10 +173,30 @@ async function appRun(app: BenchApp): Promise<Road> {
       undefined,
       { polling: 'raf' },
     );
-    return { 'road-cold': shown - started, 'road-line': performance.now() - tapped };
+    const line = performance.now() - tapped;
+    splits.push(
+      await page.evaluate(
+        () => (window as unknown as { __lineSplit: Promise<LineSplit> }).__lineSplit,
+      ),
+    );
+    return { 'road-cold': shown - started, 'road-line': line };
   } finally {
     await context.close();
   }
+}
+
+/** The medians of the app's road-line split, and what was tried on it. */
+function splitLine(splits: LineSplit[]): string {
+  const at = (key: keyof LineSplit) => median(splits.map((s) => s[key])).toFixed(0);
+  return (
+    `  road-line split (app, ms, CPU / ${CPU_SLOWDOWN}, medians of ${splits.length}): ` +
+    `tap to click ${at('input')}, the shop page's copy and title ${at('copy')}, ` +
+    `the order page's first render and commit ${at('render')}, then to the frame with Name ` +
+    `filled ${at('frame')} (total ${at('total')}); long tasks ${at('longTasks')}, ` +
+    `longest ${at('longest')}; tried: the picture drawn after the first frame (landed), ` +
+    `the signed-in chunk's eager-compile hint (0.85, landed), the whole copy after the frame ` +
+    `(refused: wrong under reduced motion), a warm second opening (no gain)`
+  );
 }
 
 async function plainRun(app: BenchApp, pages: (page: Page) => Promise<void>): Promise<Road> {
@@ -154,15 +249,19 @@ export default async function roadBench(): Promise<string[]> {
       route.fulfill({ contentType: 'text/html; charset=utf-8', body: PLAIN_LINE_HTML }),
     );
   };
+  const splits: LineSplit[] = [];
   const runs = await pairedRuns(
     () => plainRun(app, plainPages),
-    () => appRun(app),
+    () => appRun(app, splits),
   );
-  return (Object.keys(GOALS) as (keyof typeof GOALS)[]).map((name) => {
+  // The pair pairedRuns does not count goes out of the split too.
+  splits.shift();
+  const lines = (Object.keys(GOALS) as (keyof typeof GOALS)[]).map((name) => {
     process.stderr.write(
       `${name} (ms, CPU / ${CPU_SLOWDOWN}, fresh profiles): app ${ms(runs.subject.map((r) => r[name]))}, ` +
         `plain ${ms(runs.base.map((r) => r[name]))}\n`,
     );
     return benchLine(name, runs.ratio[name], GOALS[name]);
   });
+  return [...lines, splitLine(splits)];
 }
