@@ -147,8 +147,14 @@ type SplitKey =
 const TRIED =
   'the home drawn once while the login screen is idle (landed), the key store opened while the ' +
   'login request travels (landed), the lists asked for as the screen is built (landed), ' +
-  "Chromium's compile hint (1.00, not landed), the home opened while the login's writes run and " +
-  "the replies' re-renders batched (not landed)";
+  "Chromium's eager-compile hint on the signed-in chunk (landed for the order line, 0.85 there; 1.00 " +
+  "on this road alone), the home opened while the login's writes run and the replies' re-renders " +
+  'batched (not landed)';
+
+/** The same for the list of 1,000: its long tasks are what the split shows. */
+const LIST_TRIED =
+  'tried: batches of 5 and a window of 5 (landed), the first pictures asked for with the reply ' +
+  "(landed); not tried: reading the reply off the page's thread";
 
 interface Call {
   method: string;
@@ -404,9 +410,19 @@ async function brandsBench(app: BenchApp): Promise<string[]> {
       `home-scroll: long tasks per scroll of the ${MANY} brands: ` +
         `${scrolls.map((s) => `${s.length} (${ms(s)} ms)`).join(', ')}\n`,
     );
+    const scrollTasks = median(scrolls.map((s) => s.length));
+    const fillLine = benchLine('home-brands', ratio, GOALS['home-brands']);
+    const scrollLine = `home-scroll: ${scrollTasks} long tasks (goal ${GOALS['home-scroll']})`;
+    const total = (tasks: number[]) => Math.round(tasks.reduce((a, b) => a + b, 0));
     return [
-      benchLine('home-brands', ratio, GOALS['home-brands']),
-      `home-scroll: ${median(scrolls.map((s) => s.length))} long tasks (goal ${GOALS['home-scroll']})`,
+      ratio <= GOALS['home-brands']
+        ? fillLine
+        : `${fillLine}; split: ${filling.longTasks.length} long tasks while ${MANY} fill, ` +
+          `${total(filling.longTasks)} ms in all (the reply's decode and the list's batches); ${LIST_TRIED}`,
+      scrollTasks <= GOALS['home-scroll']
+        ? scrollLine
+        : `${scrollLine}; split: the longest ${Math.max(...scrolls.flat()).toFixed(0)} ms ` +
+          `of the tasks over 50 ms while the wheel scrolls; ${LIST_TRIED}`,
     ];
   } finally {
     await context.close();
