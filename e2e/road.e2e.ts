@@ -141,7 +141,10 @@ async function walk(
   await road.answer(road.t('Do you want to place your order?'), 'Yes');
   await cart.getByText(road.t('Your cart is empty')).waitFor();
   // The word after the order: placed, with its code, and the way to My Orders.
-  const placed = page.getByTestId('notice');
+  // Notices stack: "Added to cart" may still show beside it on a quick road.
+  const placed = page
+    .getByTestId('notice')
+    .filter({ hasText: road.t('Your order has been placed') });
   await placed.getByText(road.t('My Orders')).waitFor();
   expect(await placed.innerText()).toMatch(
     new RegExp(
