@@ -107,7 +107,7 @@ const near = (a: Box, b: Box) => vector(a).every((x, i) => Math.abs(x - vector(b
 
 /**
  * The logo travelled from `from` to `to`: frame after frame along the straight way between the two
- * boxes, never back, in steps no larger than half the way, with both resting logos hidden meanwhile;
+ * boxes, never back, in steps smaller than three quarters of the way, with both resting logos hidden meanwhile;
  * before, at `from`, and after, at `to`, the resting logos.
  */
 function expectTravel(frames: Frame[], from: Box, to: Box): void {
@@ -124,7 +124,9 @@ function expectTravel(frames: Frame[], from: Box, to: Box): void {
   for (const s of steps) expect(s.off).toBeLessThan(2);
   for (let i = 1; i < steps.length; i++) {
     expect(steps[i].along).toBeGreaterThanOrEqual(steps[i - 1].along - 0.01);
-    expect(steps[i].along - steps[i - 1].along).toBeLessThan(0.5);
+    // Under three quarters: the browser files run side by side, and a busy page thread can lose a
+    // frame or two of the way (0.59 seen once); a logo that skips the way is still caught.
+    expect(steps[i].along - steps[i - 1].along).toBeLessThan(0.75);
   }
   // Before the travel, the old logo (or none, in the frame the change was drawn); after, the new.
   for (const f of frames.slice(0, first)) expect(f.shown.every((b) => near(b, from))).toBe(true);
