@@ -31,6 +31,31 @@ function useDragToClose(key: string, axis: 'x' | 'y', sign: 1 | -1, distance = 6
   return responder.panHandlers;
 }
 
+/** The dimmed page under a sheet or the drawer: a tap on it closes what is over it. */
+function Scrim({
+  entryKey,
+  label,
+  rtl,
+  testID,
+}: {
+  entryKey: Entry['key'];
+  label: 'dismiss' | 'closeDrawer';
+  rtl: boolean;
+  testID: string;
+}) {
+  return (
+    <Motion kind="fade-in" rtl={rtl} style={StyleSheet.absoluteFill}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        onPress={() => Nav.remove(entryKey)}
+        accessibilityRole="button"
+        accessibilityLabel={a11yLabel(label)}
+        testID={testID}
+      />
+    </Motion>
+  );
+}
+
 /** The choice sheet: rises from the bottom; a tap outside, a drag down or back closes it. */
 function SheetView({ entry, sheet, rtl }: { entry: Entry; sheet: ChoiceSheetSpec; rtl: boolean }) {
   const drag = useDragToClose(entry.key, 'y', 1);
@@ -38,15 +63,7 @@ function SheetView({ entry, sheet, rtl }: { entry: Entry; sheet: ChoiceSheetSpec
   useHeldFocus(panel);
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Motion kind="fade-in" rtl={rtl} style={StyleSheet.absoluteFill}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.scrim]}
-          onPress={() => Nav.remove(entry.key)}
-          accessibilityRole="button"
-          accessibilityLabel={a11yLabel('dismiss')}
-          testID="sheet-scrim"
-        />
-      </Motion>
+      <Scrim entryKey={entry.key} label="dismiss" rtl={rtl} testID="sheet-scrim" />
       <Motion kind="sheet-in" rtl={rtl} style={styles.sheet} testID="sheet">
         <View ref={panel} style={styles.fill} accessibilityViewIsModal>
           <View style={styles.sheetTitle} {...drag}>
@@ -84,15 +101,7 @@ function DrawerView({ entry, rtl }: { entry: DrawerEntry; rtl: boolean }) {
   useHeldFocus(panel);
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Motion kind="fade-in" rtl={rtl} style={StyleSheet.absoluteFill}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.scrim]}
-          onPress={() => Nav.remove(entry.key)}
-          accessibilityRole="button"
-          accessibilityLabel={a11yLabel('closeDrawer')}
-          testID="drawer-scrim"
-        />
-      </Motion>
+      <Scrim entryKey={entry.key} label="closeDrawer" rtl={rtl} testID="drawer-scrim" />
       <Motion
         kind="drawer-in"
         rtl={rtl}
