@@ -18,8 +18,11 @@ import {
 } from './harness';
 
 type Box = { x: number; y: number; width: number; height: number };
-/** One frame: the travelling logo's box, if one travels, and the boxes of the logos on show. */
-type Frame = { travel: Box | null; shown: Box[] };
+/**
+ * One frame: the travelling logo's box, if one travels, the boxes of the logos on show, and
+ * whether the page the change goes to is the one the user is on.
+ */
+type Frame = { travel: Box | null; shown: Box[]; arrived: boolean };
 
 declare global {
   interface Window {
@@ -29,8 +32,8 @@ declare global {
 }
 
 /** Records the logo's boxes at every frame the browser draws from now on. */
-function recordFrames(page: Page): Promise<void> {
-  return page.evaluate(() => {
+function recordFrames(page: Page, to = ''): Promise<void> {
+  return page.evaluate((to) => {
     const box = (e: Element) => {
       const r = e.getBoundingClientRect();
       return { x: r.x, y: r.y, width: r.width, height: r.height };
@@ -43,13 +46,16 @@ function recordFrames(page: Page): Promise<void> {
       const shown = [...document.querySelectorAll('[data-testid="shared:logo"]')].filter((e) =>
         e.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
       );
-      frames.push({ travel: travel && box(travel), shown: shown.map(box) });
+      // Only the page the user is on takes touches.
+      const target = document.querySelector(`[data-testid="route:${to}"]`);
+      const arrived = !!target && getComputedStyle(target).pointerEvents !== 'none';
+      frames.push({ travel: travel && box(travel), shown: shown.map(box), arrived });
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
     window.logoFrames = frames;
     window.stopLogoFrames = () => (on = false);
-  });
+  }, to);
 }
 
 /**
@@ -106,13 +112,15 @@ function progress(b: Box, from: Box, to: Box): { along: number; off: number } {
 const near = (a: Box, b: Box) => vector(a).every((x, i) => Math.abs(x - vector(b)[i]) <= 2);
 
 /**
- * The logo travelled from `from` to `to`: frame after frame along the straight way between the two
- * boxes, never back, in steps smaller than three quarters of the way, with both resting logos hidden meanwhile;
- * before, at `from`, and after, at `to`, the resting logos.
+ * The logo travelled from `from` to `to`: from the new page's first frame, frame after frame along
+ * the straight way between the two boxes, never back, in steps smaller than half the way, with both
+ * resting logos hidden meanwhile; before, at `from`, and after, at `to`, the resting logos.
  */
 function expectTravel(frames: Frame[], from: Box, to: Box): void {
   const first = frames.findIndex((f) => f.travel);
   expect(first).toBeGreaterThanOrEqual(0);
+  // A travel that waits for the new page's other work gets the time left of the page's movement.
+  expect(frames.findIndex((f) => f.arrived)).toBe(first);
   const last = frames.length - 1 - [...frames].reverse().findIndex((f) => f.travel);
   const travel = frames.slice(first, last + 1);
   expect(travel.every((f) => f.travel && f.shown.length === 0)).toBe(true);
@@ -124,9 +132,7 @@ function expectTravel(frames: Frame[], from: Box, to: Box): void {
   for (const s of steps) expect(s.off).toBeLessThan(2);
   for (let i = 1; i < steps.length; i++) {
     expect(steps[i].along).toBeGreaterThanOrEqual(steps[i - 1].along - 0.01);
-    // Under three quarters: the browser files run side by side, and a busy page thread can lose a
-    // frame or two of the way (0.59 seen once); a logo that skips the way is still caught.
-    expect(steps[i].along - steps[i - 1].along).toBeLessThan(0.75);
+    expect(steps[i].along - steps[i - 1].along).toBeLessThan(0.5);
   }
   // Before the travel, the old logo (or none, in the frame the change was drawn); after, the new.
   for (const f of frames.slice(0, first)) expect(f.shown.every((b) => near(b, from))).toBe(true);
@@ -149,7 +155,7 @@ async function across(
   to: string,
 ): Promise<{ frames: Frame[]; from: Box; to: Box }> {
   const from = await restingLogo(page);
-  await recordFrames(page);
+  await recordFrames(page, to);
   await change();
   await onRoute(page, to);
   const frames = await framesRecorded(page);
@@ -161,7 +167,7 @@ async function fromSplash(page: Page, to: string) {
   await page.goto(appUrl());
   await page.getByTestId('splash').waitFor();
   const from = await restingLogo(page);
-  await recordFrames(page);
+  await recordFrames(page, to);
   await onRoute(page, to);
   const frames = await framesRecorded(page);
   return { frames, from, to: await restingLogo(page) };

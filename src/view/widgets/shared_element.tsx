@@ -17,7 +17,7 @@ import { Travel } from './shared_travel';
 /** One tagged element on one page. */
 interface Member {
   /** Where it rests on its page, whatever its page's own movement does meanwhile. */
-  measure(): Promise<Box | null>;
+  measure(): Box | null | Promise<Box | null>;
   /** What it shows, drawn again by the traveller. */
   picture(): ReactNode;
   hide(hidden: boolean): void;
@@ -153,14 +153,27 @@ export function SharedTravels({
     let live = true;
     const taken = new Set<string>();
 
-    const start = async (tag: string) => {
+    const start = (tag: string) => {
       const source = elements.get(change.from, tag);
       const target = elements.get(change.to, tag);
       if (!source || !target || taken.has(tag)) return;
       taken.add(tag);
       // Hidden before its page's first frame; the old one stays until the traveller covers it.
       target.hide(true);
-      const [from, to] = await Promise.all([source.measure(), target.measure()]);
+      const boxes = [source.measure(), target.measure()] as const;
+      // Measured at once (the web), the traveller is drawn in the new page's first frame.
+      if (boxes[0] instanceof Promise || boxes[1] instanceof Promise)
+        void Promise.all(boxes).then(([from, to]) => begin(tag, source, target, from, to));
+      else begin(tag, source, target, boxes[0], boxes[1]);
+    };
+
+    const begin = (
+      tag: string,
+      source: Member,
+      target: Member,
+      from: Box | null,
+      to: Box | null,
+    ) => {
       const duration = MOTION_MS - (Date.now() - started);
       if (!live || !from || !to || duration < SHORTEST_TRAVEL_MS) {
         target.hide(false);
@@ -184,9 +197,9 @@ export function SharedTravels({
       ]);
     };
 
-    for (const tag of elements.tags(change.to)) void start(tag);
+    for (const tag of elements.tags(change.to)) start(tag);
     const off = elements.onAdd((page, tag) => {
-      if (page === change.to || page === change.from) void start(tag);
+      if (page === change.to || page === change.from) start(tag);
     });
     return () => {
       live = false;

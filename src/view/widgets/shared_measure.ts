@@ -10,9 +10,10 @@ export interface Box {
 
 /**
  * Where `view` lies inside `root`: layout only, so a page still sliding or fading in already gives
- * the place its element will rest at. Null when either has left the screen.
+ * the place its element will rest at. Null when either has left the screen. The web reads it at
+ * once; a phone's answer comes from its user-interface thread.
  */
-export function boxIn(view: View | null, root: View | null): Promise<Box | null> {
+export function boxIn(view: View | null, root: View | null): Box | null | Promise<Box | null> {
   return new Promise((resolve) => {
     if (!view || !root) return resolve(null);
     view.measureLayout(
