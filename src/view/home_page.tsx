@@ -1,5 +1,5 @@
 import { memo, useCallback, type ComponentType, type ReactNode } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, View } from 'react-native';
 
 import { createStyles } from './style_sheet';
 import { config } from '../config';
@@ -16,6 +16,7 @@ import { PullToRefresh } from './widgets/pull_to_refresh';
 import { SliderBand, SliderDots } from './widgets/slider_band';
 import { StoriesStrip } from './widgets/stories_strip';
 import { SharedElement } from './widgets/shared_element';
+import { StillPicture } from './widgets/still_picture';
 
 const PLACEHOLDER_ROWS = 10;
 const BATCH_ROWS = 5;
@@ -53,13 +54,7 @@ export function TitleBarView({
         <Icon name="menu" color={colors.white} />
       </Pressable>
       <SharedElement tag="logo" style={styles.logo}>
-        <Image
-          source={require('../../assets/newlogo.png')}
-          style={styles.logoPicture}
-          resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel="Velkira"
-        />
+        <StillPicture source={require('../../assets/newlogo.png')} label="Velkira" />
       </SharedElement>
       <View style={styles.barButton}>{cart}</View>
     </View>
@@ -201,7 +196,6 @@ const styles = createStyles({
   },
   barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   logo: { height: 36, width: 140 },
-  logoPicture: { width: '100%', height: '100%' },
   list: { flex: 1 },
   footer: { height: BRAND_CARD_GAP * 3 },
 });
