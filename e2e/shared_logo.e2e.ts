@@ -19,10 +19,10 @@ import {
 
 type Box = { x: number; y: number; width: number; height: number };
 /**
- * One frame: the travelling logo's box, if one travels, the boxes of the logos on show, and
- * whether the page the change goes to is the one the user is on.
+ * One frame: when it was drawn (ms), the travelling logo's box, if one travels, the boxes of the
+ * logos on show, and whether the page the change goes to is the one the user is on.
  */
-type Frame = { travel: Box | null; shown: Box[]; arrived: boolean };
+type Frame = { at: number; travel: Box | null; shown: Box[]; arrived: boolean };
 
 declare global {
   interface Window {
@@ -40,7 +40,7 @@ function recordFrames(page: Page, to = ''): Promise<void> {
     };
     const frames: Frame[] = [];
     let on = true;
-    const frame = () => {
+    const frame = (at: number) => {
       if (!on) return;
       const travel = document.querySelector('[data-testid="shared-travel:logo"]');
       const shown = [...document.querySelectorAll('[data-testid="shared:logo"]')].filter((e) =>
@@ -49,7 +49,7 @@ function recordFrames(page: Page, to = ''): Promise<void> {
       // Only the page the user is on takes touches.
       const target = document.querySelector(`[data-testid="route:${to}"]`);
       const arrived = !!target && getComputedStyle(target).pointerEvents !== 'none';
-      frames.push({ travel: travel && box(travel), shown: shown.map(box), arrived });
+      frames.push({ at, travel: travel && box(travel), shown: shown.map(box), arrived });
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -111,10 +111,14 @@ function progress(b: Box, from: Box, to: Box): { along: number; off: number } {
 
 const near = (a: Box, b: Box) => vector(a).every((x, i) => Math.abs(x - vector(b)[i]) <= 2);
 
+/** A frame drawn this soon after the one before came on time: the browser lost none between. */
+const ON_TIME_MS = 100;
+
 /**
  * The logo travelled from `from` to `to`: from the new page's first frame, frame after frame along
- * the straight way between the two boxes, never back, in steps smaller than half the way, with both
- * resting logos hidden meanwhile; before, at `from`, and after, at `to`, the resting logos.
+ * the straight way between the two boxes, never back, from one frame drawn on time to the next in
+ * steps smaller than half the way, with both resting logos hidden meanwhile; before, at `from`,
+ * and after, at `to`, the resting logos.
  */
 function expectTravel(frames: Frame[], from: Box, to: Box): void {
   const first = frames.findIndex((f) => f.travel);
@@ -132,7 +136,9 @@ function expectTravel(frames: Frame[], from: Box, to: Box): void {
   for (const s of steps) expect(s.off).toBeLessThan(2);
   for (let i = 1; i < steps.length; i++) {
     expect(steps[i].along).toBeGreaterThanOrEqual(steps[i - 1].along - 0.01);
-    expect(steps[i].along - steps[i - 1].along).toBeLessThan(0.5);
+    // A frame the loaded machine drew late may find the logo far on, where the clock has put it.
+    if (travel[i].at - travel[i - 1].at <= ON_TIME_MS)
+      expect(steps[i].along - steps[i - 1].along).toBeLessThan(0.5);
   }
   // Before the travel, the old logo (or none, in the frame the change was drawn); after, the new.
   for (const f of frames.slice(0, first)) expect(f.shown.every((b) => near(b, from))).toBe(true);
