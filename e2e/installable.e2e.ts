@@ -139,17 +139,20 @@ describeInBrowser('installable web app', () => {
       expect(
         await page.evaluate(() => (globalThis as { velkiraBuild?: string }).velkiraBuild),
       ).toBe('next');
-      // The new worker takes over and keeps the new build instead of the old one.
-      await page.waitForFunction(
-        `${KEPT_PATHS}.then((paths) => paths.some((p) => p.endsWith(${JSON.stringify(next)}))
-          && !paths.some((p) => p.endsWith(${JSON.stringify(entry)})))`,
-        undefined,
-        { polling: 200 },
-      );
-      // The rest of the old build's bundles are this build's too (same names, same content).
-      expect((await keptPaths(page)).filter((p) => p.startsWith('/_expo/'))).toEqual(
-        oldBundles.map((p) => (p.endsWith(entry!) ? p.replace(entry!, next) : p)).sort(),
-      );
+      // The new worker takes over and keeps the new build instead of the old one; the rest of the
+      // old build's bundles are this build's too (same names, same content). Waited for as a
+      // whole: the kept files change in several steps as the new worker installs and takes over,
+      // and a wait for the two entries alone once ended with the old entry still listed after it.
+      const kept = oldBundles.map((p) => (p.endsWith(entry!) ? p.replace(entry!, next) : p)).sort();
+      await page
+        .waitForFunction(
+          `${KEPT_PATHS}.then((paths) => JSON.stringify(paths.filter((p) => p.startsWith('/_expo/')))
+            === ${JSON.stringify(JSON.stringify(kept))})`,
+          undefined,
+          { polling: 200 },
+        )
+        .catch(() => undefined);
+      expect((await keptPaths(page)).filter((p) => p.startsWith('/_expo/'))).toEqual(kept);
 
       await server.close();
       await page.reload();
