@@ -48,6 +48,7 @@ export function LoginPage() {
             controller={controller.passwordController}
             isPassword
             onClear={() => controller.onClear()}
+            onSubmit={() => void controller.login()}
           />,
         )}
         <View style={styles.gap} />

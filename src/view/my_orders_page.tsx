@@ -8,6 +8,7 @@ import { tr } from '../core/i18n';
 import { useController, useControllerActions } from '../core/react';
 import type { OrderModel } from '../models/order_model';
 import { a11yLabel } from '../utils/languages/accessible_names';
+import { statusText } from '../utils/order_status';
 import { orderDate } from '../utils/order_texts';
 import { colors } from './theme';
 import { AppText } from './widgets/app_text';
@@ -39,7 +40,7 @@ const OrderCard = memo(function OrderCard({ order, index }: { order: OrderModel;
           <AppText style={styles.code}>{ltr(order.bagCode)}</AppText>
         </View>
         <View style={styles.status}>
-          <AppText style={styles.statusText}>{order.halatName}</AppText>
+          <AppText style={styles.statusText}>{statusText(order.halatName)}</AppText>
         </View>
       </View>
     </SwipeRow>

@@ -1,8 +1,18 @@
-import { ComponentType, memo, ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import {
+  ComponentType,
+  memo,
+  ReactNode,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { createStyles } from './style_sheet';
 import { Entry, PageEntry } from '../core/nav';
+import { pageFocus } from '../platform/focus_scope';
 import { useLanded } from '../routes/lazy_page';
 import { signedIn } from '../routes/signed_in';
 import { colors } from './theme';
@@ -51,6 +61,9 @@ const Page = memo(function Page({
   shared: SharedElements;
 }) {
   const root = useRef<View>(null);
+  // Before the browser draws the commit that changed the user's page: a leaving page never holds
+  // the focus, nor takes a key, for the time it is still drawn.
+  useLayoutEffect(() => pageFocus(root.current, active), [active]);
   return (
     <Motion
       kind={motion}

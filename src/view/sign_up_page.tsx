@@ -70,6 +70,7 @@ export function SignUpPage() {
             controller={controller.confirmPasswordController}
             isPassword
             onClear={onClear}
+            onSubmit={() => void controller.register()}
             form={form}
           />,
         )}

@@ -1,4 +1,5 @@
-import type { HoldFocus } from '../../src/platform/focus_scope_types';
+import type { HoldFocus, PageFocus } from '../../src/platform/focus_scope_types';
 
 // No focus in Node.
 export const holdFocus: HoldFocus = () => () => {};
+export const pageFocus: PageFocus = () => {};

@@ -126,6 +126,13 @@ export function fieldName(label: string): { name: string; required: boolean } {
   return { name: bare, required: true };
 }
 
+/**
+ * Parts of one name, joined with the comma of the language on screen (Arabic script writes "،").
+ */
+export function joinNames(parts: readonly string[]): string {
+  return parts.join(i18n.isRtl ? '، ' : ', ');
+}
+
 /** The accessible name of a control in the current language. */
 export function a11yLabel(name: PlainA11yName): string;
 export function a11yLabel<N extends keyof A11yParams>(name: N, params: A11yParams[N]): string;
