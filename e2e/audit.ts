@@ -5,6 +5,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { brands, cities, colours, shops, sizes } from '../server/catalog';
+import { LINE } from './road_steps';
 import { accessibleNames, type A11yTable } from '../src/utils/languages/accessible_names';
 import { Translation } from '../src/utils/languages/translation';
 import { text, type Lang } from './harness';
@@ -25,6 +26,8 @@ const DATA: readonly string[] = [
   'کوردی',
   'العربية',
   'Velkira',
+  // What the road types into the order line's note, shown back as typed.
+  LINE.note,
 ]
   // Longest first, so that "Tidewater Sale" goes before "Tidewater".
   .sort((a, b) => b.length - a.length);
@@ -201,7 +204,9 @@ async function auditScreen(page: Page, lang: Lang): Promise<string[]> {
     if (nodes.length === 0) continue;
     problems.push(
       `axe ${violation.impact} ${violation.id} (${violation.help}): ` +
-        nodes.map((n) => n.html.slice(0, 120)).join(' | '),
+        nodes
+          .map((n) => `${n.html.slice(0, 120)} (${(n.failureSummary ?? '').replace(/\s+/g, ' ')})`)
+          .join(' | '),
     );
   }
   for (const shown of new Set(await drawnTexts(page))) {

@@ -81,5 +81,14 @@ export const pageFocus: PageFocus = (page, active) => {
     heading.focus({ preventScroll: true });
     return;
   }
-  shownIn(page, FOCUSABLE)?.focus({ preventScroll: true });
+  const control = shownIn(page, FOCUSABLE);
+  if (control) {
+    control.focus({ preventScroll: true });
+    return;
+  }
+  // A page whose content is still on its way: the page itself holds the focus, so that the next
+  // Tab starts inside it.
+  if (!page.hasAttribute('tabindex')) page.tabIndex = -1;
+  page.style.outline = 'none';
+  page.focus({ preventScroll: true });
 };

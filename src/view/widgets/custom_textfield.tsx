@@ -77,6 +77,7 @@ export function CustomTextField({
         // Out of the Tab order, which goes from field to field; the keyboard clears a field by
         // its own editing keys, a screen reader still finds the button beside it.
         focusable={false}
+        tabIndex={-1}
         style={styles.icon}
         testID="field-clear"
       >
