@@ -158,6 +158,7 @@ export default async function globalSetup(): Promise<void> {
       port,
       faults: true,
       webRoot: buildDir,
+      foreignShopPort: 0,
       limits: { maxConnectionsPerAddress: 256 },
       pictures: { perUserBytes: 200 * 1024 * 1024, perAddressBytes: 200 * 1024 * 1024 },
       throttle: {
@@ -171,6 +172,7 @@ export default async function globalSetup(): Promise<void> {
     const built = Date.now();
     globalThis.__velkiraE2e = { server, buildDir, xvfb: await setUpWebKit() };
     process.env.E2E_URL = server.url;
+    process.env.E2E_FOREIGN_SHOP_URL = server.foreignShopUrl;
     process.env.E2E_BUILD_DIR = buildDir;
     process.env.E2E_DEMO_PHONE = server.demoLogin.phone;
     process.env.E2E_DEMO_PASSWORD = server.demoLogin.password;
