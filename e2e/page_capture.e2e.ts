@@ -9,7 +9,11 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { shops } from '../server/catalog';
-import { PageCapture, PageCaptureFailed, type PageShot } from '../src/platform/page_capture';
+import {
+  PageCapture,
+  PageCaptureFailed,
+  type PageShot,
+} from '../src/platform/capture/native_driver';
 import { appUrl, describeInBrowser, useBrowser, VIEWPORT } from './harness';
 import { expectSamePictures } from './picture_compare';
 
