@@ -3,8 +3,8 @@
 // picture of the mockView tree.
 import { act, render } from '@testing-library/react-native';
 
-import { CAPTURE_CHANNEL } from './capture_protocol';
-import { CAPTURE_MS } from './page_capture';
+import { CAPTURE_CHANNEL } from './capture/protocol';
+import { CAPTURE_MS } from './capture/native_driver';
 import { EmbeddedWebView } from './web_view_native';
 import type { WebViewHandle } from './web_view_types';
 

@@ -11,7 +11,7 @@ import { captureRef } from 'react-native-view-shot';
 
 import { isIos, openExternal } from './launcher';
 import { appLog } from './log';
-import { PageCapture } from './page_capture';
+import { PageCapture } from './capture/native_driver';
 import { isWebAddress, navigationDecision, webAddress } from './web_view_address';
 import type { EmbeddedWebViewComponent, WebViewHandle, WebViewListeners } from './web_view_types';
 

@@ -3,7 +3,7 @@
 // image, so the browser lays it out as it laid out the page. Copying each element's computed style
 // instead costs seconds on a phone-sized CPU; that way is kept for pages the style sheets cannot
 // reproduce (a style sheet of a foreign origin, quirks mode, shadow roots).
-import { dataUrlOf, inlineCssUrls, outsideTextOf } from './capture_resources';
+import { dataUrlOf, inlineCssUrls, outsideTextOf } from './resources';
 
 const XHTML = 'http://www.w3.org/1999/xhtml';
 
