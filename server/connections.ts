@@ -1,7 +1,9 @@
 // Room for connections is shared out: each client address may hold only a part of it, and when the
 // server is full a newcomer takes the place of the connection that does least with it (one idling
 // between requests, then the slowest to send its request), so a client that opens many slow
-// connections and reopens them as they are dropped cannot keep everyone else out.
+// connections and reopens them as they are dropped cannot keep everyone else out. When every one
+// is too young to judge (a client on many addresses reopening its connections as fast as they are
+// dropped), the place is taken from the address that holds the most, its slowest sender first.
 import type { IncomingMessage, Server } from 'node:http';
 import type { Socket } from 'node:net';
 
@@ -50,6 +52,27 @@ export function shareConnections(server: Server, room: ConnectionRoom): void {
     return idle ?? slowest;
   };
 
+  /**
+   * The slowest sender, whatever its age, of the address holding the most connections, when that
+   * is more than the newcomer's address would hold with it.
+   */
+  const greediest = (newcomersOwn: number, now: number): Conn | undefined => {
+    let most: Set<Conn> | undefined;
+    for (const set of byAddress.values()) if (!most || set.size > most.size) most = set;
+    if (!most || most.size <= newcomersOwn + 1) return undefined;
+    let slowest: Conn | undefined;
+    let slowestRate = Infinity;
+    for (const c of most) {
+      if (c.request?.complete || (!c.request && c.served > 0)) continue;
+      const rate = c.socket.bytesRead / Math.max(1, now - c.openedAt);
+      if (rate < slowestRate) {
+        slowest = c;
+        slowestRate = rate;
+      }
+    }
+    return slowest;
+  };
+
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     const now = Date.now();
@@ -61,7 +84,7 @@ export function shareConnections(server: Server, room: ConnectionRoom): void {
       forget(own);
     }
     if (open.size >= room.maxConnections) {
-      const other = victim(open.values(), now);
+      const other = victim(open.values(), now) ?? greediest(mine?.size ?? 0, now);
       if (!other) return socket.destroy();
       other.socket.destroy();
       forget(other);

@@ -161,3 +161,36 @@ test('one address holds only its share of the room; when full, the slowest sende
     await capped.close();
   }
 });
+
+test.each([5, 8])(
+  'slow connections from %i addresses, reopened as they are dropped, keep no one out',
+  async (count) => {
+    const server = await demoServer();
+    const sockets: Socket[] = [];
+    let attacking = true;
+    /** One slow body from `address`, opened again 10 ms after the server drops it. */
+    const hold = async (address: string) => {
+      while (attacking) {
+        await slowBody(server.port, address, sockets);
+        sockets.splice(0, sockets.length, ...sockets.filter((s) => !s.destroyed));
+        await new Promise((done) => setTimeout(done, 10));
+      }
+    };
+    const addresses = Array.from({ length: count }, (_, i) => `127.0.0.${i + 2}`);
+    // Each address holds its whole share (64); together more than the room (256).
+    const held = addresses.flatMap((a) => Array.from({ length: 64 }, () => hold(a)));
+    try {
+      await new Promise((done) => setTimeout(done, 1500));
+      const answers: (number | string)[] = [];
+      for (let i = 0; i < 60; i++) answers.push(await getFrom(server.port, '127.0.0.1'));
+      const answered = answers.filter((a) => a === 200).length;
+      expect(answered).toBe(answers.length);
+    } finally {
+      attacking = false;
+      for (const socket of sockets) socket.destroy();
+      await Promise.all(held);
+      await server.close();
+    }
+  },
+  60_000,
+);
