@@ -14,6 +14,8 @@ export interface ConnectionRoom {
   maxPerAddress: number;
   /** A connection this young is not dropped for a newcomer: it has had no time to send. */
   graceMs: number;
+  /** A request whose body stops coming for this long is answered 408 and closed. */
+  bodyIdleMs: number;
 }
 
 interface Conn {
@@ -23,6 +25,9 @@ interface Conn {
   /** The request being read or answered, if any. */
   request?: IncomingMessage;
   served: number;
+  /** `bytesRead` when last looked at, and since when it has stood still. */
+  seen: number;
+  stillSince: number;
 }
 
 export function shareConnections(server: Server, room: ConnectionRoom): void {
@@ -89,13 +94,41 @@ export function shareConnections(server: Server, room: ConnectionRoom): void {
       other.socket.destroy();
       forget(other);
     }
-    const conn: Conn = { socket, address, openedAt: now, served: 0 };
+    const conn: Conn = { socket, address, openedAt: now, served: 0, seen: 0, stillSince: now };
     open.set(socket, conn);
     let set = byAddress.get(address);
     if (!set) byAddress.set(address, (set = new Set()));
     set.add(conn);
     socket.once('close', () => forget(conn));
   });
+
+  // A body shorter than its length would otherwise hold its place until the whole request's limit.
+  const watch = setInterval(
+    () => {
+      const now = Date.now();
+      for (const c of open.values()) {
+        // Only a request the server is waiting on counts: one whose handler has not taken what
+        // came (a body being read later, a wait the fault switch chose) is not idle.
+        if (!c.request || c.request.complete || c.request.readableLength > 0) continue;
+        if (c.socket.timeout === 0) continue;
+        const read = c.socket.bytesRead;
+        if (read !== c.seen) {
+          c.seen = read;
+          c.stillSince = now;
+        } else if (now - c.stillSince >= room.bodyIdleMs) {
+          // As Node answers a request past its time: the handler waiting for the body sees it end.
+          c.socket.end(
+            'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Length: 0\r\n\r\n',
+          );
+          c.socket.destroySoon();
+          forget(c);
+        }
+      }
+    },
+    Math.max(10, Math.min(1000, Math.floor(room.bodyIdleMs / 4))),
+  );
+  watch.unref();
+  server.on('close', () => clearInterval(watch));
 
   function forget(conn: Conn): void {
     if (open.get(conn.socket) !== conn) return;
@@ -109,6 +142,8 @@ export function shareConnections(server: Server, room: ConnectionRoom): void {
     const conn = open.get(request.socket);
     if (!conn) return;
     conn.request = request;
+    conn.seen = request.socket.bytesRead;
+    conn.stillSince = Date.now();
     response.once('finish', () => {
       if (conn.request === request) conn.request = undefined;
       conn.served++;

@@ -49,6 +49,21 @@ test('stalled headers, a stalled body and an idle connection are closed within t
   expect(idle.openMs).toBeLessThan(limits.keepAliveTimeoutMs + 1000 + margin);
 });
 
+test('a body shorter than its length is ended when it stops coming, long before the request limit', async () => {
+  const quick = await demoServer({ limits: { requestTimeoutMs: 30_000, bodyIdleTimeoutMs: 1000 } });
+  try {
+    const short = await stall(
+      quick.port,
+      'POST /public_html/api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"ph',
+    );
+    expect(status(short.reply)).toBe(408);
+    expect(short.openMs).toBeGreaterThanOrEqual(1000);
+    expect(short.openMs).toBeLessThan(1000 + 2000);
+  } finally {
+    await quick.close();
+  }
+});
+
 test('connections past the cap are closed at once, and stalled ones free their places in time', async () => {
   const capped = await demoServer({ limits: { ...limits, maxConnections: 3 } });
   try {

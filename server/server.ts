@@ -39,6 +39,8 @@ export interface ConnectionLimits {
   keepAliveTimeoutMs: number;
   /** A connection on which nothing moves either way (a reply nobody reads). */
   idleTimeoutMs: number;
+  /** A request whose body stops coming (shorter than its length), from its last byte. */
+  bodyIdleTimeoutMs: number;
   /**
    * Open connections at once. At the cap a newcomer takes the place of one idling between
    * requests or of the slowest to send its request; when every one is being answered, it is closed.
@@ -54,6 +56,7 @@ export const defaultLimits: ConnectionLimits = {
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
   idleTimeoutMs: 60_000,
+  bodyIdleTimeoutMs: 5_000,
   maxConnections: 256,
   maxConnectionsPerAddress: 64,
   maxRequestsPerSocket: 1000,
@@ -548,6 +551,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     maxConnections: limits.maxConnections,
     maxPerAddress: limits.maxConnectionsPerAddress,
     graceMs: 1000,
+    bodyIdleMs: limits.bodyIdleTimeoutMs,
   });
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();
