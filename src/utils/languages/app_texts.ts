@@ -88,6 +88,11 @@ const entries = {
   Order: ['داواکراوە', 'تم الطلب'],
   Priced: ['نرخی دانرا', 'تم التسعير'],
   Delivered: ['گەیەندرا', 'تم التسليم'],
+  // The device had no room left to keep a line the network kept from the server.
+  'The order line could not be kept: the device has no room left. It is still here to send later': [
+    'هێڵی داواکارییەکە هەڵنەگیرا: ئامێرەکە شوێنی نەماوە. هێشتا لێرەیە بۆ ئەوەی دواتر بینێریت',
+    'تعذّر حفظ بند الطلب: لا توجد مساحة متبقية على الجهاز. ما زال هنا لترسله لاحقًا',
+  ],
 } as const satisfies Record<string, readonly [kurdish: string, arabic: string]>;
 
 /**
