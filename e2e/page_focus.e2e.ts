@@ -189,6 +189,7 @@ describeInBrowser('one page has the focus', () => {
     expect(signIn.style).toBe('solid');
     expect(contrast(signIn.colour, signIn.control)).toBeGreaterThanOrEqual(3);
     expect(contrast(signIn.colour, signIn.page)).toBeGreaterThanOrEqual(3);
+    await page.getByTestId('shared-travel:logo').waitFor({ state: 'detached' });
     await screenshot(page, '1-sign-in-focused');
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');

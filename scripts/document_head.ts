@@ -9,12 +9,13 @@ export const DESCRIPTION =
 /**
  * The focus ring: 2 px in a mid violet (3.5:1 on the white page, 3.5:1 on the primary buttons),
  * with a 2 px white ring inside it that parts it from a control of any other colour (white on the
- * red delete action reads 5:1). A control whose own frame shows the focus turns the ring off.
+ * red delete action reads 5:1). Of no weight, so that a control whose own frame shows the focus
+ * turns the ring off by its style.
  */
 export const FOCUS_RING_COLOUR = '#9177E6';
 
 const FOCUS_STYLE =
-  `:focus-visible{outline:2px solid ${FOCUS_RING_COLOUR};outline-offset:2px;` +
+  `:where(:focus-visible){outline:2px solid ${FOCUS_RING_COLOUR};outline-offset:2px;` +
   `box-shadow:0 0 0 2px ${colors.white}}`;
 
 /** `html` with the description and the focus ring (once each). */

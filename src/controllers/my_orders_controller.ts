@@ -11,6 +11,8 @@ export class MyOrdersController extends ApiExceptionController {
   orders: OrderModel[] = [];
   totalPrice = 0;
   isLoading = false;
+  /** A list has come from the server: an empty one then means no orders, not a failed load. */
+  listed = false;
   /** Reloads in flight; only the newest one's reply is shown. */
   private loads = 0;
   private newestLoad = 0;
@@ -34,6 +36,7 @@ export class MyOrdersController extends ApiExceptionController {
       if (reply !== null && load === this.newestLoad) {
         this.totalPrice = reply.total;
         this.orders = reply.orders;
+        this.listed = true;
       }
     } finally {
       this.loads--;

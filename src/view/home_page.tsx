@@ -53,7 +53,7 @@ export function TitleBarView({
       >
         <Icon name="menu" color={colors.white} />
       </Pressable>
-      <SharedElement tag="logo" style={styles.logo}>
+      <SharedElement tag="logo" heading style={styles.logo}>
         <StillPicture source={require('../../assets/newlogo.png')} label="Velkira" />
       </SharedElement>
       <View style={styles.barButton}>{cart}</View>

@@ -30,7 +30,11 @@ export function LoginPage() {
         contentContainerStyle={styles.column}
         keyboardShouldPersistTaps="handled"
       >
-        <SharedElement tag="logo" style={[styles.logo, { height: Math.round(height * 0.2) }]}>
+        <SharedElement
+          tag="logo"
+          heading
+          style={[styles.logo, { height: Math.round(height * 0.2) }]}
+        >
           <StillPicture source={require('../../assets/newlogoblue.png')} label="Velkira" />
         </SharedElement>
         {textFieldDecoration(

@@ -17,6 +17,7 @@ import { useLanded } from '../routes/lazy_page';
 import { signedIn } from '../routes/signed_in';
 import { colors } from './theme';
 import { Motion, MOTION_MS, MotionKind, prefersReducedMotion } from './widgets/motion';
+import { PageActive } from './widgets/notice_room';
 import { Overlay } from './widgets/overlay_host';
 import { PageBoundary } from './widgets/page_failure';
 import { SharedElements, SharedScope, SharedTravels } from './widgets/shared_element';
@@ -82,7 +83,9 @@ const Page = memo(function Page({
         pointerEvents={active ? 'auto' : 'none'}
       >
         <SharedScope elements={shared} page={entry.key} root={root}>
-          <PageBody entry={entry} locale={locale} />
+          <PageActive.Provider value={active}>
+            <PageBody entry={entry} locale={locale} />
+          </PageActive.Provider>
         </SharedScope>
         {active && entry.route.drawer !== undefined ? <DrawerEdge rtl={rtl} /> : null}
       </View>

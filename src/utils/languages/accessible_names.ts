@@ -41,7 +41,6 @@ export type PlainA11yName =
   | 'linePicture'
   | 'deleteLine'
   | 'deleteBag'
-  | 'noOrders'
   | 'detailHandle'
   | 'copyLink'
   | 'openLink'
@@ -87,7 +86,6 @@ const en: A11yTable = {
   linePicture: 'Product picture',
   deleteLine: 'Delete this item',
   deleteBag: 'Delete this order',
-  noOrders: 'No orders',
   detailHandle: 'Show or hide the item details',
   copyLink: 'Copy the product link',
   openLink: 'Open the product link in the browser',

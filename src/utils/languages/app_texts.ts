@@ -81,6 +81,8 @@ const entries = {
   'New Password': ['وشەی نهێنیی نوێ', 'كلمة المرور الجديدة'],
   'Confirm New Password': ['دووپاتکردنەوەی وشەی نهێنیی نوێ', 'تأكيد كلمة المرور الجديدة'],
   'Update Successfully': ['بە سەرکەوتوویی نوێکرایەوە', 'تم التحديث بنجاح'],
+  // My Orders with no bag at all: empty, which a list that failed is not.
+  'You have no orders yet': ['هێشتا هیچ داواکارییەکت نییە', 'ليس لديك طلبات بعد'],
   // A cart line's count, before its number.
   QTY: ['بڕ', 'الكمية'],
   // The statuses of a bag that the app knows (order_status.ts); the server's own word is what
