@@ -3,7 +3,7 @@ import { Nav } from '../core/nav';
 import type { BrandModel } from '../models/brand_model';
 import { ItemModel } from '../models/item_model';
 import { webAddress } from '../platform/web_view_address';
-import type { WebViewHandle } from '../platform/web_view_types';
+import type { WebViewHandle } from '../platform/web_view';
 
 /** A brand's shop site in the web view, and the page on screen taken into a new order line. */
 export class BrandController extends Controller {
