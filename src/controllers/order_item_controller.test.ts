@@ -359,3 +359,95 @@ describe('the product address', () => {
     expect(dialogs()).toEqual([]);
   });
 });
+
+describe('a page the app could not read', () => {
+  const FAR = 'http://127.0.0.1:9091/';
+  const unread = () => new ItemModel({ type: 'null', link: 'null' });
+  const from = (address: string | null, paste = false) => ({ address, read: false, paste });
+  const sentPair = () => {
+    const [sent] = server.to('/api/add/to/bag');
+    const query = new URLSearchParams(sent.target.split('?')[1]);
+    return [query.get('type'), query.get('link')];
+  };
+
+  test.each([
+    // what the view knew, what the shopper typed (name, address), what the screen first showed,
+    // what the server receives
+    [
+      "the frame's last address kept, a name typed",
+      from(FAR),
+      ['Harbour Wool Scarf', null],
+      ['', FAR],
+      ['Harbour Wool Scarf', FAR],
+    ],
+    [
+      'a pasted product address',
+      from(FAR),
+      ['  Scarf\u202e ', ` ${FAR}p/1?a=1&b=#x `],
+      ['', FAR],
+      ['Scarf', `${FAR}p/1?a=1&b=#x`],
+    ],
+    [
+      'both left empty: the server still gets "null"',
+      from(FAR),
+      ['', ''],
+      ['', FAR],
+      ['null', 'null'],
+    ],
+    [
+      'opened to paste into: empty, never "null"',
+      from(FAR, true),
+      [null, null],
+      ['', ''],
+      ['null', 'null'],
+    ],
+    ['no address known at all', from(null), ['Lamp', null], ['', ''], ['Lamp', 'null']],
+  ] as const)('%s', async (_, origin, [name, link], shown, received) => {
+    server.answer('/api/add/to/bag', { status: 200, body: '{}' });
+    const order = await openOrderLine(server, unread(), {
+      origin,
+      picture: Promise.resolve(SAMPLE_PNG),
+    });
+    expect([order.editable, order.nameAsked, order.linkAsked]).toEqual([true, true, true]);
+    expect([order.nameField.text, order.linkField.text]).toEqual(shown);
+    if (name !== null) order.nameField.text = name;
+    if (link !== null) order.linkField.text = link;
+    fillIn(order);
+    await order.addToCart();
+    expect(dialogs()).toEqual([]);
+    expect(sentPair()).toEqual(received);
+  });
+
+  test('a typed address that is not a web page: said at the field and on sending, nothing sent', async () => {
+    const order = await openOrderLine(server, unread(), {
+      origin: from(FAR),
+      picture: Promise.resolve(SAMPLE_PNG),
+    });
+    order.linkField.text = 'javascript:alert(1)';
+    fillIn(order);
+    await order.addToCart();
+    const message =
+      "Only the address of a web page can be ordered: copy it from the shop's address bar";
+    expect(dialogs()).toMatchObject([{ message: { key: message } }]);
+    expect(order.linkForm.errorOf(order.linkField)).toBe(message);
+    expect(server.to('/api/add/to/bag')).toEqual([]);
+    await order.openLink();
+    await order.copyLink();
+    expect([launcherForTests.opened, clipboardForTests.text]).toEqual([[], 'javascript:alert(1)']);
+  });
+
+  test('a read page without a title: the name is asked for; the read address is kept as read', async () => {
+    const order = await openOrderLine(server, new ItemModel({ type: 'null', link: LINK }), {
+      picture: Promise.resolve(SAMPLE_PNG),
+    });
+    expect([order.editable, order.nameAsked, order.linkAsked]).toEqual([true, true, false]);
+    expect([order.nameField.text, order.linkField.text]).toEqual(['', LINK]);
+    await order.copyLink();
+    expect(clipboardForTests.text).toBe(LINK);
+  });
+
+  test('a page read in full stays as read: nothing to type', async () => {
+    const order = await openOrder();
+    expect([order.editable, order.nameAsked, order.linkAsked]).toEqual([false, false, false]);
+  });
+});

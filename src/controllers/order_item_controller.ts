@@ -5,6 +5,7 @@ import { Registry } from '../core/registry';
 import type { ColorModel } from '../models/color_model';
 import type { ItemModel } from '../models/item_model';
 import type { SizeModel } from '../models/size_model';
+import type { PageOrigin } from '../routes/route_args';
 import { copyText } from '../platform/clipboard';
 import { openExternal } from '../platform/launcher';
 import { appLog } from '../platform/log';
@@ -18,7 +19,7 @@ import { newIdempotencyKey } from '../services/pending_lines';
 import type { AppKey } from '../utils/languages/keys';
 import { parsePrice, quantityError } from '../utils/numbers';
 import { showsSomething } from '../utils/picture_check';
-import { linkTooLong, productName } from '../utils/page_texts';
+import { linkTooLong, NO_TEXT, productName } from '../utils/page_texts';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { CartController } from './cart_controller';
 import { lostToNetwork, PendingLinesController } from './pending_lines_controller';
@@ -27,12 +28,23 @@ export const TEMP_IMAGE_NAME = 'temp_image.jpg';
 
 const LINK_TOO_LONG: AppKey =
   'This page address is too long to be ordered (over 2,048 characters); open the product from a shorter link';
+const NOT_A_WEB_ADDRESS: AppKey =
+  "Only the address of a web page can be ordered: copy it from the shop's address bar";
 const NO_PICTURE: AppKey =
   "The page's picture shows nothing; go back to the shop and tap Add to Velkira again";
 
 /** The order line taken from a shop's page: choices, entries, and the upload to the bag. */
 export class OrderItemController extends ApiExceptionController {
   readonly item: ItemModel;
+  readonly origin: PageOrigin;
+  /**
+   * The name and the address can be typed where the page could not be read in full; read, they
+   * are the page's and stay as they are.
+   */
+  readonly editable: boolean;
+  /** The name, respectively the address, could not be read: the screen asks for it. */
+  readonly nameAsked: boolean;
+  readonly linkAsked: boolean;
   readonly nameField = this.textField();
   readonly linkField = this.textField();
   readonly colorField = this.textField();
@@ -61,15 +73,26 @@ export class OrderItemController extends ApiExceptionController {
   selectedColor: ColorModel | null = null;
   selectedSize: SizeModel | null = null;
 
-  constructor(item: ItemModel, picture?: Promise<Uint8Array | null>) {
+  constructor(item: ItemModel, picture?: Promise<Uint8Array | null>, origin?: PageOrigin) {
     super();
     this.item = item;
+    this.nameAsked = item.type === null || item.type === NO_TEXT || productName(item.type) === '';
+    this.linkAsked = item.link === null || item.link === NO_TEXT;
+    this.origin = origin ?? {
+      address: this.linkAsked ? null : item.link,
+      read: true,
+      paste: false,
+    };
+    this.editable = !this.origin.read || this.nameAsked || this.linkAsked;
     this.picture = (picture ?? Promise.resolve(item.imageBytes)).catch(() => null);
     this.form.field(this.priceField, (typed) => {
       const price = parsePrice(typed);
       return price.ok ? null : tr(price.error);
     });
-    this.linkForm.field(this.linkField, (link) => (linkTooLong(link) ? tr(LINK_TOO_LONG) : null));
+    this.linkForm.field(this.linkField, (link) => {
+      const problem = this.linkProblem(link);
+      return problem === null ? null : tr(problem);
+    });
   }
 
   // As the screen is built, not a frame later: its first frame shows the page's name and address.
@@ -86,10 +109,28 @@ export class OrderItemController extends ApiExceptionController {
 
   /** The name is cut to what the server takes, so the shopper sees what will be sent. */
   _setOrderValues(): void {
-    this.nameField.text = productName(this.item.type ?? '');
-    this.linkField.text = this.item.link ?? '';
-    this.linkForm.validate();
+    this.nameField.text = this.nameAsked ? '' : productName(this.item.type!);
+    // Never the server's "null": the page's own address, else the frame's last one, else none.
+    this.linkField.text = !this.linkAsked
+      ? this.item.link!
+      : this.origin.paste
+        ? ''
+        : (webAddress(this.origin.address) ?? '');
+    if (this.linkField.text !== '') this.linkForm.validate();
     this.update();
+  }
+
+  /** What keeps the typed or read address from being ordered, if anything. */
+  private linkProblem(link: string): AppKey | null {
+    if (linkTooLong(link)) return LINK_TOO_LONG;
+    // Left empty, it is sent as the server's "null", as for a page that gave none.
+    if (this.editable && link.trim() !== '' && webAddress(link) === null) return NOT_A_WEB_ADDRESS;
+    return null;
+  }
+
+  /** The address as it is sent and opened. */
+  private get link(): string {
+    return this.editable ? this.linkField.text.trim() : this.linkField.text;
   }
 
   async _fetchColors(): Promise<void> {
@@ -128,7 +169,8 @@ export class OrderItemController extends ApiExceptionController {
   }
 
   async copyLink(): Promise<void> {
-    await copyText(this.item.link ?? '');
+    if (this.link === '') return;
+    await copyText(this.link);
     Nav.notice({ key: 'The web address copied to clipboard' });
   }
 
@@ -137,7 +179,7 @@ export class OrderItemController extends ApiExceptionController {
    * https address is handed on; anything else opens nothing.
    */
   async openLink(): Promise<void> {
-    const address = webAddress(this.item.link);
+    const address = webAddress(this.link);
     if (address === null) return;
     if (!(await openExternal(address))) throw new Error(`Could not launch ${address}`);
   }
@@ -149,7 +191,11 @@ export class OrderItemController extends ApiExceptionController {
    */
   async addToCart(): Promise<void> {
     if (this.isLoading) return;
-    if (!this.linkForm.validate()) return this.warn(LINK_TOO_LONG);
+    const linkProblem = this.linkProblem(this.linkField.text);
+    if (linkProblem !== null) {
+      this.linkForm.validate();
+      return this.warn(linkProblem);
+    }
     if (this.colorField.text === '') return this.warn('Please fill the color field');
     if (this.sizeField.text === '') return this.warn('Please fill the size field');
     if (this.priceField.text === '') return this.warn('Please fill the price field');
@@ -161,10 +207,11 @@ export class OrderItemController extends ApiExceptionController {
     const line: api.BagLine = {
       size: this.sizeField.text,
       colorId: this.selectedColor?.colorId ?? null,
-      type: this.nameField.text,
+      // What no one gave is sent as the page gave it, the text null: the server may rely on it.
+      type: (this.editable ? productName(this.nameField.text) : this.nameField.text) || NO_TEXT,
       quantity: this.quantity,
       note: this.noteField.text,
-      link: this.linkField.text,
+      link: this.link || NO_TEXT,
       customerPrice: this.customerPrice(),
     };
     const key = this.keyFor(line);

@@ -95,28 +95,40 @@ export function OrderItemsPage() {
         contentContainerStyle={styles.column}
         keyboardShouldPersistTaps="handled"
       >
-        {_customITextField(controller.nameField, tr('Name'), tr('Name'), {
-          readOnly: true,
-          multiLine: true,
-        })}
-        {_customITextField(controller.linkField, tr('Product Link'), tr('Product Link'), {
-          readOnly: true,
-          form: controller.linkForm,
-          suffix: (
-            <>
-              <IconButton label={a11yLabel('copyLink')} onPress={() => void controller.copyLink()}>
-                <CopyIcon color={colors.primary} size={22} />
-              </IconButton>
-              <IconButton
-                label={a11yLabel('openLink')}
-                // A launcher that cannot open the address is not shown to the user.
-                onPress={() => void controller.openLink().catch(() => {})}
-              >
-                <OpenInNewIcon color={colors.primary} size={22} />
-              </IconButton>
-            </>
-          ),
-        })}
+        {/* Typed by the shopper where the page could not be read; asked for where it gave none. */}
+        {_customITextField(
+          controller.nameField,
+          controller.nameAsked ? tr("Type the product's name") : tr('Name'),
+          tr('Name'),
+          { readOnly: !controller.editable, multiLine: true },
+        )}
+        {_customITextField(
+          controller.linkField,
+          controller.linkAsked ? tr("Paste the product's address") : tr('Product Link'),
+          tr('Product Link'),
+          {
+            readOnly: !controller.editable,
+            inputType: 'url',
+            form: controller.linkForm,
+            suffix: (
+              <>
+                <IconButton
+                  label={a11yLabel('copyLink')}
+                  onPress={() => void controller.copyLink()}
+                >
+                  <CopyIcon color={colors.primary} size={22} />
+                </IconButton>
+                <IconButton
+                  label={a11yLabel('openLink')}
+                  // A launcher that cannot open the address is not shown to the user.
+                  onPress={() => void controller.openLink().catch(() => {})}
+                >
+                  <OpenInNewIcon color={colors.primary} size={22} />
+                </IconButton>
+              </>
+            ),
+          },
+        )}
         <ColorRow />
         <SizeRow />
         {_customITextField(controller.priceField, '0.0', `*${tr('Price Tele')}`, {

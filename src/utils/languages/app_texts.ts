@@ -71,6 +71,28 @@ const entries = {
     'پەیوەندیی ئینتەرنێت نییە: هێڵەکە لە سەبەتەکەدا هەڵگیرا و چاوەڕێی ناردنە',
     'لا يوجد اتصال بالإنترنت: حُفظ البند في السلة وهو بانتظار الإرسال',
   ],
+  // A shop the app cannot show or read, and the order line filled by hand.
+  'This shop cannot be shown here': [
+    'ئەم فرۆشگایە لێرە پیشان نادرێت',
+    'لا يمكن عرض هذا المتجر هنا',
+  ],
+  "Open the shop in a new tab, copy the product's address, and paste it here with the product's name and a picture.":
+    [
+      'فرۆشگاکە لە تابێکی نوێدا بکەرەوە، ناونیشانی بەرهەمەکە کۆپی بکە و لێرە لەگەڵ ناوی بەرهەمەکە و وێنەیەک دایبنێ.',
+      'افتح المتجر في علامة تبويب جديدة، وانسخ عنوان المنتج، ثم الصقه هنا مع اسم المنتج وصورة له.',
+    ],
+  'The shop did not load': ['فرۆشگاکە بار نەبوو', 'لم يتم تحميل المتجر'],
+  'Open the shop in a new tab': [
+    'فرۆشگاکە لە تابێکی نوێدا بکەرەوە',
+    'افتح المتجر في علامة تبويب جديدة',
+  ],
+  "Paste the product's address": ['ناونیشانی بەرهەمەکە دابنێ', 'الصق عنوان المنتج'],
+  'Show the shop here anyway': ['هەر لێرە فرۆشگاکە پیشان بدە', 'اعرض المتجر هنا على أي حال'],
+  "Type the product's name": ['ناوی بەرهەمەکە بنووسە', 'اكتب اسم المنتج'],
+  "Only the address of a web page can be ordered: copy it from the shop's address bar": [
+    'تەنها ناونیشانی پەڕەیەکی وێب دەکرێت داوا بکرێت: لە شریتی ناونیشانی فرۆشگاکەوە کۆپی بکە',
+    'يمكن طلب عنوان صفحة ويب فقط: انسخه من شريط عنوان المتجر',
+  ],
 } as const satisfies Record<string, readonly [kurdish: string, arabic: string]>;
 
 export type AppTextKey = keyof typeof entries;
