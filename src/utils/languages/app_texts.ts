@@ -93,6 +93,19 @@ const entries = {
     'تەنها ناونیشانی پەڕەیەکی وێب دەکرێت داوا بکرێت: لە شریتی ناونیشانی فرۆشگاکەوە کۆپی بکە',
     'يمكن طلب عنوان صفحة ويب فقط: انسخه من شريط عنوان المتجر',
   ],
+  Picture: ['وێنە', 'الصورة'],
+  'Choose a picture': ['وێنەیەک هەڵبژێرە', 'اختر صورة'],
+  'Or paste a copied picture here': ['یان وێنەیەکی کۆپیکراو لێرە دابنێ', 'أو الصق هنا صورة منسوخة'],
+  "The page's picture could not be made: add a picture of the product": [
+    'وێنەی پەڕەکە دروست نەکرا: وێنەیەکی بەرهەمەکە زیاد بکە',
+    'تعذّر إنشاء صورة الصفحة: أضف صورة للمنتج',
+  ],
+  'This file is not a picture': ['ئەم فایلە وێنە نییە', 'هذا الملف ليس صورة'],
+  'This picture is too large (over 30 MB)': [
+    'ئەم وێنەیە زۆر گەورەیە (زیاتر لە 30 MB)',
+    'هذه الصورة كبيرة جدًا (أكثر من 30 ميغابايت)',
+  ],
+  'This picture shows nothing': ['ئەم وێنەیە هیچی تێدا نییە', 'هذه الصورة لا تُظهر شيئًا'],
 } as const satisfies Record<string, readonly [kurdish: string, arabic: string]>;
 
 export type AppTextKey = keyof typeof entries;
