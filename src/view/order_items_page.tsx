@@ -165,6 +165,7 @@ export function OrderItemsPage() {
             ),
           },
         )}
+        <PictureRow />
         <ColorRow />
         <SizeRow />
         {_customITextField(controller.priceField, '0.0', `*${tr('Price Tele')}`, {
@@ -175,7 +176,6 @@ export function OrderItemsPage() {
         {_customITextField(controller.noteField, tr('Write your note here'), tr('Note'), {
           multiLine: true,
         })}
-        <PictureRow />
         <SubmitRow />
       </ScrollView>
     </KeyboardRoom>
@@ -204,7 +204,7 @@ const styles = createStyles({
   pictureLabel: { fontSize: 14, color: colors.primary },
   pictureShown: {
     width: '100%',
-    height: 200,
+    height: 160,
     borderRadius: 8,
     backgroundColor: colors.lightGrey,
   },
