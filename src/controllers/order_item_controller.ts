@@ -13,6 +13,7 @@ import {
   type ChosenPicture,
 } from '../platform/picture_choice';
 import { openExternal } from '../platform/launcher';
+import { storeIsFull } from '../platform/encrypted_store_types';
 import { appLog } from '../platform/log';
 import { writeTempFile } from '../platform/temp_file';
 import type { TempFile } from '../platform/temp_file_types';
@@ -22,8 +23,8 @@ import { AppException } from '../services/app_exceptions';
 import { mayHaveReached } from '../services/base_client';
 import { newIdempotencyKey } from '../services/pending_lines';
 import type { AppKey } from '../utils/languages/keys';
-import { parsePrice, quantityError } from '../utils/numbers';
-import { isPng, OWN_PICTURE_BYTES, showsSomething } from '../utils/picture_check';
+import { parsePrice, quantityError } from '../utils/input/typed_numbers';
+import { isPng, OWN_PICTURE_BYTES, showsSomething } from '../utils/picture/picture_check';
 import { linkTooLong, NO_TEXT, productName } from '../utils/page_texts';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { CartController } from './cart_controller';
@@ -333,13 +334,20 @@ export class OrderItemController extends ApiExceptionController {
         .keep({ key, line, picture: picture! })
         .then(
           () => true,
-          () => false,
+          (error: unknown) => error,
         );
-      if (kept) {
+      if (kept === true) {
         Nav.notice({
           key: 'No Internet connection: the line is kept in the cart and waits to be sent',
         });
         if (!this.isClosed) Nav.off('/cartPage');
+        return;
+      }
+      // Nothing else is dropped to make room: the line stays on its form, to be sent later.
+      if (storeIsFull(kept)) {
+        Nav.notice({
+          key: 'The order line could not be kept: the device has no room left. It is still here to send later',
+        });
         return;
       }
     }

@@ -5,7 +5,7 @@ import {
   OWN_PICTURE_BYTES,
   OWN_PICTURE_FILE_BYTES,
   OWN_PICTURE_SIDE,
-} from '../utils/picture_check';
+} from '../utils/picture/picture_check';
 import type { ChosenPicture } from './picture_choice';
 
 const SHRINK = 0.7;
