@@ -1,5 +1,5 @@
 import { withinUploadTimeLimit } from './upload_time_limit';
-import type { PostMultipart } from './upload_types';
+import type { PostMultipart } from './upload';
 
 export const postMultipart: PostMultipart = async (url, headers, part) => {
   const form = new FormData();

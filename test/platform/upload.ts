@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 
-import type { PostMultipart } from '../../src/platform/upload_types';
+import type { PostMultipart } from '../../src/platform/upload';
 import { withinUploadTimeLimit } from '../../src/platform/upload_time_limit';
 
 // Node: the real file, read back from the temporary folder, over a real socket.
