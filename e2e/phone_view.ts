@@ -42,7 +42,10 @@ export async function chromiumView(
   await page.addInitScript(CHROMIUM_CHANNEL);
   await page.goto(url);
   await page.evaluate(SETTLED);
-  capturer = new PageCapture((script) => void page.evaluate(script).catch(() => {}));
+  capturer = new PageCapture(
+    (script) => void page.evaluate(script).catch(() => {}),
+    () => page.url(),
+  );
   const density = await page.evaluate<number>('devicePixelRatio');
   return {
     engine: 'Chromium',
@@ -79,7 +82,10 @@ export async function webkitView(session: WebKitSession, url: string): Promise<P
   await session.run(WEBKIT_CHANNEL);
   const density = await session.evaluate<number>('devicePixelRatio');
   const injected: string[] = [];
-  const capturer = new PageCapture((script) => void injected.push(script));
+  const capturer = new PageCapture(
+    (script) => void injected.push(script),
+    () => url,
+  );
   return {
     engine: 'WebKit',
     density,

@@ -1,5 +1,6 @@
 // "/order" over a shop's page over home, as the brand view opens it, with the cart registered and
 // the choice lists loaded from `server`: the start of every order-line controller test.
+import type { PagePicture } from '../src/platform/page_picture';
 import { Nav } from '../src/core/nav';
 import { Registry } from '../src/core/registry';
 import { CartController } from '../src/controllers/cart_controller';
@@ -14,11 +15,15 @@ import { until } from './wait';
 export async function openOrderLine(
   server: TestServer,
   item: ItemModel,
-  /** `picture`: the page's picture as the brand view hands it over, still being made. */
+  /**
+   * `picture`: the page's picture as the brand view hands it over, still being made; `retake`:
+   * how it takes it again.
+   */
   options: {
     lists?: boolean;
     withHome?: () => void;
-    picture?: Promise<Uint8Array | null>;
+    picture?: Promise<PagePicture | null>;
+    retake?: () => Promise<PagePicture | null>;
   } = {},
 ): Promise<OrderItemController> {
   Registry.reset();
@@ -46,7 +51,10 @@ export async function openOrderLine(
   options.withHome?.();
   Nav.to('/brand', [new BrandModel({})]);
   const asked = server.to('/api/get/size/0').length;
-  Nav.to('/order', options.picture === undefined ? [item] : [item, options.picture]);
+  Nav.to(
+    '/order',
+    options.picture === undefined ? [item] : [item, options.picture, options.retake],
+  );
   const order = Registry.find(OrderItemController);
   await until(() => server.to('/api/get/size/0').length > asked, 'the choice lists');
   if (options.lists ?? true)

@@ -1,11 +1,12 @@
 import { Form } from '../core/form';
 import { tr } from '../core/i18n';
-import { Nav } from '../core/nav';
+import { Nav, type DialogAction } from '../core/nav';
 import { Registry } from '../core/registry';
 import type { ColorModel } from '../models/color_model';
 import type { ItemModel } from '../models/item_model';
 import type { SizeModel } from '../models/size_model';
 import { copyText } from '../platform/clipboard';
+import type { PagePicture } from '../platform/page_picture';
 import { openExternal } from '../platform/launcher';
 import { storeIsFull } from '../platform/encrypted_store_types';
 import { appLog } from '../platform/log';
@@ -30,6 +31,7 @@ const LINK_TOO_LONG: AppKey =
   'This page address is too long to be ordered (over 2,048 characters); open the product from a shorter link';
 const NO_PICTURE: AppKey =
   "The page's picture shows nothing; go back to the shop and tap Add to Velkira again";
+const INCOMPLETE_PICTURE: AppKey = "Some of the page's photos are missing from its picture";
 
 /** The order line taken from a shop's page: choices, entries, and the upload to the bag. */
 export class OrderItemController extends ApiExceptionController {
@@ -56,16 +58,26 @@ export class OrderItemController extends ApiExceptionController {
    * The page's picture, made while the line is filled in; the line's own bytes when it came with
    * them. None when the capture failed.
    */
-  private readonly picture: Promise<Uint8Array | null>;
+  private picture: Promise<PagePicture | null>;
+  /** Takes the page's picture again, where the page is still there to be taken. */
+  private readonly retake: (() => Promise<PagePicture | null>) | null;
+  /** The shopper chose to send a picture that lacks some of the page's photos. */
+  private keepIncomplete = false;
   colors: ColorModel[] = [];
   sizes: SizeModel[] = [];
   selectedColor: ColorModel | null = null;
   selectedSize: SizeModel | null = null;
 
-  constructor(item: ItemModel, picture?: Promise<Uint8Array | null>) {
+  constructor(
+    item: ItemModel,
+    picture?: Promise<PagePicture | null>,
+    retake?: () => Promise<PagePicture | null>,
+  ) {
     super();
     this.item = item;
-    this.picture = (picture ?? Promise.resolve(item.imageBytes)).catch(() => null);
+    const own = item.imageBytes && { bytes: item.imageBytes, missing: [] };
+    this.picture = (picture ?? Promise.resolve(own)).catch(() => null);
+    this.retake = retake ?? null;
     this.form.field(this.priceField, (typed) => {
       const price = parsePrice(typed);
       return price.ok ? null : tr(price.error);
@@ -175,13 +187,18 @@ export class OrderItemController extends ApiExceptionController {
     let picture: Uint8Array | null = null;
     let status: number | null = null;
     let failure: unknown = null;
+    let incomplete = false;
     // The button is busy from the tap: first while the page's picture is finished, then while the
     // line is sent.
     await this.busy('isLoading', async () => {
-      picture = await this.picture;
+      const shot = await this.picture;
+      picture = shot?.bytes ?? null;
       // A picture of nothing would reach the shop's buyers as the product: never sent.
       this.pictureShows ??= await showsSomething(picture);
       if (!this.pictureShows) return;
+      // Nor one without the page's photos, unless the shopper has chosen to keep it.
+      incomplete = (shot?.missing.length ?? 0) > 0 && !this.keepIncomplete;
+      if (incomplete) return;
       try {
         const file = await this._writeImageToFile(picture!);
         status = await api.addToBag(line, file, key);
@@ -192,6 +209,7 @@ export class OrderItemController extends ApiExceptionController {
       }
     });
     if (!this.pictureShows) return this.isClosed ? undefined : this.warn(NO_PICTURE);
+    if (incomplete) return this.isClosed ? undefined : this.askAboutIncompletePicture();
 
     if (status === 200) {
       this.sending = null;
@@ -236,6 +254,38 @@ export class OrderItemController extends ApiExceptionController {
     } else {
       this.handleError(failure);
     }
+  }
+
+  /**
+   * The picture lacks some of the page's photos: the shopper takes it again (the page is still
+   * beneath) or keeps it as it is; either way the line is then sent, as the tap asked.
+   */
+  private askAboutIncompletePicture(): void {
+    const keep: DialogAction = {
+      label: { key: 'Keep it as it is' },
+      onPress: () => {
+        Nav.remove(dialog);
+        this.keepIncomplete = true;
+        void this.addToCart();
+      },
+    };
+    const retake = this.retake;
+    const again: DialogAction | null = retake && {
+      label: { key: 'Take it again' },
+      primary: true,
+      onPress: () => {
+        Nav.remove(dialog);
+        this.picture = retake().catch(() => null);
+        this.pictureShows = undefined;
+        void this.addToCart();
+      },
+    };
+    const dialog = Nav.dialog({
+      title: { key: 'Warning' },
+      message: { key: INCOMPLETE_PICTURE },
+      actions: again ? [again, keep] : [keep],
+      emphasisedTitle: true,
+    });
   }
 
   /**
