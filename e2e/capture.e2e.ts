@@ -30,8 +30,8 @@ function captureScript(): string {
       compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
     }).outputText;
   const sources = {
-    './capture_resources': compile('capture_resources.ts'),
-    './frame_capture': compile('frame_capture.ts'),
+    './resources': compile('capture/resources.ts'),
+    './frame_copy': compile('capture/frame_copy.ts'),
   };
   return `(() => {
     const sources = ${JSON.stringify(sources)};
@@ -45,7 +45,7 @@ function captureScript(): string {
       }
       return done[name];
     };
-    window.frameCapture = require('./frame_capture');
+    window.frameCapture = require('./frame_copy');
   })();`;
 }
 

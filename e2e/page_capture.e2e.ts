@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import { shops } from '../server/catalog';
-import { PageCaptureFailed, type PageShot } from '../src/platform/page_capture';
+import { PageCaptureFailed, type PageShot } from '../src/platform/capture/native_driver';
 import { appUrl, chromiumArgs, describeInBrowser, eventually, useBrowser } from './harness';
 import { chromiumView, webkitView, type PhoneView } from './phone_view';
 import { expectSamePictures } from './picture_compare';

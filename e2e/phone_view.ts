@@ -4,7 +4,7 @@
 // Android's engine, WebKit iOS's.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { PageCapture, type PageShot } from '../src/platform/page_capture';
+import { PageCapture, type PageShot } from '../src/platform/capture/native_driver';
 import type { WebKitSession } from './webkit';
 
 export interface PhoneView {

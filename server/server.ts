@@ -26,7 +26,7 @@ import { parseQuery, QueryError } from './query';
 import { demoLoginFromEnv, seedState, type DemoLogin } from './seed';
 import { startForeignShop, type ForeignShop } from './foreign_shop';
 import { shopPage } from './shops';
-import { Store, THIRTY_DAYS_MS, type User } from './store';
+import { type ReplyRoom, Store, THIRTY_DAYS_MS, type User } from './store';
 import { defaultThrottle, loginThrottle, type ThrottleSettings } from './throttle';
 import { findWebFile, sendWebFile } from './web_root';
 
@@ -39,6 +39,8 @@ export interface ConnectionLimits {
   keepAliveTimeoutMs: number;
   /** A connection on which nothing moves either way (a reply nobody reads). */
   idleTimeoutMs: number;
+  /** A request whose body stops coming (shorter than its length), from its last byte. */
+  bodyIdleTimeoutMs: number;
   /**
    * Open connections at once. At the cap a newcomer takes the place of one idling between
    * requests or of the slowest to send its request; when every one is being answered, it is closed.
@@ -54,6 +56,7 @@ export const defaultLimits: ConnectionLimits = {
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
   idleTimeoutMs: 60_000,
+  bodyIdleTimeoutMs: 5_000,
   maxConnections: 256,
   maxConnectionsPerAddress: 64,
   maxRequestsPerSocket: 1000,
@@ -80,6 +83,8 @@ export interface ServerOptions {
   throttle?: Partial<ThrottleSettings>;
   /** How long an unused token lives; 30 days by default. */
   tokenLifetimeMs?: number;
+  /** How many answers to keyed requests are kept, per user and in all. */
+  keptReplies?: Partial<ReplyRoom>;
   /** The clock of token lifetimes; `Date.now` by default. */
   now?: () => number;
   /** The room for uploaded pictures: in all, per account and per sending address. */
@@ -167,10 +172,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const writer = options.writeFile ?? writeAtomically;
   const written = dataFile ? DataFile.read(dataFile) : undefined;
   const loaded = written === undefined ? undefined : DataFile.parse(dataFile!, written);
-  const store = new Store(loaded ?? (await seedState(demoLogin)), {
-    lifetimeMs: options.tokenLifetimeMs ?? THIRTY_DAYS_MS,
-    now: options.now ?? Date.now,
-  });
+  const store = new Store(
+    loaded ?? (await seedState(demoLogin)),
+    {
+      lifetimeMs: options.tokenLifetimeMs ?? THIRTY_DAYS_MS,
+      now: options.now ?? Date.now,
+    },
+    options.keptReplies,
+  );
   const file = dataFile
     ? new DataFile(
         dataFile,
@@ -408,7 +417,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           session!.user.id,
           key,
           `${request.method} ${request.url}`,
-          async (keep) => endpoint.handle({ ...call, keep }),
+          async (keep) => endpoint.handle({ ...call, keep, key }),
+          endpoint.recall,
         );
         if (outcome.replayed) reply.header(REPLAYED_HEADER, 'true');
         return reply
@@ -541,6 +551,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     maxConnections: limits.maxConnections,
     maxPerAddress: limits.maxConnectionsPerAddress,
     graceMs: 1000,
+    bodyIdleMs: limits.bodyIdleTimeoutMs,
   });
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();

@@ -1,4 +1,4 @@
-import type { PostMultipart } from './upload_types';
+import type { PostMultipart } from './upload';
 
 export const postMultipart: PostMultipart = async (url, headers, part) => {
   const form = new FormData();

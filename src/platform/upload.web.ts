@@ -1,5 +1,5 @@
 import { tempFileBlob } from './temp_file.web';
-import type { PostMultipart } from './upload_types';
+import type { PostMultipart } from './upload';
 
 export const postMultipart: PostMultipart = async (url, headers, part) => {
   const form = new FormData();

@@ -2,7 +2,7 @@ import { config } from '../config';
 import { tr } from '../core/i18n';
 import { losslessReady } from '../models/lossless_json';
 import { postMultipart } from '../platform/upload';
-import type { FilePart } from '../platform/upload_types';
+import type { FilePart } from '../platform/upload';
 import {
   ApiNotRespondingException,
   BadRequestException,

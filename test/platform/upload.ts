@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 
-import type { PostMultipart } from '../../src/platform/upload_types';
+import type { PostMultipart } from '../../src/platform/upload';
 
 // Node: the real file, read back from the temporary folder, over a real socket.
 export const postMultipart: PostMultipart = async (url, headers, part) => {

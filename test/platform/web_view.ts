@@ -3,13 +3,13 @@
 // (asynchronous loads with progress, navigation requests, refusal of non-web addresses).
 import { createElement, useLayoutEffect, useState } from 'react';
 
-import type { MissingPicture, PagePicture } from '../../src/platform/page_picture';
+import type { MissingPicture, PagePicture } from '../../src/platform/capture/page_picture';
 import { isWebAddress } from '../../src/platform/web_view_address';
 import type {
   EmbeddedWebViewComponent,
   WebViewHandle,
   WebViewListeners,
-} from '../../src/platform/web_view_types';
+} from '../../src/platform/web_view';
 
 /** A 2 x 1 PNG of two colours: what the fake shows as its picture unless a test gives another. */
 export const SAMPLE_PNG: Uint8Array = Uint8Array.from(
