@@ -18,7 +18,8 @@ export interface UploadReply {
 }
 
 /**
- * POSTs a multipart/form-data body holding exactly `part`, with `headers` and no time limit.
+ * POSTs a multipart/form-data body holding exactly `part`, with `headers`, within the upload's time
+ * limit (`uploadTimeLimitMs`; running out of it fails as a lost connection).
  * Gives the reply's status; fails when the request fails before a status arrives.
  */
 export type PostMultipart = (
