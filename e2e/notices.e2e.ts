@@ -6,7 +6,6 @@ import { newUser } from './demo_api';
 import {
   button,
   describeInBrowser,
-  onRoute,
   pageProblems,
   screenshot,
   setFault,

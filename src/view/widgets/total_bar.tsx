@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { createStyles } from '../style_sheet';
 import { tr } from '../../core/i18n';
