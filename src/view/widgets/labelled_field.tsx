@@ -130,10 +130,11 @@ export function LabelledField({
 /**
  * The hint in the screen's reading order. The entry itself reads left to right (what is typed is
  * mostly numbers), which would put a right-to-left hint's leading star on the far side from the
- * label's: a right-to-left mark in front starts the hint as the label starts.
+ * label's: a right-to-left mark in front of a hint that starts with a mark starts it as the label
+ * starts.
  */
 function hintText(hint: string): string {
-  return i18n.isRtl && hint !== '' ? `\u200F${hint}` : hint;
+  return i18n.isRtl && /^[^\p{L}]/u.test(hint) ? `\u200F${hint}` : hint;
 }
 
 /** A page that is leaving may still deliver a keystroke after its controller has closed. */
