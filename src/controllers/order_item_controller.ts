@@ -1,6 +1,6 @@
 import { Form } from '../core/form';
 import { tr } from '../core/i18n';
-import { Nav } from '../core/nav';
+import { Nav, type DialogAction } from '../core/nav';
 import { Registry } from '../core/registry';
 import type { ColorModel } from '../models/color_model';
 import type { ItemModel } from '../models/item_model';
@@ -12,14 +12,12 @@ import {
   listenForPastedPicture,
   type ChosenPicture,
 } from '../platform/picture_choice';
+import type { PagePicture } from '../platform/capture/page_picture';
 import { openExternal } from '../platform/launcher';
 import { appLog } from '../platform/log';
-import { writeTempFile } from '../platform/temp_file';
-import type { TempFile } from '../platform/temp_file';
 import { webAddress } from '../platform/web_view_address';
 import * as api from '../services/api';
 import { AppException } from '../services/app_exceptions';
-import { mayHaveReached } from '../services/base_client';
 import { newIdempotencyKey, storeIsFull } from '../services/pending_lines';
 import type { AppKey } from '../utils/languages/keys';
 import { parsePrice, quantityError } from '../utils/input/typed_numbers';
@@ -27,9 +25,7 @@ import { isPng, OWN_PICTURE_BYTES, showsSomething } from '../utils/picture/pictu
 import { linkTooLong, NO_TEXT, productName } from '../utils/page_texts';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { CartController } from './cart_controller';
-import { lostToNetwork, PendingLinesController } from './pending_lines_controller';
-
-export const TEMP_IMAGE_NAME = 'temp_image.jpg';
+import { PendingLinesController } from './pending_lines_controller';
 
 const LINK_TOO_LONG: AppKey =
   'This page address is too long to be ordered (over 2,048 characters); open the product from a shorter link';
@@ -41,6 +37,7 @@ const TOO_LARGE: AppKey = 'This picture is too large (over 30 MB)';
 const SHOWS_NOTHING: AppKey = 'This picture shows nothing';
 const NO_PICTURE: AppKey =
   "The page's picture shows nothing; go back to the shop and tap Add to Velkira again";
+const INCOMPLETE_PICTURE: AppKey = "Some of the page's photos are missing from its picture";
 
 /** The order line taken from a shop's page: choices, entries, and the upload to the bag. */
 export class OrderItemController extends ApiExceptionController {
@@ -76,7 +73,11 @@ export class OrderItemController extends ApiExceptionController {
    * The page's picture, made while the line is filled in; the line's own bytes when it came with
    * them. None when the capture failed.
    */
-  private readonly picture: Promise<Uint8Array | null>;
+  private picture: Promise<PagePicture | null>;
+  /** Takes the page's picture again, where the page is still there to be taken. */
+  private readonly retake: (() => Promise<PagePicture | null>) | null;
+  /** The shopper chose to send a picture that lacks some of the page's photos. */
+  private keepIncomplete = false;
   /**
    * Set once the page's picture is known to be missing or to show nothing: the screen then offers
    * the shopper's own.
@@ -96,7 +97,12 @@ export class OrderItemController extends ApiExceptionController {
   selectedColor: ColorModel | null = null;
   selectedSize: SizeModel | null = null;
 
-  constructor(item: ItemModel, picture?: Promise<Uint8Array | null>, origin?: PageOrigin) {
+  constructor(
+    item: ItemModel,
+    picture?: Promise<PagePicture | null>,
+    origin?: PageOrigin,
+    retake?: () => Promise<PagePicture | null>,
+  ) {
     super();
     this.item = item;
     this.nameAsked = item.type === null || item.type === NO_TEXT || productName(item.type) === '';
@@ -107,7 +113,9 @@ export class OrderItemController extends ApiExceptionController {
       paste: false,
     };
     this.editable = !this.origin.read || this.nameAsked || this.linkAsked;
-    this.picture = (picture ?? Promise.resolve(item.imageBytes)).catch(() => null);
+    const own = item.imageBytes && { bytes: item.imageBytes, missing: [] };
+    this.picture = (picture ?? Promise.resolve(own)).catch(() => null);
+    this.retake = retake ?? null;
     this.form.field(this.priceField, (typed) => {
       const price = parsePrice(typed);
       return price.ok ? null : tr(price.error);
@@ -138,8 +146,8 @@ export class OrderItemController extends ApiExceptionController {
 
   /** Whether the page's picture can serve, once it is made: else the shopper is offered their own. */
   private async checkPagePicture(): Promise<void> {
-    const picture = await this.picture;
-    this.pictureShows ??= await showsSomething(picture);
+    const shot = await this.picture;
+    this.pictureShows ??= await showsSomething(shot?.bytes);
     if (this.isClosed || this.pictureShows || this.pictureNeeded) return;
     this.pictureNeeded = true;
     this.update();
@@ -250,7 +258,7 @@ export class OrderItemController extends ApiExceptionController {
   }
 
   /**
-   * Checks the entries, writes the picture, and sends the line with it. Only status 200 takes the
+   * Checks the entries and sends the line with its picture. Only status 200 takes the
    * user on to the cart; any other outcome is logged and shown, and the line stays as entered so
    * that another tap sends it again.
    */
@@ -287,23 +295,26 @@ export class OrderItemController extends ApiExceptionController {
     let shows = picture !== null;
     let status: number | null = null;
     let failure: unknown = null;
+    let incomplete = false;
     // The button is busy from the tap: first while the page's picture is finished, then while the
     // line is sent.
     await this.busy('isLoading', async () => {
       if (picture === null) {
-        picture = await this.picture;
+        const shot = await this.picture;
+        picture = shot?.bytes ?? null;
         // A picture of nothing would reach the shop's buyers as the product: never sent.
         this.pictureShows ??= await showsSomething(picture);
         shows = this.pictureShows;
+        // Nor one without the page's photos, unless the shopper has chosen to keep it.
+        incomplete = shows && (shot?.missing.length ?? 0) > 0 && !this.keepIncomplete;
       }
-      if (!shows) return;
+      if (!shows || incomplete) return;
       try {
-        const file = await this._writeImageToFile(picture!);
-        status = await api.addToBag(line, file, key);
+        status = await api.addToBag(line, picture!, key);
       } catch (error) {
         failure = error;
         // The reply was lost, not refused: the server may hold the line all the same.
-        if (mayHaveReached(error) && (await this.arrived(line, known))) status = 200;
+        if (api.mayHaveReached(error) && (await this.arrived(line, known))) status = 200;
       }
     });
     if (!shows) {
@@ -313,6 +324,7 @@ export class OrderItemController extends ApiExceptionController {
       // A page that was read may give its picture at another try; one that was not, never.
       return this.warn(this.origin.read ? NO_PICTURE : ADD_PICTURE);
     }
+    if (incomplete) return this.isClosed ? undefined : this.askAboutIncompletePicture();
 
     if (status === 200) {
       this.sending = null;
@@ -328,7 +340,7 @@ export class OrderItemController extends ApiExceptionController {
         `Error uploading image: ${String(failure instanceof AppException && failure.cause !== undefined ? failure.cause : failure)}`,
       );
     // Lost to the network: the line waits on the device, in the cart, to be sent with this key.
-    if (lostToNetwork(failure) && Registry.isRegistered(PendingLinesController)) {
+    if (api.lostToNetwork(failure) && Registry.isRegistered(PendingLinesController)) {
       const kept = await Registry.find(PendingLinesController)
         .keep({ key, line, picture: picture! })
         .then(
@@ -357,6 +369,38 @@ export class OrderItemController extends ApiExceptionController {
     } else {
       this.handleError(failure);
     }
+  }
+
+  /**
+   * The picture lacks some of the page's photos: the shopper takes it again (the page is still
+   * beneath) or keeps it as it is; either way the line is then sent, as the tap asked.
+   */
+  private askAboutIncompletePicture(): void {
+    const keep: DialogAction = {
+      label: { key: 'Keep it as it is' },
+      onPress: () => {
+        Nav.remove(dialog);
+        this.keepIncomplete = true;
+        void this.addToCart();
+      },
+    };
+    const retake = this.retake;
+    const again: DialogAction | null = retake && {
+      label: { key: 'Take it again' },
+      primary: true,
+      onPress: () => {
+        Nav.remove(dialog);
+        this.picture = retake().catch(() => null);
+        this.pictureShows = undefined;
+        void this.addToCart();
+      },
+    };
+    const dialog = Nav.dialog({
+      title: { key: 'Warning' },
+      message: { key: INCOMPLETE_PICTURE },
+      actions: again ? [again, keep] : [keep],
+      emphasisedTitle: true,
+    });
   }
 
   /**
@@ -393,11 +437,6 @@ export class OrderItemController extends ApiExceptionController {
       item.numberOfItem === line.quantity &&
       item.priceTele === Math.trunc(Number(line.customerPrice))
     );
-  }
-
-  /** The picture, unchanged, in "temp_image.jpg" of the temporary folder, replacing the last. */
-  _writeImageToFile(bytes: Uint8Array): Promise<TempFile> {
-    return writeTempFile(TEMP_IMAGE_NAME, bytes);
   }
 
   onClear(): void {}
