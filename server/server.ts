@@ -24,8 +24,9 @@ import { IDEMPOTENCY_HEADER, idempotencyKey, REPLAYED_HEADER, Repeats } from './
 import { appPolicy, shopPolicy } from './policies';
 import { parseQuery, QueryError } from './query';
 import { demoLoginFromEnv, seedState, type DemoLogin } from './seed';
+import { startForeignShop, type ForeignShop } from './foreign_shop';
 import { shopPage } from './shops';
-import { Store, THIRTY_DAYS_MS, type User } from './store';
+import { type ReplyRoom, Store, THIRTY_DAYS_MS, type User } from './store';
 import { defaultThrottle, loginThrottle, type ThrottleSettings } from './throttle';
 import { findWebFile, sendWebFile } from './web_root';
 
@@ -38,6 +39,8 @@ export interface ConnectionLimits {
   keepAliveTimeoutMs: number;
   /** A connection on which nothing moves either way (a reply nobody reads). */
   idleTimeoutMs: number;
+  /** A request whose body stops coming (shorter than its length), from its last byte. */
+  bodyIdleTimeoutMs: number;
   /**
    * Open connections at once. At the cap a newcomer takes the place of one idling between
    * requests or of the slowest to send its request; when every one is being answered, it is closed.
@@ -53,6 +56,7 @@ export const defaultLimits: ConnectionLimits = {
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
   idleTimeoutMs: 60_000,
+  bodyIdleTimeoutMs: 5_000,
   maxConnections: 256,
   maxConnectionsPerAddress: 64,
   maxRequestsPerSocket: 1000,
@@ -79,12 +83,16 @@ export interface ServerOptions {
   throttle?: Partial<ThrottleSettings>;
   /** How long an unused token lives; 30 days by default. */
   tokenLifetimeMs?: number;
+  /** How many answers to keyed requests are kept, per user and in all. */
+  keptReplies?: Partial<ReplyRoom>;
   /** The clock of token lifetimes; `Date.now` by default. */
   now?: () => number;
   /** The room for uploaded pictures: in all, per account and per sending address. */
   pictures?: Partial<PictureLimits>;
   /** Writes the data file and the uploads, replacing each file whole; for tests of failed writes. */
   writeFile?: FileWriter;
+  /** Also serves the foreign shop (another origin that refuses framing) on this port; 0: a free one. */
+  foreignShopPort?: number;
 }
 
 export interface RunningServer {
@@ -92,6 +100,8 @@ export interface RunningServer {
   url: string;
   port: number;
   demoLogin: DemoLogin;
+  /** The foreign shop's address, when it was asked for. */
+  foreignShopUrl?: string;
   close(): Promise<void>;
 }
 
@@ -162,10 +172,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const writer = options.writeFile ?? writeAtomically;
   const written = dataFile ? DataFile.read(dataFile) : undefined;
   const loaded = written === undefined ? undefined : DataFile.parse(dataFile!, written);
-  const store = new Store(loaded ?? (await seedState(demoLogin)), {
-    lifetimeMs: options.tokenLifetimeMs ?? THIRTY_DAYS_MS,
-    now: options.now ?? Date.now,
-  });
+  const store = new Store(
+    loaded ?? (await seedState(demoLogin)),
+    {
+      lifetimeMs: options.tokenLifetimeMs ?? THIRTY_DAYS_MS,
+      now: options.now ?? Date.now,
+    },
+    options.keptReplies,
+  );
   const file = dataFile
     ? new DataFile(
         dataFile,
@@ -403,7 +417,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           session!.user.id,
           key,
           `${request.method} ${request.url}`,
-          async (keep) => endpoint.handle({ ...call, keep }),
+          async (keep) => endpoint.handle({ ...call, keep, key }),
+          endpoint.recall,
         );
         if (outcome.replayed) reply.header(REPLAYED_HEADER, 'true');
         return reply
@@ -466,12 +481,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const webRoot = options.webRoot === undefined ? undefined : resolve(options.webRoot);
   if (webRoot !== undefined && !existsSync(webRoot))
     throw new Error(`the web app folder ${webRoot} does not exist`);
+  // The foreign shop is another origin: the web app's pages allow it as a frame, as they allow
+  // shops over https.
+  let foreign: ForeignShop | undefined;
+  const frameOrigins = () => (foreign ? [foreign.url] : []);
   if (webRoot === undefined) {
     const html = `<!doctype html><title>Velkira demo server</title><h1>Velkira demo server</h1><p>The web app is not served here (no web folder given). Shops: ${['tidewater', 'lanternhouse', 'pixelbay'].map((s) => `<a href="/shops/${s}/">${s}</a>`).join(', ')}.</p>`;
     app.get('/', (_request, reply) =>
       reply
         .type('text/html; charset=utf-8')
-        .header('content-security-policy', appPolicy(html))
+        .header('content-security-policy', appPolicy(html, frameOrigins()))
         .send(html),
     );
   }
@@ -498,12 +517,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const found = await findWebFile(webRoot, path);
     if (found === 'bad') return sendJson(reply, 400, { message: 'Bad path.' });
     const ifNoneMatch = request.headers['if-none-match'];
-    if (found) return sendWebFile(reply, found, ifNoneMatch);
+    if (found) return sendWebFile(reply, found, ifNoneMatch, frameOrigins());
     // Routes of the single-page app ("/home", "/login") load its page; missing files stay 404.
     const index = path.slice(path.lastIndexOf('/') + 1).includes('.')
       ? undefined
       : await findWebFile(webRoot, '/index.html');
-    if (index && index !== 'bad') return sendWebFile(reply, index, ifNoneMatch);
+    if (index && index !== 'bad') return sendWebFile(reply, index, ifNoneMatch, frameOrigins());
     return sendJson(reply, 404, { message: 'Not found.' });
   });
 
@@ -532,16 +551,33 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     maxConnections: limits.maxConnections,
     maxPerAddress: limits.maxConnectionsPerAddress,
     graceMs: 1000,
+    bodyIdleMs: limits.bodyIdleTimeoutMs,
   });
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();
   port = typeof address === 'object' && address ? address.port : 0;
+  if (options.foreignShopPort !== undefined) {
+    try {
+      // A port taken by something else: any free one, since its address is told.
+      foreign = await startForeignShop(host, options.foreignShopPort).catch(
+        (error: Error & { code?: string }) => {
+          if (error.code !== 'EADDRINUSE' || options.foreignShopPort === 0) throw error;
+          return startForeignShop(host, 0);
+        },
+      );
+    } catch (error) {
+      await app.close();
+      throw error;
+    }
+  }
 
   return {
     url: defaultOrigin(),
     port,
     demoLogin,
+    foreignShopUrl: foreign?.url,
     async close() {
+      await foreign?.close();
       for (const t of delays) clearTimeout(t);
       delays.clear();
       await app.close();
