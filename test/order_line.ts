@@ -7,6 +7,7 @@ import { OrderItemController } from '../src/controllers/order_item_controller';
 import { UserController } from '../src/controllers/user_controller';
 import { BrandModel } from '../src/models/brand_model';
 import type { ItemModel } from '../src/models/item_model';
+import type { PageOrigin } from '../src/routes/route_args';
 import { signedIn } from './signed_in';
 import type { TestServer } from './test_server';
 import { until } from './wait';
@@ -19,6 +20,8 @@ export async function openOrderLine(
     lists?: boolean;
     withHome?: () => void;
     picture?: Promise<Uint8Array | null>;
+    /** What the brand view knew of the page besides what it read. */
+    origin?: PageOrigin;
   } = {},
 ): Promise<OrderItemController> {
   Registry.reset();
@@ -46,7 +49,14 @@ export async function openOrderLine(
   options.withHome?.();
   Nav.to('/brand', [new BrandModel({})]);
   const asked = server.to('/api/get/size/0').length;
-  Nav.to('/order', options.picture === undefined ? [item] : [item, options.picture]);
+  Nav.to(
+    '/order',
+    options.origin !== undefined
+      ? [item, options.picture ?? Promise.resolve(item.imageBytes), options.origin]
+      : options.picture === undefined
+        ? [item]
+        : [item, options.picture],
+  );
   const order = Registry.find(OrderItemController);
   await until(() => server.to('/api/get/size/0').length > asked, 'the choice lists');
   if (options.lists ?? true)
