@@ -4,7 +4,7 @@ import type { BrandModel } from '../models/brand_model';
 import { ItemModel } from '../models/item_model';
 import { openExternal } from '../platform/launcher';
 import { webAddress } from '../platform/web_view_address';
-import type { WebViewHandle } from '../platform/web_view_types';
+import type { WebViewHandle } from '../platform/web_view';
 import type { PageOrigin } from '../routes/route_args';
 
 /** Longer than a shop takes to show its first page on a slow connection; then the shopper is helped. */

@@ -9,7 +9,7 @@ import { i18n } from '../core/i18n';
 import { Nav, type DialogSpec, type SheetEntry } from '../core/nav';
 import { Registry } from '../core/registry';
 import { UserModel } from '../models/user_model';
-import type { EncryptedStore } from '../platform/encrypted_store_types';
+import type { EncryptedStore } from '../platform/encrypted_store';
 import { launcherForTests } from '../../test/platform/launcher';
 import { openPreferences, preferencesForTests } from '../../test/platform/preferences';
 import { appLanguage } from '../services/chosen_language';

@@ -13,15 +13,14 @@ import {
   type ChosenPicture,
 } from '../platform/picture_choice';
 import { openExternal } from '../platform/launcher';
-import { storeIsFull } from '../platform/encrypted_store_types';
 import { appLog } from '../platform/log';
 import { writeTempFile } from '../platform/temp_file';
-import type { TempFile } from '../platform/temp_file_types';
+import type { TempFile } from '../platform/temp_file';
 import { webAddress } from '../platform/web_view_address';
 import * as api from '../services/api';
 import { AppException } from '../services/app_exceptions';
 import { mayHaveReached } from '../services/base_client';
-import { newIdempotencyKey } from '../services/pending_lines';
+import { newIdempotencyKey, storeIsFull } from '../services/pending_lines';
 import type { AppKey } from '../utils/languages/keys';
 import { parsePrice, quantityError } from '../utils/input/typed_numbers';
 import { isPng, OWN_PICTURE_BYTES, showsSomething } from '../utils/picture/picture_check';

@@ -1,5 +1,5 @@
 import type { Entry } from '../core/nav';
-import type { FollowHistory } from './history_types';
+import type { FollowHistory } from './history';
 
 interface Mark {
   velkira: true;

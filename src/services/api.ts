@@ -18,7 +18,7 @@ import {
 import { SizeModel } from '../models/size_model';
 import { SliderModel } from '../models/slider_model';
 import { StoryModel } from '../models/story_model';
-import type { TempFile } from '../platform/temp_file_types';
+import type { TempFile } from '../platform/temp_file';
 import { postWithoutToken } from './account_api';
 import { ApiClient } from './base_client';
 import { apiPath } from './paths';

@@ -8,7 +8,7 @@ import type {
   EmbeddedWebViewComponent,
   WebViewHandle,
   WebViewListeners,
-} from '../../src/platform/web_view_types';
+} from '../../src/platform/web_view';
 
 /** A 2 x 1 PNG of two colours: what the fake shows as its picture unless a test gives another. */
 export const SAMPLE_PNG: Uint8Array = Uint8Array.from(

@@ -13,7 +13,7 @@ import { isIos, openExternal } from './launcher';
 import { appLog } from './log';
 import { PageCapture } from './capture/native_driver';
 import { isWebAddress, navigationDecision, webAddress } from './web_view_address';
-import type { EmbeddedWebViewComponent, WebViewHandle, WebViewListeners } from './web_view_types';
+import type { EmbeddedWebViewComponent, WebViewHandle, WebViewListeners } from './web_view';
 
 // How long a scroll to the top may take to be reported before the picture is taken anyway.
 const SCROLL_WAIT_MS = 400;

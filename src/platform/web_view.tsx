@@ -1,3 +1,6 @@
+// The facility's types, and the type checker's view of it: phones build with the .native file,
+// the web with the .web file, and tests map in a Node stand-in from test/platform/. Nothing here
+// runs.
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
@@ -52,3 +55,5 @@ export interface EmbeddedWebViewProps {
 }
 
 export type EmbeddedWebViewComponent = ComponentType<EmbeddedWebViewProps>;
+
+export declare const EmbeddedWebView: EmbeddedWebViewComponent;

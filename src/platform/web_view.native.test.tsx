@@ -5,8 +5,8 @@ import { act, render } from '@testing-library/react-native';
 
 import { CAPTURE_CHANNEL } from './capture/protocol';
 import { CAPTURE_MS } from './capture/native_driver';
-import { EmbeddedWebView } from './web_view_native';
-import type { WebViewHandle } from './web_view_types';
+import { EmbeddedWebView } from './web_view.native';
+import type { WebViewHandle } from './web_view';
 
 interface StandIn {
   props: Record<string, (event: unknown) => unknown>;

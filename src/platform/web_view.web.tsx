@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { captureVisibleArea } from './capture/frame_copy';
 import { isWebAddress, webAddress } from './web_view_address';
-import type { EmbeddedWebViewComponent, WebViewHandle, WebViewListeners } from './web_view_types';
+import type { EmbeddedWebViewComponent, WebViewHandle, WebViewListeners } from './web_view';
 
 type Expected =
   { kind: 'push'; url: string } | { kind: 'move'; index: number } | { kind: 'reload' };
