@@ -1,7 +1,9 @@
 import { Nav } from '../core/nav';
 import type { OrderModel } from '../models/order_model';
 import * as api from '../services/api';
+import { Registry } from '../core/registry';
 import { ApiExceptionController } from './api_excepetion_controller';
+import { OrderChangesController, type StatusChange } from './order_changes_controller';
 
 /** The status at which an order may still be deleted, with its lines. */
 export const DELETABLE_STATUS = 'Order';
@@ -10,6 +12,8 @@ export const DELETABLE_STATUS = 'Order';
 export class MyOrdersController extends ApiExceptionController {
   orders: OrderModel[] = [];
   totalPrice = 0;
+  /** Orders whose status changed since the user last looked, by bag id. */
+  changes: ReadonlyMap<number, StatusChange> = new Map();
 
   onInit(): void {
     void this.fetchData();
@@ -22,9 +26,11 @@ export class MyOrdersController extends ApiExceptionController {
 
   /** Loads the list; a failure or a reply of the wrong shape keeps the list and total. */
   fetchData(): Promise<void> {
-    return this.latest('orders', api.orders, (reply) => {
+    return this.latest('orders', api.orders, async (reply) => {
       this.totalPrice = reply.total;
       this.orders = reply.orders;
+      const marks = this.marks();
+      if (marks) this.changes = await marks.take(reply.orders);
     });
   }
 
@@ -60,7 +66,22 @@ export class MyOrdersController extends ApiExceptionController {
 
   goToDetailPage(index: number): void {
     const order = this.orders[index];
-    if (order !== undefined) Nav.to('/orderDetailPage', [order]);
+    if (order === undefined) return;
+    if (this.changes.has(order.bagId)) {
+      const changes = new Map(this.changes);
+      changes.delete(order.bagId);
+      this.changes = changes;
+      this.update();
+    }
+    void this.marks()?.opened(order);
+    Nav.to('/orderDetailPage', [order]);
+  }
+
+  /** Where the marks are kept: with the home screen, which counts them. */
+  private marks(): OrderChangesController | null {
+    return Registry.isRegistered(OrderChangesController)
+      ? Registry.find(OrderChangesController)
+      : null;
   }
 
   back(): void {

@@ -19,12 +19,13 @@ export class Loads {
   }
 
   /**
-   * Runs `send` and hands its reply to `take` only when no newer load was started meanwhile. A
-   * null reply is a failed load; `changed` runs as the load starts and ends, so views can follow.
+   * Runs `send` and hands its reply to `take` (waited for) only when no newer load was started
+   * meanwhile. A null reply is a failed load; `changed` runs as the load starts and ends, so views
+   * can follow.
    */
   async run<T>(
     send: () => Promise<T | null>,
-    take: (reply: T) => void,
+    take: (reply: T) => void | Promise<void>,
     changed: () => void,
   ): Promise<void> {
     const load = ++this.newest;
@@ -33,7 +34,7 @@ export class Loads {
     try {
       const reply = await send();
       if (load === this.newest) {
-        if (reply !== null) take(reply);
+        if (reply !== null) await take(reply);
         this.ended = reply === null ? 'failed' : 'loaded';
       }
     } finally {
