@@ -92,11 +92,6 @@ const entries = {
   'You have no orders yet': ['هێشتا هیچ داواکارییەکت نییە', 'ليس لديك طلبات بعد'],
   // A cart line's count, before its number.
   QTY: ['بڕ', 'الكمية'],
-  // The statuses of a bag that the app knows (order_status.ts); the server's own word is what
-  // the app compares.
-  Order: ['داواکراوە', 'تم الطلب'],
-  Priced: ['نرخی دانرا', 'تم التسعير'],
-  Delivered: ['گەیەندرا', 'تم التسليم'],
   // The device had no room left to keep a line the network kept from the server.
   'The order line could not be kept: the device has no room left. It is still here to send later': [
     'هێڵی داواکارییەکە هەڵنەگیرا: ئامێرەکە شوێنی نەماوە. هێشتا لێرەیە بۆ ئەوەی دواتر بینێریت',
@@ -137,6 +132,13 @@ const entries = {
     'هذه الصورة كبيرة جدًا (أكثر من 30 ميغابايت)',
   ],
   'This picture shows nothing': ['ئەم وێنەیە هیچی تێدا نییە', 'هذه الصورة لا تُظهر شيئًا'],
+  // The statuses the server names, and what changed since the user last looked.
+  Order: ['داواکاری', 'طلب'],
+  Priced: ['نرخ دانرا', 'تم التسعير'],
+  Delivered: ['گەیەنرا', 'تم التوصيل'],
+  was: ['پێشتر', 'كانت'],
+  'Status changed': ['دۆخ گۆڕا', 'تغيّرت الحالة'],
+  'Orders whose status changed': ['داواکارییەکانی دۆخیان گۆڕاوە', 'طلبات تغيّرت حالتها'],
 } as const satisfies Record<string, readonly [kurdish: string, arabic: string]>;
 
 /**
