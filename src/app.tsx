@@ -136,6 +136,10 @@ export function App() {
           style={[styles.fill, styles.column, { direction }]}
           onStartShouldSetResponder={() => true}
           onResponderRelease={endTextEntry}
+          // The document's main landmark on the web: the pages and what opens over them. Named, so
+          // that a framed shop's own main landmark is another one.
+          role="main"
+          aria-label="Velkira"
           testID="app-root"
         >
           <PageStack stack={nav.stack} locale={locale} rtl={rtl} />

@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { SCREEN_HEADING } from './app_text';
 import { StyleProp, View, ViewStyle } from 'react-native';
 
 import { createStyles } from '../style_sheet';
@@ -106,7 +107,7 @@ export function SharedElement({
       ref={view}
       style={[style, hidden && styles.hidden]}
       collapsable={false}
-      accessibilityRole={heading ? 'header' : undefined}
+      {...(heading ? SCREEN_HEADING : {})}
       testID={`shared:${tag}`}
     >
       {children}
