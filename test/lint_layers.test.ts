@@ -42,6 +42,7 @@ beforeAll(() => {
     cwd: ROOT,
     cache: false,
     overrideConfigFile: true,
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS config file
     overrideConfig: require('../eslint.config.js'),
   });
 });
