@@ -144,11 +144,15 @@ export class OrderItemController extends ApiExceptionController {
     void this.checkPagePicture();
   }
 
-  /** Whether the page's picture can serve, once it is made: else the shopper is offered their own. */
+  /**
+   * Whether the page's picture can serve, once it is made: where there is none, it shows nothing or
+   * lacks some of the page's photos, the shopper is offered their own.
+   */
   private async checkPagePicture(): Promise<void> {
     const shot = await this.picture;
     this.pictureShows ??= await showsSomething(shot?.bytes);
-    if (this.isClosed || this.pictureShows || this.pictureNeeded) return;
+    const whole = this.pictureShows && (shot?.missing.length ?? 0) === 0;
+    if (this.isClosed || whole || this.pictureNeeded) return;
     this.pictureNeeded = true;
     this.update();
   }
@@ -206,15 +210,17 @@ export class OrderItemController extends ApiExceptionController {
     return this.editable ? this.linkField.text.trim() : this.linkField.text;
   }
 
-  async _fetchColors(): Promise<void> {
-    // A reply that does not decode changes nothing.
-    const colors = await this.request(() => api.colors());
-    if (colors !== null) this.colors = colors;
+  // A reply that does not decode changes nothing.
+  _fetchColors(): Promise<void> {
+    return this.latest('colors', api.colors, (colors) => {
+      this.colors = colors;
+    });
   }
 
-  async _fetchSizes(): Promise<void> {
-    const sizes = await this.request(() => api.sizes());
-    if (sizes !== null) this.sizes = sizes;
+  _fetchSizes(): Promise<void> {
+    return this.latest('sizes', api.sizes, (sizes) => {
+      this.sizes = sizes;
+    });
   }
 
   /** From the quantity input: its whole part. */
