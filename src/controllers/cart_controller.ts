@@ -13,7 +13,7 @@ import { mayHaveReached } from '../services/base_client';
 import { newIdempotencyKey } from '../services/pending_lines';
 import { showBottomSlide } from '../core/custom_buttom_slide_sheet';
 import { ltr } from '../utils/ltr';
-import { ApiExceptionController } from './api_excepetion_controller';
+import { ApiExceptionController, unreadableAsFailure } from './api_excepetion_controller';
 import { UserController } from './user_controller';
 
 /** From this total on, the order needs a pre-payment, which the cart screen points out first. */
@@ -48,7 +48,8 @@ export class CartController extends ApiExceptionController {
 
   async fetchData(): Promise<void> {
     await this.busy('isLoading', async () => {
-      const cart = await this.request(() => api.cart());
+      // A cart it cannot read is a failure, not an empty cart: the last good one stays.
+      const cart = await this.request(() => unreadableAsFailure(api.cart()));
       if (cart === null) return;
       this.items = cart.items;
       this.bagId = cart.bagId;

@@ -2,7 +2,7 @@ import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
 import type { AppKey } from '../utils/languages/keys';
 import * as api from '../services/account_api';
-import { ApiExceptionController } from './api_excepetion_controller';
+import { ApiExceptionController, unreadableAsFailure } from './api_excepetion_controller';
 import { UserController } from './user_controller';
 
 export class LoginController extends ApiExceptionController {
@@ -22,16 +22,18 @@ export class LoginController extends ApiExceptionController {
     // The store opens while the request is on its way, not after the reply.
     Registry.find(UserController).storage.prepareWrites();
     const session = await this.busy('isLoading', () =>
-      this.request(() => api.login(phone, password)),
+      this.request(() => unreadableAsFailure(api.login(phone, password))),
     );
     if (session === null) return;
 
-    // A store that fails ends the login quietly where it is.
+    // Kept before the home opens: a closed app finds the user signed in. A store that fails
+    // leaves the login where it is, and says so.
     try {
       const users = Registry.find(UserController);
       await users.setToken(session.token);
       await users.setUser(session.user);
     } catch {
+      this.warn('The sign-in could not be kept on this device');
       return;
     }
     Nav.offAll('/home');

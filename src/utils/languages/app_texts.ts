@@ -71,6 +71,12 @@ const entries = {
     'پەیوەندیی ئینتەرنێت نییە: هێڵەکە لە سەبەتەکەدا هەڵگیرا و چاوەڕێی ناردنە',
     'لا يوجد اتصال بالإنترنت: حُفظ البند في السلة وهو بانتظار الإرسال',
   ],
+  // A reply the app cannot read (a field of the wrong type, a number out of range).
+  "The server's reply could not be read": ['وەڵامی ڕاژەکار نەخوێندرایەوە', 'تعذّرت قراءة رد الخادم'],
+  'The sign-in could not be kept on this device': [
+    'چوونەژوورەوەکە لەسەر ئەم ئامێرە هەڵنەگیرا',
+    'تعذّر حفظ تسجيل الدخول على هذا الجهاز',
+  ],
   // The device had no room left to keep a line the network kept from the server.
   'The order line could not be kept: the device has no room left. It is still here to send later': [
     'هێڵی داواکارییەکە هەڵنەگیرا: ئامێرەکە شوێنی نەماوە. هێشتا لێرەیە بۆ ئەوەی دواتر بینێریت',
