@@ -1,5 +1,6 @@
 // "/order" over a shop's page over home, as the brand view opens it, with the cart registered and
 // the choice lists loaded from `server`: the start of every order-line controller test.
+import type { PagePicture } from '../src/platform/capture/page_picture';
 import { Nav } from '../src/core/nav';
 import { Registry } from '../src/core/registry';
 import { CartController } from '../src/controllers/cart_controller';
@@ -15,11 +16,15 @@ import { until } from './wait';
 export async function openOrderLine(
   server: TestServer,
   item: ItemModel,
-  /** `picture`: the page's picture as the brand view hands it over, still being made. */
+  /**
+   * `picture`: the page's picture as the brand view hands it over, still being made; `retake`:
+   * how it takes it again.
+   */
   options: {
     lists?: boolean;
     withHome?: () => void;
-    picture?: Promise<Uint8Array | null>;
+    picture?: Promise<PagePicture | null>;
+    retake?: () => Promise<PagePicture | null>;
     /** What the brand view knew of the page besides what it read. */
     origin?: PageOrigin;
   } = {},
@@ -51,8 +56,14 @@ export async function openOrderLine(
   const asked = server.to('/api/get/size/0').length;
   Nav.to(
     '/order',
-    options.origin !== undefined
-      ? [item, options.picture ?? Promise.resolve(item.imageBytes), options.origin]
+    options.origin !== undefined || options.retake !== undefined
+      ? [
+          item,
+          options.picture ??
+            Promise.resolve(item.imageBytes && { bytes: item.imageBytes, missing: [] }),
+          options.origin,
+          options.retake,
+        ]
       : options.picture === undefined
         ? [item]
         : [item, options.picture],

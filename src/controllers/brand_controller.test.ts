@@ -1,3 +1,4 @@
+import type { PagePicture } from '../platform/capture/page_picture';
 import { BrandBinding } from '../binding/brand_binding';
 import { Nav, type PageEntry } from '../core/nav';
 import { Registry } from '../core/registry';
@@ -18,8 +19,13 @@ const orders = () =>
   Nav.stack
     .filter((e): e is PageEntry => e.kind === 'page' && e.name === '/order')
     .map((e) => {
-      expect(e.args).toHaveLength(3);
-      return { line: e.args[0] as ItemModel, picture: e.args[1] as Promise<Uint8Array | null> };
+      // The line, its picture and its origin; a page that can be taken again, how.
+      expect(e.args.length).toBeGreaterThanOrEqual(3);
+      return {
+        line: e.args[0] as ItemModel,
+        picture: e.args[1] as Promise<PagePicture | null>,
+        retake: e.args[3] as () => Promise<PagePicture | null>,
+      };
     });
 const orderLines = () => orders().map((o) => o.line);
 const origins = () =>
@@ -75,7 +81,18 @@ describe('add()', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(finished).toBe(false);
     drawn();
-    await expect(picture).resolves.toEqual(SAMPLE_PNG);
+    await expect(picture).resolves.toEqual({ bytes: SAMPLE_PNG, missing: [] });
+    // Taken again from the page beneath, at its top, as the shopper left it scrolled.
+    web.scrollY = 300;
+    web.missing = [{ url: `${PRODUCT}.jpg`, reason: 'late' }];
+    await expect(orders()[0].retake()).resolves.toEqual({
+      bytes: SAMPLE_PNG,
+      missing: web.missing,
+    });
+    expect(web.captures).toEqual([
+      { url: PRODUCT, scrollY: 0 },
+      { url: PRODUCT, scrollY: 0 },
+    ]);
   });
 
   test('a page without a title, or one the view cannot read, gives "null" and no picture', async () => {

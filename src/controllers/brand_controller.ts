@@ -2,6 +2,7 @@ import { Controller } from '../core/controller';
 import { Nav } from '../core/nav';
 import type { BrandModel } from '../models/brand_model';
 import { ItemModel } from '../models/item_model';
+import type { PagePicture } from '../platform/capture/page_picture';
 import { openExternal } from '../platform/launcher';
 import { webAddress } from '../platform/web_view_address';
 import type { WebViewHandle } from '../platform/web_view';
@@ -143,7 +144,7 @@ export class BrandController extends Controller {
     const web = this.webView;
     if (web === null) return;
     let item: ItemModel;
-    let picture: Promise<Uint8Array | null>;
+    let picture: Promise<PagePicture | null>;
     let origin: PageOrigin;
     try {
       await web.scrollToTop();
@@ -167,6 +168,12 @@ export class BrandController extends Controller {
       return;
     }
     if (this.isClosed) return;
-    Nav.to('/order', [item, picture, origin]);
+    // The page stays beneath the order line, at its top: a picture that lacks some of the page's
+    // photos may be taken again from there.
+    const retake = async () => {
+      await web.scrollToTop();
+      return web.screenshot();
+    };
+    Nav.to('/order', [item, picture, origin, retake]);
   }
 }

@@ -8,6 +8,7 @@ import { Nav, type DialogSpec } from '../core/nav';
 import { ItemModel } from '../models/item_model';
 import { clipboardForTests } from '../../test/platform/clipboard';
 import { launcherForTests } from '../../test/platform/launcher';
+import type { PagePicture } from '../platform/capture/page_picture';
 import { pictureChoiceForTests } from '../../test/platform/picture_choice';
 import { temporaryDirectory } from '../platform/temp_file';
 import { SAMPLE_PNG } from '../../test/platform/web_view';
@@ -43,9 +44,10 @@ const notices = () => Nav.notices.map((n) => n.message);
 async function openOrder(
   item = new ItemModel({ type: TITLE, link: LINK, imageBytes: SAMPLE_PNG }),
   lists = true,
-  picture?: Promise<Uint8Array | null>,
+  picture?: Promise<PagePicture | null>,
+  retake?: () => Promise<PagePicture | null>,
 ): Promise<OrderItemController> {
-  return openOrderLine(server, item, { lists, picture });
+  return openOrderLine(server, item, { lists, picture, retake });
 }
 
 /** The first row of a choice sheet over the order line, chosen as a shopper chooses it. */
@@ -179,8 +181,8 @@ describe('addToCart', () => {
 
   test('a picture still being made: busy from the tap until it is ready, then sent with it', async () => {
     server.answer('/api/add/to/bag', { status: 200, body: '{"message":"ok"}' });
-    let finish!: (bytes: Uint8Array) => void;
-    const picture = new Promise<Uint8Array | null>((resolve) => (finish = resolve));
+    let finish!: (shot: PagePicture) => void;
+    const picture = new Promise<PagePicture | null>((resolve) => (finish = resolve));
     const order = await openOrder(new ItemModel({ type: TITLE, link: LINK }), true, picture);
     fillIn(order);
     const sent = order.addToCart();
@@ -189,7 +191,7 @@ describe('addToCart', () => {
     expect(server.to('/api/add/to/bag')).toEqual([]);
     // A second tap while it waits sends nothing more.
     await order.addToCart();
-    finish(SAMPLE_PNG);
+    finish({ bytes: SAMPLE_PNG, missing: [] });
     await sent;
     expect(server.to('/api/add/to/bag')).toHaveLength(1);
     expect(readFileSync(`${temporaryDirectory()}/${TEMP_IMAGE_NAME}`)).toEqual(
@@ -197,6 +199,84 @@ describe('addToCart', () => {
     );
     expect([order.isLoading, dialogs()]).toEqual([false, []]);
     expect(route()).toEqual(['/home', '/brand', '/cartPage']);
+  });
+
+  describe("a picture that lacks some of the page's photos", () => {
+    const OTHER_PNG = SAMPLE_PNG.slice();
+    OTHER_PNG[OTHER_PNG.length - 13] ^= 1; // the IEND chunk's CRC: still a picture to the check
+    const lacking: PagePicture = {
+      bytes: SAMPLE_PNG,
+      missing: [{ url: 'https://shop.example/photo.jpg', reason: 'late' }],
+    };
+    const key = "Some of the page's photos are missing from its picture";
+    const labels = () => dialogs().map((d) => d.actions?.map((a) => a.label));
+    const press = (label: string) =>
+      dialogs()
+        .at(-1)!
+        .actions!.find((a) => (a.label as { key: string }).key === label)!
+        .onPress();
+
+    test.each([
+      ['taken again whole: sent with the new picture', 'Take it again', [], OTHER_PNG, 1],
+      ['taken again, still lacking: asked again', 'Take it again', lacking.missing, null, 2],
+      ['kept as it is: sent with it', 'Keep it as it is', [], SAMPLE_PNG, 0],
+    ] as const)('%s', async (_name, choice, retakenMissing, sentBytes, retakes) => {
+      server.answer('/api/add/to/bag', { status: 200, body: '{"message":"ok"}' });
+      let taken = 0;
+      const retake = async () => {
+        taken++;
+        return { bytes: OTHER_PNG, missing: [...retakenMissing] };
+      };
+      const order = await openOrder(
+        new ItemModel({ type: TITLE, link: LINK }),
+        true,
+        Promise.resolve(lacking),
+        retake,
+      );
+      fillIn(order);
+      await order.addToCart();
+      // Nothing is sent before the shopper has chosen.
+      expect(server.to('/api/add/to/bag')).toEqual([]);
+      expect(dialogs()).toEqual([
+        expect.objectContaining({ title: { key: 'Warning' }, message: { key } }),
+      ]);
+      expect(labels()).toEqual([[{ key: 'Take it again' }, { key: 'Keep it as it is' }]]);
+      press(choice);
+      await until(
+        () => !order.isLoading && (server.to('/api/add/to/bag').length > 0 || dialogs().length > 0),
+        'the choice carried out',
+      );
+      expect(taken).toBe(choice === 'Take it again' ? 1 : 0);
+      if (sentBytes === null) {
+        expect(server.to('/api/add/to/bag')).toEqual([]);
+        expect(dialogs()).toEqual([expect.objectContaining({ message: { key } })]);
+        press('Take it again');
+        await until(() => taken === retakes && !order.isLoading, 'taken again');
+        expect(server.to('/api/add/to/bag')).toEqual([]);
+        return;
+      }
+      expect(server.to('/api/add/to/bag')).toHaveLength(1);
+      expect(readFileSync(`${temporaryDirectory()}/${TEMP_IMAGE_NAME}`)).toEqual(
+        Buffer.from(sentBytes),
+      );
+      expect(route()).toEqual(['/home', '/brand', '/cartPage']);
+    });
+
+    test('where the page cannot be taken again, only keeping it is offered; the words are in all three languages', async () => {
+      const order = await openOrder(
+        new ItemModel({ type: TITLE, link: LINK }),
+        true,
+        Promise.resolve(lacking),
+      );
+      fillIn(order);
+      await order.addToCart();
+      expect(labels()).toEqual([[{ key: 'Keep it as it is' }]]);
+      for (const text of [key, 'Take it again', 'Keep it as it is'])
+        expect([Translation.own.ku[text], Translation.own.ar[text]]).toEqual([
+          expect.stringMatching(/\S/),
+          expect.stringMatching(/\S/),
+        ]);
+    });
   });
 
   test('a refused connection: logged, the connection failure shown, the line kept', async () => {
@@ -409,7 +489,7 @@ describe('a page the app could not read', () => {
     server.answer('/api/add/to/bag', { status: 200, body: '{}' });
     const order = await openOrderLine(server, unread(), {
       origin,
-      picture: Promise.resolve(SAMPLE_PNG),
+      picture: Promise.resolve({ bytes: SAMPLE_PNG, missing: [] }),
     });
     expect([order.editable, order.nameAsked, order.linkAsked]).toEqual([true, true, true]);
     expect([order.nameField.text, order.linkField.text]).toEqual(shown);
@@ -424,7 +504,7 @@ describe('a page the app could not read', () => {
   test('a typed address that is not a web page: said at the field and on sending, nothing sent', async () => {
     const order = await openOrderLine(server, unread(), {
       origin: from(FAR),
-      picture: Promise.resolve(SAMPLE_PNG),
+      picture: Promise.resolve({ bytes: SAMPLE_PNG, missing: [] }),
     });
     order.linkField.text = 'javascript:alert(1)';
     fillIn(order);
@@ -441,7 +521,7 @@ describe('a page the app could not read', () => {
 
   test('a read page without a title: the name is asked for; the read address is kept as read', async () => {
     const order = await openOrderLine(server, new ItemModel({ type: 'null', link: LINK }), {
-      picture: Promise.resolve(SAMPLE_PNG),
+      picture: Promise.resolve({ bytes: SAMPLE_PNG, missing: [] }),
     });
     expect([order.editable, order.nameAsked, order.linkAsked]).toEqual([true, true, false]);
     expect([order.nameField.text, order.linkField.text]).toEqual(['', LINK]);
@@ -459,9 +539,9 @@ describe("the shopper's own picture", () => {
   const unread = () => new ItemModel({ type: 'null', link: 'null' });
   const FAR = 'http://127.0.0.1:9091/p/wool-scarf.html';
   const ADD_PICTURE = "The page's picture could not be made: add a picture of the product";
-  const open = (picture: Promise<Uint8Array | null> = Promise.resolve(null), read = false) =>
+  const open = (bytes: Uint8Array | null = null, read = false) =>
     openOrderLine(server, read ? new ItemModel({ type: TITLE, link: LINK }) : unread(), {
-      picture,
+      picture: Promise.resolve(bytes && { bytes, missing: [] }),
       origin: { address: FAR, read, paste: false },
     });
 
@@ -489,7 +569,7 @@ describe("the shopper's own picture", () => {
   });
 
   test('a page picture of nothing from a read page: offered too, and the read page told to retry', async () => {
-    const order = await open(Promise.resolve(BLANK_PNG), true);
+    const order = await open(BLANK_PNG, true);
     await until(() => order.pictureNeeded, 'the picture asked for');
     fillIn(order);
     await order.addToCart();

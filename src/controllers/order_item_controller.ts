@@ -1,6 +1,6 @@
 import { Form } from '../core/form';
 import { tr } from '../core/i18n';
-import { Nav } from '../core/nav';
+import { Nav, type DialogAction } from '../core/nav';
 import { Registry } from '../core/registry';
 import type { ColorModel } from '../models/color_model';
 import type { ItemModel } from '../models/item_model';
@@ -12,6 +12,7 @@ import {
   listenForPastedPicture,
   type ChosenPicture,
 } from '../platform/picture_choice';
+import type { PagePicture } from '../platform/capture/page_picture';
 import { openExternal } from '../platform/launcher';
 import { appLog } from '../platform/log';
 import { writeTempFile } from '../platform/temp_file';
@@ -41,6 +42,7 @@ const TOO_LARGE: AppKey = 'This picture is too large (over 30 MB)';
 const SHOWS_NOTHING: AppKey = 'This picture shows nothing';
 const NO_PICTURE: AppKey =
   "The page's picture shows nothing; go back to the shop and tap Add to Velkira again";
+const INCOMPLETE_PICTURE: AppKey = "Some of the page's photos are missing from its picture";
 
 /** The order line taken from a shop's page: choices, entries, and the upload to the bag. */
 export class OrderItemController extends ApiExceptionController {
@@ -76,7 +78,11 @@ export class OrderItemController extends ApiExceptionController {
    * The page's picture, made while the line is filled in; the line's own bytes when it came with
    * them. None when the capture failed.
    */
-  private readonly picture: Promise<Uint8Array | null>;
+  private picture: Promise<PagePicture | null>;
+  /** Takes the page's picture again, where the page is still there to be taken. */
+  private readonly retake: (() => Promise<PagePicture | null>) | null;
+  /** The shopper chose to send a picture that lacks some of the page's photos. */
+  private keepIncomplete = false;
   /**
    * Set once the page's picture is known to be missing or to show nothing: the screen then offers
    * the shopper's own.
@@ -96,7 +102,12 @@ export class OrderItemController extends ApiExceptionController {
   selectedColor: ColorModel | null = null;
   selectedSize: SizeModel | null = null;
 
-  constructor(item: ItemModel, picture?: Promise<Uint8Array | null>, origin?: PageOrigin) {
+  constructor(
+    item: ItemModel,
+    picture?: Promise<PagePicture | null>,
+    origin?: PageOrigin,
+    retake?: () => Promise<PagePicture | null>,
+  ) {
     super();
     this.item = item;
     this.nameAsked = item.type === null || item.type === NO_TEXT || productName(item.type) === '';
@@ -107,7 +118,9 @@ export class OrderItemController extends ApiExceptionController {
       paste: false,
     };
     this.editable = !this.origin.read || this.nameAsked || this.linkAsked;
-    this.picture = (picture ?? Promise.resolve(item.imageBytes)).catch(() => null);
+    const own = item.imageBytes && { bytes: item.imageBytes, missing: [] };
+    this.picture = (picture ?? Promise.resolve(own)).catch(() => null);
+    this.retake = retake ?? null;
     this.form.field(this.priceField, (typed) => {
       const price = parsePrice(typed);
       return price.ok ? null : tr(price.error);
@@ -138,8 +151,8 @@ export class OrderItemController extends ApiExceptionController {
 
   /** Whether the page's picture can serve, once it is made: else the shopper is offered their own. */
   private async checkPagePicture(): Promise<void> {
-    const picture = await this.picture;
-    this.pictureShows ??= await showsSomething(picture);
+    const shot = await this.picture;
+    this.pictureShows ??= await showsSomething(shot?.bytes);
     if (this.isClosed || this.pictureShows || this.pictureNeeded) return;
     this.pictureNeeded = true;
     this.update();
@@ -286,16 +299,20 @@ export class OrderItemController extends ApiExceptionController {
     let shows = picture !== null;
     let status: number | null = null;
     let failure: unknown = null;
+    let incomplete = false;
     // The button is busy from the tap: first while the page's picture is finished, then while the
     // line is sent.
     await this.busy('isLoading', async () => {
       if (picture === null) {
-        picture = await this.picture;
+        const shot = await this.picture;
+        picture = shot?.bytes ?? null;
         // A picture of nothing would reach the shop's buyers as the product: never sent.
         this.pictureShows ??= await showsSomething(picture);
         shows = this.pictureShows;
+        // Nor one without the page's photos, unless the shopper has chosen to keep it.
+        incomplete = shows && (shot?.missing.length ?? 0) > 0 && !this.keepIncomplete;
       }
-      if (!shows) return;
+      if (!shows || incomplete) return;
       try {
         const file = await this._writeImageToFile(picture!);
         status = await api.addToBag(line, file, key);
@@ -312,6 +329,7 @@ export class OrderItemController extends ApiExceptionController {
       // A page that was read may give its picture at another try; one that was not, never.
       return this.warn(this.origin.read ? NO_PICTURE : ADD_PICTURE);
     }
+    if (incomplete) return this.isClosed ? undefined : this.askAboutIncompletePicture();
 
     if (status === 200) {
       this.sending = null;
@@ -356,6 +374,38 @@ export class OrderItemController extends ApiExceptionController {
     } else {
       this.handleError(failure);
     }
+  }
+
+  /**
+   * The picture lacks some of the page's photos: the shopper takes it again (the page is still
+   * beneath) or keeps it as it is; either way the line is then sent, as the tap asked.
+   */
+  private askAboutIncompletePicture(): void {
+    const keep: DialogAction = {
+      label: { key: 'Keep it as it is' },
+      onPress: () => {
+        Nav.remove(dialog);
+        this.keepIncomplete = true;
+        void this.addToCart();
+      },
+    };
+    const retake = this.retake;
+    const again: DialogAction | null = retake && {
+      label: { key: 'Take it again' },
+      primary: true,
+      onPress: () => {
+        Nav.remove(dialog);
+        this.picture = retake().catch(() => null);
+        this.pictureShows = undefined;
+        void this.addToCart();
+      },
+    };
+    const dialog = Nav.dialog({
+      title: { key: 'Warning' },
+      message: { key: INCOMPLETE_PICTURE },
+      actions: again ? [again, keep] : [keep],
+      emphasisedTitle: true,
+    });
   }
 
   /**

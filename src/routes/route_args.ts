@@ -1,6 +1,7 @@
 import type { BrandModel } from '../models/brand_model';
 import type { ItemModel } from '../models/item_model';
 import type { OrderModel } from '../models/order_model';
+import type { PagePicture } from '../platform/capture/page_picture';
 
 /**
  * What the app knows of the page an order line comes from, besides what it read there.
@@ -22,7 +23,13 @@ export interface AppRoutes {
   '/home': [];
   '/brand': [brand: BrandModel];
   /** The page's picture follows the line: it is made while the line is filled in. */
-  '/order': [item: ItemModel, picture?: Promise<Uint8Array | null>, origin?: PageOrigin];
+  '/order': [
+    item: ItemModel,
+    picture?: Promise<PagePicture | null>,
+    origin?: PageOrigin,
+    /** Takes the page's picture again (the page lies beneath the order line). */
+    retake?: () => Promise<PagePicture | null>,
+  ];
   '/myOrdersPage': [];
   '/cartPage': [];
   '/myProfile': [];

@@ -88,10 +88,9 @@ const rows: Row[] = [
         ['firebase_token', ''],
       ])}`,
     signed: false,
-    check: (s: { token: string; user: UserModel }) => {
+    check: (s: { user: UserModel }) => {
       expect(s.user).toBeInstanceOf(UserModel);
       expect([s.user.name, s.user.phone]).toEqual(['هێمن', PHONE]);
-      users.token = s.token;
     },
   },
   {
@@ -105,10 +104,10 @@ const rows: Row[] = [
         ['firebase_token', ''],
       ])}`,
     signed: false,
-    check: (s: { token: string; user: UserModel }) => {
-      expect(s.token).toMatch(/^[\w-]{20,}$/);
+    check: (s: { user: UserModel }) => {
+      // The reply signs the user in: its token is the session's.
+      expect(users.token).toMatch(/^[\w-]{20,}$/);
       expect(s.user.phone).toBe(PHONE);
-      users.token = s.token;
     },
   },
   {

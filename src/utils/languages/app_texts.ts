@@ -49,6 +49,13 @@ const entries = {
     'وێنەی پەڕەکە هیچی تێدا نییە؛ بگەڕێوە بۆ فرۆشگاکە و دووبارە Add to Velkira دابگرە',
     'صورة الصفحة لا تُظهر شيئًا؛ ارجع إلى المتجر واضغط Add to Velkira مرة أخرى',
   ],
+  // A capture that could not include every photo of the page in sight, and the shopper's choice.
+  "Some of the page's photos are missing from its picture": [
+    'هەندێک لە وێنەکانی پەڕەکە لە وێنەی پەڕەکەدا نین',
+    'بعض صور الصفحة غير موجودة في صورتها الملتقطة',
+  ],
+  'Take it again': ['دووبارە بیگرەوە', 'التقطها مرة أخرى'],
+  'Keep it as it is': ['وەک خۆی بیهێڵەوە', 'أبقها كما هي'],
   'The rest of this page is too long to show': [
     'ئەوەی ماوەتەوە لەم پەڕەیە زۆر درێژە بۆ پیشاندان',
     'بقية هذه الصفحة أطول من أن تُعرض',
