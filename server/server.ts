@@ -26,7 +26,14 @@ import { parseQuery, QueryError } from './query';
 import { demoLoginFromEnv, seedState, type DemoLogin } from './seed';
 import { startForeignShop, type ForeignShop } from './foreign_shop';
 import { shopPage } from './shops';
-import { type ReplyRoom, Store, THIRTY_DAYS_MS, type User } from './store';
+import {
+  orderStatuses,
+  type BagStatus,
+  type ReplyRoom,
+  Store,
+  THIRTY_DAYS_MS,
+  type User,
+} from './store';
 import { defaultThrottle, loginThrottle, type ThrottleSettings } from './throttle';
 import { findWebFile, sendWebFile } from './web_root';
 
@@ -117,6 +124,24 @@ const UPLOAD_TYPES: Record<string, string> = {
   webp: 'image/webp',
 };
 const BASE = '/public_html';
+
+/**
+ * Why a request to a test switch is refused, if it is: only from this machine, never from a page of
+ * another site (which may send a simple cross-site POST: a JSON body and the Origin rule it out).
+ */
+function switchRefusal(request: FastifyRequest): { status: number; message: string } | null {
+  if (!isLoopbackPeer(request.socket.remoteAddress))
+    return { status: 403, message: 'Loopback only.' };
+  const origin = request.headers.origin;
+  if (origin !== undefined && !sameSite(origin, request.headers.host))
+    return { status: 403, message: 'Not from a page of another site.' };
+  if (
+    request.method === 'POST' &&
+    !/^application\/json\s*(;|$)/i.test(request.headers['content-type'] ?? '')
+  )
+    return { status: 415, message: 'The body must be application/json.' };
+  return null;
+}
 
 function isLoopbackPeer(address: string | undefined): boolean {
   return !!address && (address === '::1' || /^(::ffff:)?127\./.test(address));
@@ -345,17 +370,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       method: ['GET', 'POST', 'DELETE'],
       url: '/__faults',
       handler: async (request, reply) => {
-        if (!isLoopbackPeer(request.socket.remoteAddress))
-          return sendJson(reply, 403, { message: 'Loopback only.' });
-        // A web page may send a simple cross-site POST; a JSON body and the Origin rule it out.
-        const origin = request.headers.origin;
-        if (origin !== undefined && !sameSite(origin, request.headers.host))
-          return sendJson(reply, 403, { message: 'Not from a page of another site.' });
-        if (
-          request.method === 'POST' &&
-          !/^application\/json\s*(;|$)/i.test(request.headers['content-type'] ?? '')
-        )
-          return sendJson(reply, 415, { message: 'The body must be application/json.' });
+        const refused = switchRefusal(request);
+        if (refused) return sendJson(reply, refused.status, { message: refused.message });
         // "DELETE /__faults?client=ID" drops that client's rules only.
         const client = new URLSearchParams(request.url.split('?')[1] ?? '').get('client');
         if (request.method === 'DELETE') faults.clear(client ?? undefined);
@@ -382,6 +398,29 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const throttle = loginThrottle({ ...defaultThrottle, ...options.throttle });
   const save = () => (file ? file.save() : Promise.resolve());
+
+  if (faults) {
+    // The service's staff move an order on (priced, delivered): with the test switch, a test may.
+    app.post('/__orders/:bagId/status', async (request, reply) => {
+      const refused = switchRefusal(request);
+      if (refused) return sendJson(reply, refused.status, { message: refused.message });
+      const bagId = Number((request.params as Record<string, string>).bagId);
+      let status: unknown;
+      try {
+        status = (JSON.parse(String(request.body ?? '')) as { status?: unknown }).status;
+      } catch {
+        status = undefined;
+      }
+      if (!orderStatuses.includes(status as BagStatus))
+        return sendJson(reply, 422, {
+          message: `The status is one of ${orderStatuses.join(', ')}.`,
+        });
+      if (!store.setOrderStatus(bagId, status as BagStatus))
+        return sendJson(reply, 404, { message: 'No such order.' });
+      await save();
+      return sendJson(reply, 200, { bag_id: bagId, halat_name: status as string });
+    });
+  }
   const api: Endpoint[] = endpoints({ store, uploads, save, throttle });
   const repeats = new Repeats(store);
   for (const endpoint of api) {

@@ -464,6 +464,14 @@ export class Store {
     return this.openBag(bag.userId);
   }
 
+  /** An order (a bag checked out) moved on by the service; false when there is no such order. */
+  setOrderStatus(bagId: number, status: BagStatus): boolean {
+    const bag = this.bags.get(bagId);
+    if (!bag || bag.status === 'open' || status === 'open') return false;
+    bag.status = status;
+    return true;
+  }
+
   removeBag(bagId: number): string[] {
     return this.dropBag(bagId);
   }

@@ -9,7 +9,6 @@ import type { Neighborhood } from '../models/neighborhood';
 import type { UserModel } from '../models/user_model';
 import * as api from '../services/api';
 import { BadRequestException } from '../services/app_exceptions';
-import { mayHaveReached } from '../services/base_client';
 import { newIdempotencyKey } from '../services/pending_lines';
 import { showBottomSlide } from '../core/custom_buttom_slide_sheet';
 import { ltr } from '../utils/ltr';
@@ -126,7 +125,7 @@ export class CartController extends ApiExceptionController {
         placed = true;
       } catch (error) {
         // A lost reply, or a repeat that finds the bag checked out already: the orders tell.
-        if (mayHaveReached(error) || error instanceof BadRequestException) {
+        if (api.mayHaveReached(error) || error instanceof BadRequestException) {
           const order = await this.placedOrder(bagId);
           placed = order !== null;
           code = order?.bagCode.trim() || null;

@@ -15,6 +15,7 @@ import type { AppKey } from '../utils/languages/keys';
 import { showBottomSlide } from '../core/custom_buttom_slide_sheet';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { CartController } from './cart_controller';
+import { OrderChangesController } from './order_changes_controller';
 import { PendingLinesController } from './pending_lines_controller';
 import { UserController } from './user_controller';
 
@@ -199,6 +200,7 @@ export class HomeController extends ApiExceptionController {
     const users = Registry.find(UserController);
     users.deleteToken().catch(() => {});
     users.deleteUser().catch(() => {});
+    void OrderChangesController.forget();
     Nav.offAll('/login');
   }
 

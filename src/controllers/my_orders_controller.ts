@@ -1,7 +1,9 @@
 import { Nav } from '../core/nav';
 import type { OrderModel } from '../models/order_model';
 import * as api from '../services/api';
+import { Registry } from '../core/registry';
 import { ApiExceptionController } from './api_excepetion_controller';
+import { OrderChangesController, type StatusChange } from './order_changes_controller';
 
 /** The status at which an order may still be deleted, with its lines. */
 export const DELETABLE_STATUS = 'Order';
@@ -11,6 +13,8 @@ export class MyOrdersController extends ApiExceptionController {
   orders: OrderModel[] = [];
   totalPrice = 0;
   isLoading = false;
+  /** Orders whose status changed since the user last looked, by bag id. */
+  changes: ReadonlyMap<number, StatusChange> = new Map();
   /** Reloads in flight; only the newest one's reply is shown. */
   private loads = 0;
   private newestLoad = 0;
@@ -34,6 +38,8 @@ export class MyOrdersController extends ApiExceptionController {
       if (reply !== null && load === this.newestLoad) {
         this.totalPrice = reply.total;
         this.orders = reply.orders;
+        const marks = this.marks();
+        if (marks) this.changes = await marks.take(reply.orders);
       }
     } finally {
       this.loads--;
@@ -74,7 +80,22 @@ export class MyOrdersController extends ApiExceptionController {
 
   goToDetailPage(index: number): void {
     const order = this.orders[index];
-    if (order !== undefined) Nav.to('/orderDetailPage', [order]);
+    if (order === undefined) return;
+    if (this.changes.has(order.bagId)) {
+      const changes = new Map(this.changes);
+      changes.delete(order.bagId);
+      this.changes = changes;
+      this.update();
+    }
+    void this.marks()?.opened(order);
+    Nav.to('/orderDetailPage', [order]);
+  }
+
+  /** Where the marks are kept: with the home screen, which counts them. */
+  private marks(): OrderChangesController | null {
+    return Registry.isRegistered(OrderChangesController)
+      ? Registry.find(OrderChangesController)
+      : null;
   }
 
   back(): void {

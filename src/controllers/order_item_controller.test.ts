@@ -16,7 +16,8 @@ import { Translation } from '../utils/languages/translation';
 import { until } from '../../test/wait';
 import { openOrderLine } from '../../test/order_line';
 import { startTestServer, type SeenRequest, type TestServer } from '../../test/test_server';
-import { OrderItemController, TEMP_IMAGE_NAME } from './order_item_controller';
+import { TEMP_IMAGE_NAME } from '../services/api';
+import { OrderItemController } from './order_item_controller';
 
 // A product address holding every character that means something in a query.
 const LINK = 'https://shop.example/p?id=7&size=M=L#reviews';

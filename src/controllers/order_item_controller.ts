@@ -15,12 +15,9 @@ import {
 import type { PagePicture } from '../platform/capture/page_picture';
 import { openExternal } from '../platform/launcher';
 import { appLog } from '../platform/log';
-import { writeTempFile } from '../platform/temp_file';
-import type { TempFile } from '../platform/temp_file';
 import { webAddress } from '../platform/web_view_address';
 import * as api from '../services/api';
 import { AppException } from '../services/app_exceptions';
-import { mayHaveReached } from '../services/base_client';
 import { newIdempotencyKey, storeIsFull } from '../services/pending_lines';
 import type { AppKey } from '../utils/languages/keys';
 import { parsePrice, quantityError } from '../utils/input/typed_numbers';
@@ -28,9 +25,7 @@ import { isPng, OWN_PICTURE_BYTES, showsSomething } from '../utils/picture/pictu
 import { linkTooLong, NO_TEXT, productName } from '../utils/page_texts';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { CartController } from './cart_controller';
-import { lostToNetwork, PendingLinesController } from './pending_lines_controller';
-
-export const TEMP_IMAGE_NAME = 'temp_image.jpg';
+import { PendingLinesController } from './pending_lines_controller';
 
 const LINK_TOO_LONG: AppKey =
   'This page address is too long to be ordered (over 2,048 characters); open the product from a shorter link';
@@ -262,7 +257,7 @@ export class OrderItemController extends ApiExceptionController {
   }
 
   /**
-   * Checks the entries, writes the picture, and sends the line with it. Only status 200 takes the
+   * Checks the entries and sends the line with its picture. Only status 200 takes the
    * user on to the cart; any other outcome is logged and shown, and the line stays as entered so
    * that another tap sends it again.
    */
@@ -314,12 +309,11 @@ export class OrderItemController extends ApiExceptionController {
       }
       if (!shows || incomplete) return;
       try {
-        const file = await this._writeImageToFile(picture!);
-        status = await api.addToBag(line, file, key);
+        status = await api.addToBag(line, picture!, key);
       } catch (error) {
         failure = error;
         // The reply was lost, not refused: the server may hold the line all the same.
-        if (mayHaveReached(error) && (await this.arrived(line, known))) status = 200;
+        if (api.mayHaveReached(error) && (await this.arrived(line, known))) status = 200;
       }
     });
     if (!shows) {
@@ -345,7 +339,7 @@ export class OrderItemController extends ApiExceptionController {
         `Error uploading image: ${String(failure instanceof AppException && failure.cause !== undefined ? failure.cause : failure)}`,
       );
     // Lost to the network: the line waits on the device, in the cart, to be sent with this key.
-    if (lostToNetwork(failure) && Registry.isRegistered(PendingLinesController)) {
+    if (api.lostToNetwork(failure) && Registry.isRegistered(PendingLinesController)) {
       const kept = await Registry.find(PendingLinesController)
         .keep({ key, line, picture: picture! })
         .then(
@@ -442,11 +436,6 @@ export class OrderItemController extends ApiExceptionController {
       item.numberOfItem === line.quantity &&
       item.priceTele === Math.trunc(Number(line.customerPrice))
     );
-  }
-
-  /** The picture, unchanged, in "temp_image.jpg" of the temporary folder, replacing the last. */
-  _writeImageToFile(bytes: Uint8Array): Promise<TempFile> {
-    return writeTempFile(TEMP_IMAGE_NAME, bytes);
   }
 
   onClear(): void {}

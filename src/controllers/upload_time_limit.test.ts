@@ -12,13 +12,13 @@ import { uploadTimeLimitMs } from '../platform/upload_time_limit';
 import { writeTempFile } from '../platform/temp_file';
 import { encryptedStoreForTests } from '../../test/platform/encrypted_store';
 import { SAMPLE_PNG } from '../../test/platform/web_view';
-import { mayHaveReached } from '../services/base_client';
 import * as api from '../services/api';
+import { lostToNetwork, mayHaveReached } from '../services/api';
 import { Translation } from '../utils/languages/translation';
 import { openOrderLine } from '../../test/order_line';
 import { startTestServer, type TestServer } from '../../test/test_server';
 import { OrderItemController } from './order_item_controller';
-import { lostToNetwork, PendingLinesController } from './pending_lines_controller';
+import { PendingLinesController } from './pending_lines_controller';
 
 const LINK = 'https://shop.example/p?id=7&size=M#reviews';
 const saved = { ...config };
@@ -90,7 +90,6 @@ describe('the platform upload', () => {
 
   test('through the endpoint: the failure a lost connection gives, which may have reached the server', async () => {
     server.answer('/api/add/to/bag', { gate: never() });
-    const file = await writeTempFile('temp_image.jpg', SAMPLE_PNG);
     const line = {
       size: 'XL',
       colorId: 4,
@@ -100,7 +99,7 @@ describe('the platform upload', () => {
       link: LINK,
       customerPrice: '9',
     };
-    const failure = await api.addToBag(line, file, 'k-1').catch((error: unknown) => error);
+    const failure = await api.addToBag(line, SAMPLE_PNG, 'k-1').catch((error: unknown) => error);
     expect([lostToNetwork(failure), mayHaveReached(failure)]).toEqual([true, true]);
   });
 });

@@ -47,6 +47,11 @@ export function isConnectionFailure(error: unknown): boolean {
   return typeof code !== 'string' || SOCKET_CODES.has(code);
 }
 
+/** A request failed because no connection was made or it broke (not for a refusal or a time-out). */
+export function lostToNetwork(failure: unknown): boolean {
+  return failure instanceof FetchDataException && isConnectionFailure(failure.cause);
+}
+
 // Failures after which the request cannot have reached the server: nobody answered the call.
 const NEVER_SENT_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN']);
 

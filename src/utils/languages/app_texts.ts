@@ -124,6 +124,13 @@ const entries = {
     'هذه الصورة كبيرة جدًا (أكثر من 30 ميغابايت)',
   ],
   'This picture shows nothing': ['ئەم وێنەیە هیچی تێدا نییە', 'هذه الصورة لا تُظهر شيئًا'],
+  // The statuses the server names, and what changed since the user last looked.
+  Order: ['داواکاری', 'طلب'],
+  Priced: ['نرخ دانرا', 'تم التسعير'],
+  Delivered: ['گەیەنرا', 'تم التوصيل'],
+  was: ['پێشتر', 'كانت'],
+  'Status changed': ['دۆخ گۆڕا', 'تغيّرت الحالة'],
+  'Orders whose status changed': ['داواکارییەکانی دۆخیان گۆڕاوە', 'طلبات تغيّرت حالتها'],
 } as const satisfies Record<string, readonly [kurdish: string, arabic: string]>;
 
 export type AppTextKey = keyof typeof entries;
