@@ -25,7 +25,6 @@ export const PRE_PAYMENT_FROM = 100;
 export class CartController extends ApiExceptionController {
   items: ItemModel[] = [];
   user: UserModel | null = null;
-  isLoading = false;
   total = 0;
   bagId = '';
   cities: CityModel[] = [];
@@ -45,41 +44,52 @@ export class CartController extends ApiExceptionController {
     void this._fetchCities();
   }
 
-  async fetchData(): Promise<void> {
-    await this.busy('isLoading', async () => {
-      // A cart it cannot read is a failure, not an empty cart: the last good one stays.
-      const cart = await this.request(() => unreadableAsFailure(api.cart()));
-      if (cart === null) return;
-      this.items = cart.items;
-      this.bagId = cart.bagId;
-      this.total = cart.total;
-    });
+  /** True until the last cart load in flight has ended. */
+  get isLoading(): boolean {
+    return this.isLoadBusy('cart');
+  }
+
+  fetchData(): Promise<void> {
+    // A cart it cannot read is a failure, not an empty cart: the last good one stays.
+    return this.latest(
+      'cart',
+      () => unreadableAsFailure(api.cart()),
+      (cart) => {
+        this.items = cart.items;
+        this.bagId = cart.bagId;
+        this.total = cart.total;
+      },
+    );
   }
 
   async _fetchCities(): Promise<void> {
-    const cities = await this.request(() => api.cities());
-    if (cities === null) return;
-    this.cities = cities;
-    const cityId = this.user?.cityId ?? null;
-    // A user without a city matches no city, not one that lacks an id too.
-    for (const city of cities) {
-      if (cityId !== null && city.cityId === cityId) {
-        this.selectedCity = city;
-        this.cityField.text = city.cityName ?? '';
+    let taken = false;
+    await this.latest('cities', api.cities, (cities) => {
+      taken = true;
+      this.cities = cities;
+      const cityId = this.user?.cityId ?? null;
+      // A user without a city matches no city, not one that lacks an id too.
+      for (const city of cities) {
+        if (cityId !== null && city.cityId === cityId) {
+          this.selectedCity = city;
+          this.cityField.text = city.cityName ?? '';
+        }
       }
-    }
-    this.update();
-    void this.fetchNeighborhood();
+    });
+    if (taken) void this.fetchNeighborhood();
   }
 
   async fetchNeighborhood(): Promise<void> {
     this.update();
     const cityId = this.selectedCity?.cityId ?? null;
     if (cityId === null) return;
-    const neighborhoods = await this.request(() => api.neighborhoods(cityId));
-    if (neighborhoods === null) return;
-    this.neighborhoods = neighborhoods;
-    this.update();
+    await this.latest(
+      'neighborhoods',
+      () => api.neighborhoods(cityId),
+      (neighborhoods) => {
+        this.neighborhoods = neighborhoods;
+      },
+    );
   }
 
   onCitySelected(city: CityModel): void {

@@ -156,7 +156,7 @@ describe('HomeController data', () => {
     ['an object in place of the list', '/api/websites', { data: [brand('a')] }],
     ['text that is not JSON', '/api/sliders', '<html>'],
   ])(
-    '%s drops the whole reply: the list stays as it was and nothing rebuilds',
+    '%s drops the whole reply: the list stays as it was, and reads as failed',
     async (_n, path, reply) => {
       await start();
       answerHome();
@@ -164,15 +164,21 @@ describe('HomeController data', () => {
       await until(() => c.brands.length === 1 && c.sliders.length === 1 && c.stories.length === 1);
       const before = { sliders: c.sliders, stories: c.stories, brands: c.brands };
       server.answer(path, typeof reply === 'string' ? { body: reply } : json(reply));
-      let updates = 0;
-      c.subscribe(() => updates++);
       if (path === '/api/websites') c.refreshData();
       else if (path === '/api/story') void c._fetchStories();
       else void c._getSliders();
       await until(() => server.to(path).length === 2, 'the second load');
       await settle();
-      expect({ sliders: c.sliders, stories: c.stories, brands: c.brands }).toEqual(before);
-      expect(updates).toBe(0);
+      // The very lists, not copies.
+      expect(c.sliders).toBe(before.sliders);
+      expect(c.stories).toBe(before.stories);
+      expect(c.brands).toBe(before.brands);
+      const load = {
+        '/api/websites': 'brands',
+        '/api/story': 'stories',
+        '/api/sliders': 'sliders',
+      };
+      expect(c.loadState(load[path as keyof typeof load])).toBe('failed');
       expect(dialogs()).toEqual([]);
     },
   );
@@ -195,7 +201,7 @@ describe('HomeController data', () => {
     await until(() => c.brands.length === 0, 'the empty list');
   });
 
-  test('pull to refresh reloads the brands only and returns at once; the last reply wins', async () => {
+  test('pull to refresh reloads the brands only and returns at once; the newest load wins', async () => {
     await start();
     answerHome();
     const c = home();
@@ -210,8 +216,9 @@ describe('HomeController data', () => {
     c.refreshData();
     await until(() => c.brands.length === 2, 'the second reply');
     slow.open();
-    await until(() => c.brands.length === 1, 'the first reply, last');
-    expect(c.brands[0].websiteName).toBe('slow');
+    await until(() => !c.isLoadBusy('brands'), 'the first reply, last');
+    // The older reply, landing last, is dropped.
+    expect(c.brands.map((b) => b.websiteName)).toEqual(['fast', 'second']);
     expect(server.to('/api/sliders')).toHaveLength(1);
     expect(server.to('/api/story')).toHaveLength(1);
   });

@@ -82,31 +82,28 @@ export class HomeController extends ApiExceptionController {
     void this._getSliders();
   }
 
-  async _getSliders(): Promise<void> {
-    const sliders = await this.request(() => api.sliders());
-    if (sliders === null) return;
-    // The pictures are on their way while the screen is drawn, not only once it has been.
-    prefetchPictures(pictures(sliders.map((slider) => slider.image)));
-    this.sliders = sliders;
-    this.update();
+  _getSliders(): Promise<void> {
+    return this.latest('sliders', api.sliders, (sliders) => {
+      // The pictures are on their way while the screen is drawn, not only once it has been.
+      prefetchPictures(pictures(sliders.map((slider) => slider.image)));
+      this.sliders = sliders;
+    });
   }
 
-  async _fetchStories(): Promise<void> {
-    const stories = await this.request(() => api.stories());
-    if (stories === null) return;
-    if (stories.length > 0) prefetchPictures([config.storyPictureAddress]);
-    this.stories = stories;
-    this.update();
+  _fetchStories(): Promise<void> {
+    return this.latest('stories', api.stories, (stories) => {
+      if (stories.length > 0) prefetchPictures([config.storyPictureAddress]);
+      this.stories = stories;
+    });
   }
 
-  async _fetchBrands(): Promise<void> {
-    const brands = await this.request(() => api.websites());
-    if (brands === null) return;
-    prefetchPictures(
-      pictures(brands.slice(0, FIRST_SCREEN_BRANDS).map((brand) => brand.background)),
-    );
-    this.brands = brands;
-    this.update();
+  _fetchBrands(): Promise<void> {
+    return this.latest('brands', api.websites, (brands) => {
+      prefetchPictures(
+        pictures(brands.slice(0, FIRST_SCREEN_BRANDS).map((brand) => brand.background)),
+      );
+      this.brands = brands;
+    });
   }
 
   /** Pull to refresh: the brands only, and done at once; the list changes when they arrive. */

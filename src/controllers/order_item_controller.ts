@@ -206,15 +206,17 @@ export class OrderItemController extends ApiExceptionController {
     return this.editable ? this.linkField.text.trim() : this.linkField.text;
   }
 
-  async _fetchColors(): Promise<void> {
-    // A reply that does not decode changes nothing.
-    const colors = await this.request(() => api.colors());
-    if (colors !== null) this.colors = colors;
+  // A reply that does not decode changes nothing.
+  _fetchColors(): Promise<void> {
+    return this.latest('colors', api.colors, (colors) => {
+      this.colors = colors;
+    });
   }
 
-  async _fetchSizes(): Promise<void> {
-    const sizes = await this.request(() => api.sizes());
-    if (sizes !== null) this.sizes = sizes;
+  _fetchSizes(): Promise<void> {
+    return this.latest('sizes', api.sizes, (sizes) => {
+      this.sizes = sizes;
+    });
   }
 
   /** From the quantity input, as typed (NaN for no number): one that cannot be sent is refused. */

@@ -41,11 +41,10 @@ export class SignUpController extends ApiExceptionController {
     Nav.offAll('/home');
   }
 
-  async _fetchCities(): Promise<void> {
-    const cities = await this.request(() => api.cities());
-    if (cities === null) return;
-    this.cities = cities;
-    this.update();
+  _fetchCities(): Promise<void> {
+    return this.latest('cities', api.cities, (cities) => {
+      this.cities = cities;
+    });
   }
 
   onClear(): void {}

@@ -118,7 +118,7 @@ export function OrderItemsPage() {
   const controller = useControllerActions(OrderItemController);
   const scroll = useFocusedFieldAboveKeyboard<ScrollView>();
   return (
-    <KeyboardRoom style={styles.screen}>
+    <KeyboardRoom style={styles.screen} scroll={scroll}>
       <View style={styles.bar}>
         {backButton(() => controller.leave())}
         <AppText style={styles.title} accessibilityRole="header">
