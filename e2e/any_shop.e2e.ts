@@ -106,8 +106,8 @@ describeInBrowser('an order line from a shop the app cannot show', () => {
       buffer: await photo(page),
     });
     await order.getByTestId('own-picture:image').waitFor();
-    await road.fillLine();
     await road.picture('2-order-line-by-hand');
+    await road.fillLine();
     await road.addToCart();
 
     const { items } = await demoClient().cart(user.token);

@@ -144,11 +144,15 @@ export class OrderItemController extends ApiExceptionController {
     void this.checkPagePicture();
   }
 
-  /** Whether the page's picture can serve, once it is made: else the shopper is offered their own. */
+  /**
+   * Whether the page's picture can serve, once it is made: where there is none, it shows nothing or
+   * lacks some of the page's photos, the shopper is offered their own.
+   */
   private async checkPagePicture(): Promise<void> {
     const shot = await this.picture;
     this.pictureShows ??= await showsSomething(shot?.bytes);
-    if (this.isClosed || this.pictureShows || this.pictureNeeded) return;
+    const whole = this.pictureShows && (shot?.missing.length ?? 0) === 0;
+    if (this.isClosed || whole || this.pictureNeeded) return;
     this.pictureNeeded = true;
     this.update();
   }
