@@ -18,7 +18,7 @@ import { ItemModel } from '../models/item_model';
 import { clipboardForTests } from '../../test/platform/clipboard';
 import { pictureChoiceForTests } from '../../test/platform/picture_choice';
 import { SAMPLE_PNG } from '../../test/platform/web_view';
-import { a11yLabel } from '../utils/languages/accessible_names';
+import { a11yLabel, joinNames } from '../utils/languages/accessible_names';
 import type { AppKey } from '../utils/languages/keys';
 import { Translation } from '../utils/languages/translation';
 import { OrderItemsPage } from './order_items_page';
@@ -201,8 +201,8 @@ describe('numbers as the shopper types them', () => {
 
   async function choices(): Promise<OrderItemController> {
     const order = await showOrder();
-    await choose(`${i18n.tr('Color')}, ${a11yLabel('required')}`, 'Sea Blue');
-    await choose(`${i18n.tr('Size')}, ${a11yLabel('required')}`, 'XL');
+    await choose(joinNames([i18n.tr('Color'), a11yLabel('required')]), 'Sea Blue');
+    await choose(joinNames([i18n.tr('Size'), a11yLabel('required')]), 'XL');
     return order;
   }
 

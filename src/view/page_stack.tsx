@@ -1,12 +1,23 @@
-import { ComponentType, memo, ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import {
+  ComponentType,
+  memo,
+  ReactNode,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { createStyles } from './style_sheet';
 import { Entry, PageEntry } from '../core/nav';
+import { pageFocus } from '../platform/focus_scope';
 import { useLanded } from '../routes/lazy_page';
 import { signedIn } from '../routes/signed_in';
 import { colors } from './theme';
 import { Motion, MOTION_MS, MotionKind, prefersReducedMotion } from './widgets/motion';
+import { PageActive } from './widgets/notice_room';
 import { Overlay } from './widgets/overlay_host';
 import { PageBoundary } from './widgets/page_failure';
 import { SharedElements, SharedScope, SharedTravels } from './widgets/shared_element';
@@ -51,6 +62,9 @@ const Page = memo(function Page({
   shared: SharedElements;
 }) {
   const root = useRef<View>(null);
+  // Before the browser draws the commit that changed the user's page: a leaving page never holds
+  // the focus, nor takes a key, for the time it is still drawn.
+  useLayoutEffect(() => pageFocus(root.current, active), [active]);
   return (
     <Motion
       kind={motion}
@@ -69,7 +83,9 @@ const Page = memo(function Page({
         pointerEvents={active ? 'auto' : 'none'}
       >
         <SharedScope elements={shared} page={entry.key} root={root}>
-          <PageBody entry={entry} locale={locale} />
+          <PageActive.Provider value={active}>
+            <PageBody entry={entry} locale={locale} />
+          </PageActive.Provider>
         </SharedScope>
         {active && entry.route.drawer !== undefined ? <DrawerEdge rtl={rtl} /> : null}
       </View>

@@ -41,7 +41,6 @@ export type PlainA11yName =
   | 'linePicture'
   | 'deleteLine'
   | 'deleteBag'
-  | 'noOrders'
   | 'detailHandle'
   | 'copyLink'
   | 'openLink'
@@ -87,7 +86,6 @@ const en: A11yTable = {
   linePicture: 'Product picture',
   deleteLine: 'Delete this item',
   deleteBag: 'Delete this order',
-  noOrders: 'No orders',
   detailHandle: 'Show or hide the item details',
   copyLink: 'Copy the product link',
   openLink: 'Open the product link in the browser',
@@ -124,6 +122,13 @@ export function fieldName(label: string): { name: string; required: boolean } {
   const bare = label.replace(/^\s*\*\s*/, '');
   if (bare === label) return { name: label, required: false };
   return { name: bare, required: true };
+}
+
+/**
+ * Parts of one name, joined with the comma of the language on screen (Arabic script writes "،").
+ */
+export function joinNames(parts: readonly string[]): string {
+  return parts.join(i18n.isRtl ? '، ' : ', ');
 }
 
 /** The accessible name of a control in the current language. */
