@@ -223,10 +223,9 @@ export class OrderItemController extends ApiExceptionController {
     });
   }
 
-  /** From the quantity input: its whole part. */
+  /** From the quantity input, as typed (NaN for no number): one that cannot be sent is refused. */
   qtyValue(value: number): void {
-    if (!Number.isFinite(value)) return;
-    this.quantity = Math.trunc(value);
+    this.quantity = value;
     if (this.quantityError !== null && quantityError(this.quantity) === null) {
       this.quantityError = null;
       this.update();

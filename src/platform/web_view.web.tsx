@@ -16,8 +16,11 @@ const BLANK = 'about:blank';
  * open windows (neither is allowed without its own token).
  */
 const SANDBOX = 'allow-scripts allow-forms allow-same-origin';
-/** Longer than any capture of a page that can be captured takes. */
-const CAPTURE_MS = 10_000;
+/**
+ * Longer than any capture of a page that can be captured takes: a photo-heavy page at a quarter of
+ * the CPU, with a picture waited for 3 s (the phones' limit, measured there).
+ */
+const CAPTURE_MS = 12_000;
 /** How long a capture waits for the app's next frame where none comes (a tab out of sight). */
 const FRAME_WAIT_MS = 100;
 

@@ -81,6 +81,12 @@ const entries = {
     'پەیوەندیی ئینتەرنێت نییە: هێڵەکە لە سەبەتەکەدا هەڵگیرا و چاوەڕێی ناردنە',
     'لا يوجد اتصال بالإنترنت: حُفظ البند في السلة وهو بانتظار الإرسال',
   ],
+  // A reply the app cannot read (a field of the wrong type, a number out of range).
+  "The server's reply could not be read": ['وەڵامی ڕاژەکار نەخوێندرایەوە', 'تعذّرت قراءة رد الخادم'],
+  'The sign-in could not be kept on this device': [
+    'چوونەژوورەوەکە لەسەر ئەم ئامێرە هەڵنەگیرا',
+    'تعذّر حفظ تسجيل الدخول على هذا الجهاز',
+  ],
   // The shop page's button, with the service's name as it is written everywhere.
   'Add to Velkira': ['زیادی بکە بۆ Velkira', 'أضف إلى Velkira'],
   'Change password': ['گۆڕینی وشەی نهێنی', 'تغيير كلمة المرور'],
