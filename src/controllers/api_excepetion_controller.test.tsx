@@ -54,7 +54,7 @@ describe.each([
     'ku',
     {
       // The title's full stop is the only difference from the table's key.
-      badRequest: 'داواکاریی هەڵە: زانیارییەکان هەڵەن یان ناتەواون',
+      badRequest: 'هەڵە: زانیارییەکان هەڵەن یان ناتەواون',
       fetch: 'وەرگرتنی زانیارییەکان سەرکەوتوو نەبوو',
       offline: 'پەیوەندیی ئینتەرنێت نییە',
       status: 'هەڵەیەک ڕوویدا بە کۆدی : \u202A500\u202C',

@@ -8,7 +8,7 @@ import type { StoryModel } from '../models/story_model';
 import { isIos, openExternal } from '../platform/launcher';
 import { prefetchPictures } from '../platform/picture_prefetch';
 import { appLog } from '../platform/log';
-import { webAddress } from '../platform/web_view_address';
+import { webAddress } from '../utils/web_view_address';
 import * as api from '../services/api';
 import { appLanguage, LANGUAGES } from '../services/chosen_language';
 import { showBottomSlide } from '../core/custom_buttom_slide_sheet';

@@ -416,13 +416,13 @@ describe('addToCart', () => {
   });
 });
 
-test('choices: the sheet closes, the field shows the name, and typed fractions drop', async () => {
+test('choices: the sheet closes, the field shows the name; a typed fraction is kept to be refused', async () => {
   const order = await openOrder();
   chooseColor(order);
   expect(Nav.current).toBe('/order');
   expect([order.colorField.text, order.selectedColor?.colorId]).toEqual(['Sea Blue', 4]);
   order.qtyValue(2.5);
-  expect(order.quantity).toBe(2);
+  expect(order.quantity).toBe(2.5);
 });
 
 test('failed colour and size loads show one dialog each and leave the lists empty', async () => {
@@ -587,6 +587,26 @@ describe("the shopper's own picture", () => {
     expect(dialogs()).toEqual([]);
     expect(new Uint8Array(filePart(server.to('/api/add/to/bag')[0]).bytes)).toEqual(SAMPLE_PNG);
     expect(route().at(-1)).toBe('/cartPage');
+  });
+
+  test("a page picture that lacks some of the page's photos: the shopper's own is offered and sent in its place", async () => {
+    server.answer('/api/add/to/bag', { status: 200, body: '{}' });
+    const order = await openOrderLine(server, new ItemModel({ type: TITLE, link: LINK }), {
+      picture: Promise.resolve({
+        bytes: SAMPLE_PNG,
+        missing: [{ url: 'https://shop.example/photo.jpg', reason: 'refused' }],
+      }),
+    });
+    await until(() => order.pictureNeeded, 'the picture offered');
+    const own = SAMPLE_PNG.slice();
+    own[own.length - 13] ^= 1; // another picture to the bytes, still one to the check
+    pictureChoiceForTests.willChoose({ picture: own });
+    await order.choosePicture();
+    fillIn(order);
+    await order.addToCart();
+    // No question about the page's photos: the page's picture is not what is sent.
+    expect(dialogs()).toEqual([]);
+    expect(new Uint8Array(filePart(server.to('/api/add/to/bag')[0]).bytes)).toEqual(own);
   });
 
   test('a page picture of nothing from a read page: offered too, and the read page told to retry', async () => {
