@@ -26,7 +26,7 @@ export class LoginController extends ApiExceptionController {
     try {
       await signedIn.stored;
     } catch {
-      this.warn('The sign-in could not be kept on this device');
+      warn('The sign-in could not be kept on this device');
       return;
     }
     Nav.offAll('/home');
