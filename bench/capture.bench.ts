@@ -17,7 +17,7 @@ const HOST_PAGE = '/bench/capture-host.html';
 const PRODUCT = '/shops/tidewater/linen-shirt.html';
 const DENSITY = 2;
 const CAPTURE = pageScript({
-  frameCapture: join(__dirname, '..', 'src', 'platform', 'frame_capture.ts'),
+  frameCapture: join(__dirname, '..', 'src', 'platform', 'capture', 'frame_copy.ts'),
 });
 
 async function shopInFrame(app: BenchApp, page: Page): Promise<void> {

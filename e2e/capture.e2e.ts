@@ -21,8 +21,8 @@ function captureScript(): string {
       compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
     }).outputText;
   const sources = {
-    './capture_resources': compile('capture_resources.ts'),
-    './frame_capture': compile('frame_capture.ts'),
+    './resources': compile('capture/resources.ts'),
+    './frame_copy': compile('capture/frame_copy.ts'),
   };
   return `(() => {
     const sources = ${JSON.stringify(sources)};
@@ -36,7 +36,7 @@ function captureScript(): string {
       }
       return done[name];
     };
-    window.frameCapture = require('./frame_capture');
+    window.frameCapture = require('./frame_copy');
   })();`;
 }
 
@@ -111,7 +111,8 @@ function onScreen(page: Page): Promise<Buffer> {
 }
 
 async function expectSamePicture(page: Page, name: string, most?: number): Promise<void> {
-  await expectSamePictures(page, name, await captured(page), await onScreen(page), most);
+  const density = await page.evaluate<number>('devicePixelRatio');
+  expectSamePictures(name, await captured(page), await onScreen(page), { density, most });
 }
 
 describeInBrowser('capture of the visible area', () => {
@@ -243,12 +244,14 @@ describeInBrowser("the page's picture sent with an order line", () => {
       });
     const sent = await (await context.request.get(address)).body();
     // Drawn from copied styles, the scrollbars show with room of their own: a looser match.
-    await expectSamePictures(
-      page,
+    expectSamePictures(
       `sent-${foreign ? 'foreign' : 'own'}${reduced ? '-reduced' : ''}`,
       sent,
       shown,
-      foreign ? 0.3 : undefined,
+      {
+        density: 1,
+        most: foreign ? 0.3 : undefined,
+      },
     );
   });
 });

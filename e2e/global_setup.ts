@@ -1,7 +1,7 @@
 // Once per browser-test run: find Chromium, build the web app for a free loopback port, and serve
 // that build from a fresh demo server (faults switch on) on that port. The build has a short
 // request limit, so that a hanging server shows the time-out dialog within a test's patience.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -10,10 +10,13 @@ import { join } from 'node:path';
 import { startServer, type RunningServer } from '../server/server';
 import { bundleHasHost } from '../scripts/web_build';
 import { findChromium } from './chromium';
+import { findWebKit, startXvfb } from './webkit';
 
 export interface E2eRun {
   server: RunningServer;
   buildDir: string;
+  /** The X server WebKit shows on, when there is WebKit. */
+  xvfb?: ChildProcess;
 }
 
 declare global {
@@ -113,6 +116,22 @@ async function buildWeb(dir: string, host: string): Promise<void> {
     throw new Error(`the web build does not hold the server host ${host} and the limit ${limit}`);
 }
 
+/** The WebKit tier's X server, or a loud notice (a failure under CI) when there is no WebKit. */
+async function setUpWebKit(): Promise<ChildProcess | undefined> {
+  const choice = findWebKit();
+  if ('missing' in choice) {
+    if (process.env.CI === 'true' || process.env.CI === '1')
+      throw new Error(`WebKit browser tests: ${choice.missing}`);
+    process.env.E2E_WEBKIT_SKIP = choice.missing;
+    process.stderr.write(`\n*** WebKit browser tests SKIPPED: ${choice.missing} ***\n\n`);
+    return undefined;
+  }
+  const { display, process: xvfb } = await startXvfb(choice.xvfb);
+  process.env.E2E_WEBKIT_DRIVER = choice.driver;
+  process.env.E2E_WEBKIT_DISPLAY = display;
+  return xvfb;
+}
+
 export default async function globalSetup(): Promise<void> {
   const choice = findChromium();
   if ('missing' in choice) {
@@ -139,6 +158,7 @@ export default async function globalSetup(): Promise<void> {
       port,
       faults: true,
       webRoot: buildDir,
+      foreignShopPort: 0,
       limits: { maxConnectionsPerAddress: 256 },
       pictures: { perUserBytes: 200 * 1024 * 1024, perAddressBytes: 200 * 1024 * 1024 },
       throttle: {
@@ -150,8 +170,9 @@ export default async function globalSetup(): Promise<void> {
     });
     await buildWeb(buildDir, host);
     const built = Date.now();
-    globalThis.__velkiraE2e = { server, buildDir };
+    globalThis.__velkiraE2e = { server, buildDir, xvfb: await setUpWebKit() };
     process.env.E2E_URL = server.url;
+    process.env.E2E_FOREIGN_SHOP_URL = server.foreignShopUrl;
     process.env.E2E_BUILD_DIR = buildDir;
     process.env.E2E_DEMO_PHONE = server.demoLogin.phone;
     process.env.E2E_DEMO_PASSWORD = server.demoLogin.password;
@@ -159,7 +180,11 @@ export default async function globalSetup(): Promise<void> {
     process.env.E2E_REQUEST_TIMEOUT_MS = String(E2E_REQUEST_TIMEOUT_MS);
     process.stderr.write(
       `\nbrowser tests: web build ${((built - started) / 1000).toFixed(1)} s, demo server ${server.url}, ` +
-        `Chromium from ${choice.source} (${choice.path})\n`,
+        `Chromium from ${choice.source} (${choice.path})` +
+        (process.env.E2E_WEBKIT_DRIVER
+          ? `, WebKit from ${process.env.E2E_WEBKIT_DRIVER} on ${process.env.E2E_WEBKIT_DISPLAY}`
+          : '') +
+        '\n',
     );
   } catch (error) {
     await server?.close();

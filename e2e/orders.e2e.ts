@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { aboutHtml, catalogDate, visionHtml } from '../server/catalog';
 import { AppClient } from '../server/test_helpers';
 import { HOSTILE_HTML } from '../test/html_fixtures';
-import { htmlContent, type HtmlNode } from '../src/utils/html_content';
+import { htmlContent, type HtmlNode } from '../src/utils/html/html_content';
 import { accessibleNames } from '../src/utils/languages/accessible_names';
 import {
   appUrl,

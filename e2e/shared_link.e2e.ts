@@ -78,12 +78,23 @@ describeInBrowser('a product page linked to the app', () => {
       location.hash = `#/open?url=${encodeURIComponent(url)}`;
     }, product());
     await onRoute(page, '/brand');
-    await page.evaluate(() => {
-      location.hash = '#/open?url=javascript%3Aalert(1)';
-    });
-    await dialog(page).getByText(text('Only the address of a web page can be opened')).waitFor();
-    await page.keyboard.press('Escape');
-    await dialog(page).waitFor({ state: 'detached' });
-    await onRoute(page, '/brand');
+    for (const refused of ['javascript%3Aalert(1)', 'https://user:pass@127.0.0.1/shops/']) {
+      await page.evaluate((url) => {
+        location.hash = `#/open?url=${url}`;
+      }, refused);
+      await dialog(page).getByText(text('Only the address of a web page can be opened')).waitFor();
+      await page.keyboard.press('Escape');
+      await dialog(page).waitFor({ state: 'detached' });
+      await onRoute(page, '/brand');
+    }
+    // Written out, the address keeps its own query whole.
+    const withQuery = `${product()}?colour=blue&size=M`;
+    await page.evaluate((url) => {
+      location.hash = `#/open?url=${url}`;
+    }, withQuery);
+    await page
+      .locator(`[data-testid="route:/brand"] iframe[src="${withQuery}"]`)
+      .first()
+      .waitFor({ state: 'visible' });
   });
 });

@@ -67,10 +67,23 @@ describe('the generated native projects', () => {
     const [application] = elements(manifest, 'application');
     expect(application['android:usesCleartextTraffic']).toBe('false');
     expect(application['android:networkSecurityConfig']).toBeUndefined();
-    const activity = elements(manifest, 'activity').find(
-      (a) => a['android:name'] === '.MainActivity',
+    const main = elements(manifest, 'activity').find((a) => a['android:name'] === '.MainActivity');
+    expect(main?.['android:screenOrientation']).toBe('portrait');
+    // A share of any text type is turned into the plain text the share library reads, before
+    // the library sees it: at start and when the app is already open.
+    const activity = readFileSync(
+      join(release, 'android/app/src/main/java/app/velkira/mobile/MainActivity.kt'),
+      'utf8',
     );
-    expect(activity?.['android:screenOrientation']).toBe('portrait');
+    expect(activity).toMatch(/asPlainTextShare\(intent\)\n\s*super\.onCreate\(/);
+    expect(activity).toMatch(
+      /override fun onNewIntent\(intent: Intent\) \{\s*asPlainTextShare\(intent\)\s*super\.onNewIntent\(intent\)/,
+    );
+    const shareFilter =
+      /<intent-filter>\s*<action android:name="android.intent.action.SEND"\/>([\s\S]*?)<\/intent-filter>/.exec(
+        manifest,
+      )?.[1] ?? '';
+    expect(elements(shareFilter, 'data').map((d) => d['android:mimeType'])).toEqual(['text/*']);
     // The debug variant, a development build, keeps the template's plain-HTTP allowance.
     const debug = readFileSync(join(release, 'android/app/src/debug/AndroidManifest.xml'), 'utf8');
     expect(elements(debug, 'application')[0]['android:usesCleartextTraffic']).toBe('true');

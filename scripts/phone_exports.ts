@@ -19,7 +19,7 @@ const BROWSER_ONLY = [
   /node_modules\/react-native-web\//,
   /node_modules\/html-to-image\//,
   /^src\/.*\.web\.tsx?$/,
-  /^src\/platform\/(frame_capture|capture_resources|capture_page|web_view_iframe)\.tsx?$/,
+  /^src\/platform\/(capture\/(frame_copy|resources|page_script)|web_view_iframe)\.tsx?$/,
 ];
 const PHONE_ONLY = [
   /node_modules\/react-native-webview\//,
@@ -31,7 +31,7 @@ const PHONE_ONLY = [
   /node_modules\/react-native-worklets\//,
   /node_modules\/expo-share-intent\//,
   /^src\/.*\.native\.tsx?$/,
-  /^src\/platform\/(web_view_native|page_capture)\.tsx?$/,
+  /^src\/platform\/(web_view_native|capture\/native_driver)\.tsx?$/,
 ];
 /** The tests' own modules, the Node stand-ins of the device facilities among them. */
 const TEST_ONLY = [/^test\//];

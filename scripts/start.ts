@@ -53,10 +53,20 @@ export async function startDemo(options: DemoOptions): Promise<RunningServer> {
     }
     writeStamp(dist, host, startedAt);
   }
-  const server = await startServer({ port, webRoot: dist, dataFile: options.dataFile });
+  // The next port: a second origin, as a real shop is to the app.
+  const server = await startServer({
+    port,
+    webRoot: dist,
+    dataFile: options.dataFile,
+    foreignShopPort: options.port === 0 || port === 65535 ? 0 : port + 1,
+  });
   say(`Velkira demo at ${server.url}`);
   say(`  demo login: phone ${server.demoLogin.phone}, password ${server.demoLogin.password}`);
   say(`  sample shops: ${server.url}/shops/tidewater/ · /shops/lanternhouse/ · /shops/pixelbay/`);
+  say(
+    `  a shop at another address, which refuses to be framed: ${server.foreignShopUrl}/ ` +
+      `(open it in the app: ${server.url}/#/open?url=${encodeURIComponent(`${server.foreignShopUrl}/`)})`,
+  );
   return server;
 }
 

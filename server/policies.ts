@@ -15,18 +15,19 @@ function inlineHashes(html: string, tag: 'script' | 'style'): string[] {
 /**
  * The web app's pages: scripts only from this origin (and inline ones by hash), never framed by
  * another page, and frames only of what the app frames: its own origin (the sample shops) and
- * shop sites over https (brands, shared product links, a line's page). So a framed page cannot
+ * shop sites over https (brands, shared product links, a line's page), and the `frames` named
+ * (the demo's foreign shop on loopback). So a framed page cannot
  * turn its frame into a `data:`, `blob:` or plain-http document. Pictures, styles and requests
  * are left open: the app shows pictures from the service's addresses.
  */
-export function appPolicy(html: string): string {
+export function appPolicy(html: string, frames: readonly string[] = []): string {
   return [
     `script-src 'self'${inlineHashes(html, 'script')
       .map((h) => ` ${h}`)
       .join('')}`,
     "object-src 'none'",
     "base-uri 'none'",
-    "frame-src 'self' https:",
+    `frame-src 'self' https:${frames.map((f) => ` ${f}`).join('')}`,
     "frame-ancestors 'none'",
   ].join('; ');
 }

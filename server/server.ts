@@ -26,6 +26,7 @@ import { IDEMPOTENCY_HEADER, idempotencyKey, REPLAYED_HEADER, Repeats } from './
 import { appPolicy, shopPolicy } from './policies';
 import { parseQuery, QueryError } from './query';
 import { demoLoginFromEnv, seedState, type DemoLogin } from './seed';
+import { startForeignShop, type ForeignShop } from './foreign_shop';
 import { shopPage } from './shops';
 import { Store, THIRTY_DAYS_MS, type User } from './store';
 import { defaultThrottle, loginThrottle, type ThrottleSettings } from './throttle';
@@ -87,6 +88,8 @@ export interface ServerOptions {
   pictures?: Partial<PictureLimits>;
   /** Writes the data file and the uploads, replacing each file whole; for tests of failed writes. */
   writeFile?: FileWriter;
+  /** Also serves the foreign shop (another origin that refuses framing) on this port; 0: a free one. */
+  foreignShopPort?: number;
 }
 
 export interface RunningServer {
@@ -94,6 +97,8 @@ export interface RunningServer {
   url: string;
   port: number;
   demoLogin: DemoLogin;
+  /** The foreign shop's address, when it was asked for. */
+  foreignShopUrl?: string;
   close(): Promise<void>;
 }
 
@@ -476,12 +481,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const webRoot = options.webRoot === undefined ? undefined : resolve(options.webRoot);
   if (webRoot !== undefined && !existsSync(webRoot))
     throw new Error(`the web app folder ${webRoot} does not exist`);
+  // The foreign shop is another origin: the web app's pages allow it as a frame, as they allow
+  // shops over https.
+  let foreign: ForeignShop | undefined;
+  const frameOrigins = () => (foreign ? [foreign.url] : []);
   if (webRoot === undefined) {
     const html = `<!doctype html><title>Velkira demo server</title><h1>Velkira demo server</h1><p>The web app is not served here (no web folder given). Shops: ${['tidewater', 'lanternhouse', 'pixelbay'].map((s) => `<a href="/shops/${s}/">${s}</a>`).join(', ')}.</p>`;
     app.get('/', (_request, reply) =>
       reply
         .type('text/html; charset=utf-8')
-        .header('content-security-policy', appPolicy(html))
+        .header('content-security-policy', appPolicy(html, frameOrigins()))
         .send(html),
     );
   }
@@ -513,12 +522,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       const found = await findWebFile(webRoot, path);
       if (found === 'bad') return sendJson(reply, 400, { message: 'Bad path.' });
       const ifNoneMatch = request.headers['if-none-match'];
-      if (found) return sendWebFile(reply, found, ifNoneMatch);
+      if (found) return sendWebFile(reply, found, ifNoneMatch, frameOrigins());
       // Routes of the single-page app ("/home", "/login") load its page; missing files stay 404.
       const index = path.slice(path.lastIndexOf('/') + 1).includes('.')
         ? undefined
         : await findWebFile(webRoot, '/index.html');
-      if (index && index !== 'bad') return sendWebFile(reply, index, ifNoneMatch);
+      if (index && index !== 'bad') return sendWebFile(reply, index, ifNoneMatch, frameOrigins());
       return reply.callNotFound();
     });
   }
@@ -552,12 +561,28 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();
   port = typeof address === 'object' && address ? address.port : 0;
+  if (options.foreignShopPort !== undefined) {
+    try {
+      // A port taken by something else: any free one, since its address is told.
+      foreign = await startForeignShop(host, options.foreignShopPort).catch(
+        (error: Error & { code?: string }) => {
+          if (error.code !== 'EADDRINUSE' || options.foreignShopPort === 0) throw error;
+          return startForeignShop(host, 0);
+        },
+      );
+    } catch (error) {
+      await app.close();
+      throw error;
+    }
+  }
 
   return {
     url: defaultOrigin(),
     port,
     demoLogin,
+    foreignShopUrl: foreign?.url,
     async close() {
+      await foreign?.close();
       for (const t of delays) clearTimeout(t);
       delays.clear();
       await app.close();

@@ -66,11 +66,12 @@ export async function findWebFile(root: string, path: string): Promise<Lookup> {
 // The policy of each HTML file, for as long as the file stays the same.
 const policies = new Map<string, { etag: string; policy: string }>();
 
-async function policyOf(file: string, etag: string): Promise<string> {
-  const known = policies.get(file);
+async function policyOf(file: string, etag: string, frames: readonly string[]): Promise<string> {
+  const key = `${file}\n${frames.join(' ')}`;
+  const known = policies.get(key);
   if (known?.etag === etag) return known.policy;
-  const policy = appPolicy(await readFile(file, 'utf8'));
-  policies.set(file, { etag, policy });
+  const policy = appPolicy(await readFile(file, 'utf8'), frames);
+  policies.set(key, { etag, policy });
   return policy;
 }
 
@@ -78,6 +79,8 @@ export async function sendWebFile(
   reply: FastifyReply,
   found: { file: string; size: number; mtime: Date },
   ifNoneMatch: string | undefined,
+  /** Other origins the page may frame. */
+  frames: readonly string[] = [],
 ): Promise<FastifyReply> {
   const etag = `"${found.size.toString(16)}-${found.mtime.getTime().toString(16)}"`;
   // Bundles under /_expo/static/ and the exported assets carry a content hash in their names;
@@ -90,7 +93,7 @@ export async function sendWebFile(
     .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
     .header('content-type', type);
   if (type.startsWith('text/html'))
-    reply.header('content-security-policy', await policyOf(found.file, etag));
+    reply.header('content-security-policy', await policyOf(found.file, etag, frames));
   if (ifNoneMatch === etag) return reply.code(304).send();
   reply.header('content-length', String(found.size));
   return reply.send(createReadStream(found.file));

@@ -22,7 +22,7 @@ import { useLocale, useNavStack } from './core/react';
 import { InitBindings } from './binding/binding';
 import { wireShell } from './shell_wiring';
 import { AppPages } from './routes/pages_routes';
-import { appLanguage } from './services/language';
+import { appLanguage } from './services/chosen_language';
 import { colors } from './view/theme';
 import { PageStack } from './view/page_stack';
 import { GestureRoot } from './view/widgets/gesture_root';

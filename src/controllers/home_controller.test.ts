@@ -12,7 +12,7 @@ import { UserModel } from '../models/user_model';
 import type { EncryptedStore } from '../platform/encrypted_store_types';
 import { launcherForTests } from '../../test/platform/launcher';
 import { openPreferences, preferencesForTests } from '../../test/platform/preferences';
-import { appLanguage } from '../services/language';
+import { appLanguage } from '../services/chosen_language';
 import { setPrefs } from '../services/prefs';
 import { SecureStorage } from '../services/secure_storage';
 import { Translation } from '../utils/languages/translation';

@@ -10,7 +10,7 @@ import { prefetchPictures } from '../platform/picture_prefetch';
 import { appLog } from '../platform/log';
 import { webAddress } from '../platform/web_view_address';
 import * as api from '../services/api';
-import { appLanguage, LANGUAGES } from '../services/language';
+import { appLanguage, LANGUAGES } from '../services/chosen_language';
 import type { AppKey } from '../utils/languages/keys';
 import { showBottomSlide } from '../core/custom_buttom_slide_sheet';
 import { ApiExceptionController } from './api_excepetion_controller';

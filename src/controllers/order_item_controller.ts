@@ -7,6 +7,7 @@ import type { ItemModel } from '../models/item_model';
 import type { SizeModel } from '../models/size_model';
 import { copyText } from '../platform/clipboard';
 import { openExternal } from '../platform/launcher';
+import { storeIsFull } from '../platform/encrypted_store_types';
 import { appLog } from '../platform/log';
 import { writeTempFile } from '../platform/temp_file';
 import type { TempFile } from '../platform/temp_file_types';
@@ -16,8 +17,8 @@ import { AppException } from '../services/app_exceptions';
 import { mayHaveReached } from '../services/base_client';
 import { newIdempotencyKey } from '../services/pending_lines';
 import type { AppKey } from '../utils/languages/keys';
-import { parsePrice, quantityError } from '../utils/numbers';
-import { showsSomething } from '../utils/picture_check';
+import { parsePrice, quantityError } from '../utils/input/typed_numbers';
+import { showsSomething } from '../utils/picture/picture_check';
 import { linkTooLong, productName } from '../utils/page_texts';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { CartController } from './cart_controller';
@@ -211,13 +212,20 @@ export class OrderItemController extends ApiExceptionController {
         .keep({ key, line, picture: picture! })
         .then(
           () => true,
-          () => false,
+          (error: unknown) => error,
         );
-      if (kept) {
+      if (kept === true) {
         Nav.notice({
           key: 'No Internet connection: the line is kept in the cart and waits to be sent',
         });
         if (!this.isClosed) Nav.off('/cartPage');
+        return;
+      }
+      // Nothing else is dropped to make room: the line stays on its form, to be sent later.
+      if (storeIsFull(kept)) {
+        Nav.notice({
+          key: 'The order line could not be kept: the device has no room left. It is still here to send later',
+        });
         return;
       }
     }

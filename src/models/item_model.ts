@@ -1,4 +1,4 @@
-import { doubleToInteger } from './numbers';
+import { doubleToInteger } from './json_numbers';
 import { fields, optional, withDefault } from './json_reader';
 
 export interface ItemFields {

@@ -1,4 +1,4 @@
-import { doubleToInteger } from './numbers';
+import { doubleToInteger } from './json_numbers';
 import { DecodeError, JsonNumber, decimalText, parseJson, textForm } from './json_reader';
 
 describe('parseJson', () => {

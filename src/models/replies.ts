@@ -11,7 +11,7 @@ import {
   required,
   textForm,
 } from './json_reader';
-import { decimalNumber, realNumber } from './numbers';
+import { decimalNumber, realNumber } from './json_numbers';
 import { OrderModel } from './order_model';
 
 const itemList = listOf(record(ItemModel.fromJson));

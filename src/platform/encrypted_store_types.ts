@@ -9,3 +9,8 @@ export interface EncryptedStore {
    */
   prepare?(): void;
 }
+
+/** The store refused a write for want of room (the browser's storage quota). */
+export function storeIsFull(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
+}

@@ -11,17 +11,19 @@ import type { ListenForIncoming } from './incoming_links_types';
 
 const OPTIONS = { scheme: 'velkira' };
 
-function fromShare(share: ShareIntent): Incoming | null {
+// Every share is answered: one with no text of its own (a file, an empty text) is refused.
+function fromShare(share: ShareIntent): Incoming {
   if (share.files && share.files.length > 0) return { kind: 'files' };
   const text = [share.webUrl, share.text].filter((t): t is string => !!t).join(' ');
-  return text === '' ? null : { kind: 'text', text };
+  return { kind: 'text', text };
 }
 
 /**
  * `velkira://open?url=…` links through React Native's Linking, and the system share sheet through
  * expo-share-intent's native module (the app's share extension on iOS hands over with a
  * `velkira://dataUrl=…` link; Android's intent is asked for at start and on each return to the
- * app). Each share is cleared once taken, so it is not offered again.
+ * app). Each share is cleared once taken, so it is not offered again. On Android a share of any
+ * text type reaches the library as plain text (plugins/share_text.js).
  */
 export const listenForIncoming: ListenForIncoming = (listener) => {
   const askForShare = (url: string) => ShareIntentModule?.getShareIntent(url);
@@ -42,7 +44,13 @@ export const listenForIncoming: ListenForIncoming = (listener) => {
       ShareIntentModule.addListener('onChange', (event) => {
         const incoming = fromShare(parseShareIntent(event.value, OPTIONS));
         void ShareIntentModule?.clearShareIntent(getShareExtensionKey(OPTIONS));
-        if (incoming) listener(incoming);
+        listener(incoming);
+      }),
+      // What the library cannot read (a file it cannot open, a share with no stream) is a share
+      // all the same: the user hears why nothing opened.
+      ShareIntentModule.addListener('onError', () => {
+        void ShareIntentModule?.clearShareIntent(getShareExtensionKey(OPTIONS));
+        listener({ kind: 'text', text: '' });
       }),
     );
   }

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { captureVisibleArea } from './frame_capture';
+import { captureVisibleArea } from './capture/frame_copy';
 import { isWebAddress, webAddress } from './web_view_address';
 import type { EmbeddedWebViewComponent, WebViewHandle, WebViewListeners } from './web_view_types';
 

@@ -3,8 +3,8 @@
 // picture of the mockView tree.
 import { act, render } from '@testing-library/react-native';
 
-import { CAPTURE_CHANNEL } from './capture_protocol';
-import { CAPTURE_MS } from './page_capture';
+import { CAPTURE_CHANNEL } from './capture/protocol';
+import { CAPTURE_MS } from './capture/native_driver';
 import { EmbeddedWebView } from './web_view_native';
 import type { WebViewHandle } from './web_view_types';
 
@@ -168,4 +168,57 @@ test("a page's request for something that is not a web address is answered with 
   expect(mockView.injected[1]).toBe(
     'window.__velkiraCapture&&window.__velkiraCapture.answer(7,null);true;',
   );
+});
+
+describe('a link that asks for a new window', () => {
+  // As the library sends it: Android gives the address alone, iOS adds its usual page fields.
+  const android = (targetUrl: string) => ({ nativeEvent: { targetUrl } });
+  const ios = (targetUrl: string) => ({
+    nativeEvent: {
+      targetUrl,
+      url: 'https://shop.example/',
+      title: 'Shop',
+      loading: false,
+      canGoBack: false,
+      canGoForward: false,
+      lockIdentifier: 0,
+    },
+  });
+
+  test.each([
+    ['Android', android],
+    ['iOS', ios],
+  ])('%s: a web address opens in the same view, through the navigation rule', (_, event) => {
+    const web = mount();
+    const asked: string[] = [];
+    web.listen({ onNavigationRequest: (url) => (asked.push(url), true) });
+    const product = 'https://shop.example/p/7?colour=blue&size="M"#top';
+    act(() => {
+      mockView.props.onOpenWindow(event(product));
+    });
+    expect(mockView.injected).toEqual([`window.location.assign(${JSON.stringify(product)});true;`]);
+    // The page's own navigation then comes to the rule as any other.
+    const allowed = mockView.props.onShouldStartLoadWithRequest({
+      url: product,
+      isTopFrame: true,
+      navigationType: 'other',
+    });
+    expect([allowed, asked]).toEqual([true, [product]]);
+  });
+
+  test.each([
+    'javascript:alert(document.cookie)',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'tel:+9647500000000',
+    'about:blank',
+    'file:///etc/hosts',
+    '',
+  ])('%j opens nothing', (targetUrl) => {
+    mount();
+    act(() => {
+      mockView.props.onOpenWindow(android(targetUrl));
+      mockView.props.onOpenWindow(ios(targetUrl));
+    });
+    expect(mockView.injected).toEqual([]);
+  });
 });

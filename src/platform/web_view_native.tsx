@@ -4,13 +4,14 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewMessageEvent,
+  WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { captureRef } from 'react-native-view-shot';
 
 import { isIos, openExternal } from './launcher';
 import { appLog } from './log';
-import { PageCapture } from './page_capture';
+import { PageCapture } from './capture/native_driver';
 import { isWebAddress, navigationDecision, webAddress } from './web_view_address';
 import type { EmbeddedWebViewComponent, WebViewHandle, WebViewListeners } from './web_view_types';
 
@@ -154,10 +155,16 @@ export const EmbeddedWebView: EmbeddedWebViewComponent = ({
         onMessage={(event: WebViewMessageEvent) =>
           capturer.current?.receive(event.nativeEvent.data)
         }
-        // A page never opens a window of its own: the request is heard and dropped.
+        // A link that asks for a new window (a shop's product in a new tab) opens in this view,
+        // as in a browser with one tab: assigned by the page itself, so the rule above decides
+        // and the view's history keeps it. Anything but a web address opens nothing.
         setSupportMultipleWindows
         javaScriptCanOpenWindowsAutomatically={false}
-        onOpenWindow={() => {}}
+        onOpenWindow={(event: WebViewOpenWindowEvent) => {
+          const address = webAddress(event.nativeEvent.targetUrl);
+          if (address === null) return;
+          web.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`);
+        }}
         onNavigationStateChange={(state: WebViewNavigation) => remember(state)}
         onLoadProgress={(event: WebViewProgressEvent) => {
           remember(event.nativeEvent);

@@ -2,7 +2,7 @@
 // sign-up screens need only these, so the web's first download carries none of the other records.
 import { CityModel } from '../models/city_model';
 import { decodeList } from '../models/json_reader';
-import { readSession, type Session } from '../models/session';
+import { readSession, type Session } from '../models/session_reply';
 import { ApiClient } from './base_client';
 import { apiPath } from './paths';
 

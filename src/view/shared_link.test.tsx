@@ -124,6 +124,8 @@ describe('a shared product page', () => {
     ['en', { kind: 'text', text: 'a linen shirt, 25 dollars' }],
     ['ar', { kind: 'files' }],
     ['ar', { kind: 'link', url: 'velkira://open?url=javascript%3Aalert(1)' }],
+    ['en', { kind: 'link', url: 'velkira://open?url=https://user:pass@shop.example/p' }],
+    ['ku', { kind: 'text', text: 'Look https://shopper@shop.example/p/1' }],
   ] as const)('in %s, %j opens nothing and says why', async (lang, incoming) => {
     await startApp({ signedIn: true, lang });
     await until(() => route()[0] === '/home', 'home');

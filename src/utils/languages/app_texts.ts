@@ -71,6 +71,11 @@ const entries = {
     'پەیوەندیی ئینتەرنێت نییە: هێڵەکە لە سەبەتەکەدا هەڵگیرا و چاوەڕێی ناردنە',
     'لا يوجد اتصال بالإنترنت: حُفظ البند في السلة وهو بانتظار الإرسال',
   ],
+  // The device had no room left to keep a line the network kept from the server.
+  'The order line could not be kept: the device has no room left. It is still here to send later': [
+    'هێڵی داواکارییەکە هەڵنەگیرا: ئامێرەکە شوێنی نەماوە. هێشتا لێرەیە بۆ ئەوەی دواتر بینێریت',
+    'تعذّر حفظ بند الطلب: لا توجد مساحة متبقية على الجهاز. ما زال هنا لترسله لاحقًا',
+  ],
 } as const satisfies Record<string, readonly [kurdish: string, arabic: string]>;
 
 export type AppTextKey = keyof typeof entries;

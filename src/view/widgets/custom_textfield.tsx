@@ -10,7 +10,7 @@ import type { TextField } from '../../core/text_field';
 import { a11yLabel } from '../../utils/languages/accessible_names';
 import { colors, fontFamily, TARGET, NO_FOCUS_RING } from '../theme';
 import { AppText } from './app_text';
-import { ltrEntryStyle } from './ltr_text';
+import { ltrEntryStyle } from './ltr_entry_style';
 
 export { matchValidator, notEmptyValidator } from '../../utils/validators';
 export type { Validator } from '../../core/form';

@@ -17,7 +17,7 @@ import {
   type BlockTag,
   type HtmlNode,
   type Span,
-} from '../../utils/html_content';
+} from '../../utils/html/html_content';
 import { tr } from '../../core/i18n';
 import { colors } from '../theme';
 import { AppText } from './app_text';

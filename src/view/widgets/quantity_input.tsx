@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { TextInput, View } from 'react-native';
 
 import { createStyles } from '../style_sheet';
-import { asciiNumber, MAX_QUANTITY } from '../../utils/numbers';
+import { asciiNumber, MAX_QUANTITY } from '../../utils/input/typed_numbers';
 import { colors, fontFamily, TARGET, NO_FOCUS_RING } from '../theme';
 import { AppText } from './app_text';
 import { IconButton, MinusIcon, PlusIcon } from './shop_icons';

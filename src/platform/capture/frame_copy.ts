@@ -3,7 +3,7 @@
 // image, so the browser lays it out as it laid out the page. Copying each element's computed style
 // instead costs seconds on a phone-sized CPU; that way is kept for pages the style sheets cannot
 // reproduce (a style sheet of a foreign origin, quirks mode, shadow roots).
-import { dataUrlOf, inlineCssUrls, outsideTextOf } from './capture_resources';
+import { dataUrlOf, inlineCssUrls, outsideTextOf } from './resources';
 
 const XHTML = 'http://www.w3.org/1999/xhtml';
 
@@ -311,8 +311,6 @@ async function svgOf(
   }
   // Read with the copy, before anything is awaited and the page moves on.
   const rootStyle = win.getComputedStyle(root);
-  const top = parseFloat(rootStyle.marginTop) || 0;
-  const left = parseFloat(rootStyle.marginLeft) || 0;
   const fontSize = rootStyle.fontSize;
   await settled();
   const cssPending = readCss();
@@ -321,8 +319,9 @@ async function svgOf(
   if (css === null) return null;
 
   // The page's scroll: its content moves up and left, what is fixed to the view stays.
-  copy.style.setProperty('margin-top', `${top - area.scrollY}px`, 'important');
-  copy.style.setProperty('margin-left', `${left - area.scrollX}px`, 'important');
+  copy.style.setProperty('position', 'relative', 'important');
+  copy.style.setProperty('top', `${-area.scrollY}px`, 'important');
+  copy.style.setProperty('left', `${-area.scrollX}px`, 'important');
   const style = inert.createElementNS(XHTML, 'style');
   style.textContent =
     LINKS +
@@ -341,6 +340,19 @@ async function svgOf(
   );
 }
 
+/** A small copy of `canvas` to tell one drawing from the next. */
+function glimpse(canvas: HTMLCanvasElement, small: CanvasRenderingContext2D): Uint32Array {
+  const { width, height } = small.canvas;
+  small.clearRect(0, 0, width, height);
+  small.drawImage(canvas, 0, 0, width, height);
+  return new Uint32Array(small.getImageData(0, 0, width, height).data.buffer);
+}
+
+const sameGlimpse = (a: Uint32Array, b: Uint32Array) => a.every((value, i) => value === b[i]);
+
+/** Drawings of the copy compared before the picture is taken as it stands. */
+const MAX_DRAWINGS = 12;
+
 async function drawnPng(svg: string, area: Area, ratio: number, colour: string): Promise<Blob> {
   const image = new Image();
   image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
@@ -350,9 +362,29 @@ async function drawnPng(svg: string, area: Area, ratio: number, colour: string):
   canvas.height = Math.round(area.height * ratio);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no canvas to draw on');
-  context.fillStyle = colour;
-  context.fillRect(0, 0, canvas.width, canvas.height);
-  context.drawImage(image, 0, 0, canvas.width, canvas.height);
+  const draw = () => {
+    context.fillStyle = colour;
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.drawImage(image, 0, 0, canvas.width, canvas.height);
+  };
+  // WebKit draws an SVG image before the pictures inside it have loaded (each a task later, data
+  // addresses too), and draws them only when drawn again: the copy is drawn until two drawings a
+  // frame apart agree. Chromium's first drawing is whole, and agrees with its second.
+  const small = document.createElement('canvas');
+  small.width = 96;
+  small.height = Math.max(1, Math.round((96 * canvas.height) / canvas.width));
+  const smallContext = small.getContext('2d', { willReadFrequently: true });
+  draw();
+  if (smallContext) {
+    let last = glimpse(canvas, smallContext);
+    for (let drawings = 1; drawings < MAX_DRAWINGS; drawings++) {
+      await new Promise((resolve) => setTimeout(resolve, 16));
+      draw();
+      const now = glimpse(canvas, smallContext);
+      if (sameGlimpse(now, last)) break;
+      last = now;
+    }
+  }
   return new Promise((resolve, reject) =>
     canvas.toBlob(
       (blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be encoded'))),

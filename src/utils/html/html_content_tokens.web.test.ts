@@ -4,8 +4,8 @@
 // The web build reads the server's HTML with the browser's parser, phones with htmlparser2: the
 // sanitiser must draw the same blocks from both. jsdom's parser builds the standard's tree, as a
 // browser does; the browser tests check the real one on the demo server's pages.
-import { aboutHtml, visionHtml } from '../../server/catalog';
-import { HOSTILE_HTML } from '../../test/html_fixtures';
+import { aboutHtml, visionHtml } from '../../../server/catalog';
+import { HOSTILE_HTML } from '../../../test/html_fixtures';
 import { contentOf, type HtmlNode, type Span } from './html_content';
 // The lint's resolver takes the web file for both; jest takes the one named.
 // eslint-disable-next-line import/no-duplicates

@@ -1,4 +1,4 @@
-import { HOSTILE_HTML } from '../../test/html_fixtures';
+import { HOSTILE_HTML } from '../../../test/html_fixtures';
 import {
   htmlContent,
   MAX_DEPTH,

@@ -1,5 +1,5 @@
-import { MAX_PRICE_CENTS } from '../../server/params';
-import { asciiNumber, MAX_PRICE, parsePrice, quantityError } from './numbers';
+import { MAX_PRICE_CENTS } from '../../../server/params';
+import { asciiNumber, MAX_PRICE, parsePrice, quantityError } from './typed_numbers';
 
 const BAD_FORM = 'Enter a price above 0 with at most two decimals';
 const TOO_MUCH = 'The price may not be more than 1,000,000';

@@ -1,6 +1,6 @@
 // Numbers as people type them: in Eastern Arabic (٠-٩) or Persian (۰-۹) digits, with the Arabic
 // decimal separator (٫) or a comma as the decimal mark. The server reads ASCII digits and a point.
-import type { AppKey } from './languages/keys';
+import type { AppKey } from '../languages/keys';
 
 /** The server refuses a price above this (in the shop's currency, to the cent). */
 export const MAX_PRICE = 1_000_000;

@@ -66,13 +66,13 @@ const blank = () => WHITE;
 // Phones inflate with a library, the web build with the browser's own stream (which Node has too):
 // the same pictures, the same answers.
 describe.each([
-  ['phones', '../platform/inflate'],
-  ['the web', '../platform/inflate.web'],
+  ['phones', '../../platform/inflate'],
+  ['the web', '../../platform/inflate.web'],
 ])('inflated as on %s', (_side, inflater) => {
   let showsSomething: typeof PictureCheck.showsSomething;
   beforeAll(() => {
     jest.isolateModules(() => {
-      jest.doMock('../platform/inflate', () => jest.requireActual(inflater));
+      jest.doMock('../../platform/inflate', () => jest.requireActual(inflater));
       ({ showsSomething } = jest.requireActual<typeof PictureCheck>('./picture_check'));
     });
   });
@@ -106,7 +106,16 @@ describe.each([
 
     test("a sample shop's product picture shows something; a large blank one is read to its end", async () => {
       const product = readFileSync(
-        join(__dirname, '..', '..', 'server', 'pictures', 'products', 'tidewater-linen-shirt.png'),
+        join(
+          __dirname,
+          '..',
+          '..',
+          '..',
+          'server',
+          'pictures',
+          'products',
+          'tidewater-linen-shirt.png',
+        ),
       );
       expect(await showsSomething(product)).toBe(true);
       expect(await showsSomething(png(390, 844, 4, blank, 1))).toBe(false);

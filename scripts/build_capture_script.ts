@@ -7,12 +7,12 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 
 const ROOT = join(__dirname, '..');
-export const SCRIPT_MODULE = join(ROOT, 'src', 'platform', 'capture_script.ts');
+export const SCRIPT_MODULE = join(ROOT, 'src', 'platform', 'capture', 'page_script_bundle.ts');
 
 /** The module's text: the script as one string constant. */
 export async function captureScriptModule(): Promise<string> {
   const result = await build({
-    entryPoints: [join(ROOT, 'src', 'platform', 'capture_page.ts')],
+    entryPoints: [join(ROOT, 'src', 'platform', 'capture', 'page_script.ts')],
     bundle: true,
     write: false,
     format: 'iife',

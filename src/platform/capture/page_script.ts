@@ -3,9 +3,9 @@
 // draws itself with the code the web build runs on its frame, and answers through the web view's
 // message channel. What the page may not read (pictures and style sheets of other origins) it asks
 // of the app, which fetches them itself.
-import { takeOutsideResourcesFrom } from './capture_resources';
-import { CAPTURE_CHANNEL, RESOURCE_MS, type PageMessage } from './capture_protocol';
-import { captureVisibleArea } from './frame_capture';
+import { takeOutsideResourcesFrom } from './resources';
+import { CAPTURE_CHANNEL, RESOURCE_MS, type PageMessage } from './protocol';
+import { captureVisibleArea } from './frame_copy';
 
 interface Bridge {
   postMessage(message: string): void;

@@ -1,9 +1,9 @@
 // The app side of a phone's capture: injects the capture script into the page on screen, answers
 // its requests for resources of other origins, and takes its picture. Knows nothing of React or
 // of the web view library, so that it runs the same under a test's stand-in view.
-import { readPageMessage } from './capture_protocol';
-import { CAPTURE_SCRIPT } from './capture_script';
-import { isWebAddress } from './web_view_address';
+import { readPageMessage } from './protocol';
+import { CAPTURE_SCRIPT } from './page_script_bundle';
+import { isWebAddress } from '../web_view_address';
 
 /** How long the page has to answer before the capture counts as failed. */
 export const CAPTURE_MS = 8_000;
