@@ -148,6 +148,34 @@ describe('HomeController data', () => {
     expect(updates).toBe(3);
   });
 
+  test('replies that land before a frame are taken in together at it, one rebuild for all; the brands are asked for first', async () => {
+    const frames: (() => void)[] = [];
+    setFrameScheduler((fn) => frames.push(fn));
+    await start();
+    answerHome();
+    const c = home();
+    let updates = 0;
+    c.subscribe(() => updates++);
+    const paths = ['/api/websites', '/api/story', '/api/sliders'];
+    await until(() => paths.every((p) => server.to(p).length === 1), 'all three requests');
+    const asked = server.requests.map((r) => r.path.replace('/public_html', ''));
+    expect(asked.indexOf('/api/websites')).toBeLessThan(asked.indexOf('/api/get/item/in/cart'));
+    // Landed, not yet taken in: nothing shows a list before the frame.
+    await settle();
+    expect([c.brands, c.stories, c.sliders, updates]).toEqual([[], [], [], 0]);
+    frames.splice(0).forEach((fn) => fn());
+    expect([c.brands.length, c.stories.length, c.sliders.length, updates]).toEqual([1, 1, 1, 1]);
+    // A pull's spinner waits for its reply to be taken in.
+    let pulled = false;
+    void c.refreshBrands().then(() => (pulled = true));
+    await until(() => server.to('/api/websites').length === 2, 'the pull');
+    await settle();
+    expect(pulled).toBe(false);
+    frames.splice(0).forEach((fn) => fn());
+    await until(() => pulled, 'the pull taken in');
+    expect(updates).toBe(2);
+  });
+
   test.each([
     ['a story lacking "status"', '/api/story', [story(1), { ...story(2), status: undefined }]],
     ['a story whose "created_at" is no date', '/api/story', [story(1, { created_at: 'soon' })]],

@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { afterNextFrame } from '../core/frame';
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
 import type { BrandModel } from '../models/brand_model';
@@ -60,10 +61,12 @@ export class HomeController extends ApiExceptionController {
   readonly languages: readonly Language[] = LANGUAGES;
   currentSlide = 0;
 
+  /** Lists whose replies have landed since the last frame, taken in together at the next. */
+  private landing: (() => void)[] = [];
+  private landed: Promise<void> | null = null;
+
   constructor() {
     super();
-    // The cart starts loading with the home screen, so its button shows the cart from the start.
-    Registry.find(CartController);
     // Lines kept on the device from an earlier run are offered as the app starts.
     if (Registry.isRegistered(PendingLinesController)) Registry.find(PendingLinesController);
   }
@@ -75,10 +78,34 @@ export class HomeController extends ApiExceptionController {
 
   // Asked for as the screen is built, not after its first frame: the replies are on their way while
   // it is drawn.
+  // The brands go first: theirs is the largest reply and their pictures the most of the screen. The
+  // cart starts loading with the home screen, so its button shows the cart from the start.
   onInit(): void {
     void this._fetchBrands();
     void this._fetchStories();
     void this._getSliders();
+    Registry.find(CartController);
+  }
+
+  /**
+   * Takes a list in at the next frame, with every other list that lands before it: replies that
+   * arrive together are drawn in one commit, not one each. Settles once it is in.
+   */
+  private land(takeIn: () => void): Promise<void> {
+    this.landing.push(takeIn);
+    if (this.landed) return this.landed;
+    let done!: () => void;
+    const landed = (this.landed = new Promise<void>((resolve) => (done = resolve)));
+    afterNextFrame(() => {
+      this.landed = null;
+      const lists = this.landing.splice(0);
+      if (!this.isClosed) {
+        for (const list of lists) list();
+        this.update();
+      }
+      done();
+    });
+    return landed;
   }
 
   async _getSliders(): Promise<void> {
@@ -86,16 +113,14 @@ export class HomeController extends ApiExceptionController {
     if (sliders === null) return;
     // The pictures are on their way while the screen is drawn, not only once it has been.
     prefetchPictures(pictures(sliders.map((slider) => slider.image)));
-    this.sliders = sliders;
-    this.update();
+    await this.land(() => (this.sliders = sliders));
   }
 
   async _fetchStories(): Promise<void> {
     const stories = await this.request(() => api.stories());
     if (stories === null) return;
     if (stories.length > 0) prefetchPictures([config.storyPictureAddress]);
-    this.stories = stories;
-    this.update();
+    await this.land(() => (this.stories = stories));
   }
 
   async _fetchBrands(): Promise<void> {
@@ -104,8 +129,7 @@ export class HomeController extends ApiExceptionController {
     prefetchPictures(
       pictures(brands.slice(0, FIRST_SCREEN_BRANDS).map((brand) => brand.background)),
     );
-    this.brands = brands;
-    this.update();
+    await this.land(() => (this.brands = brands));
   }
 
   /** Pull to refresh: the brands only, and done at once; the list changes when they arrive. */
