@@ -7,6 +7,7 @@ import type { Language } from '../models/language';
 import type { SliderModel } from '../models/slider_model';
 import type { StoryModel } from '../models/story_model';
 import { isIos, openExternal } from '../platform/launcher';
+import { prefetchPage } from '../platform/page_prefetch';
 import { prefetchPictures } from '../platform/picture_prefetch';
 import { appLog } from '../platform/log';
 import { webAddress } from '../platform/web_view_address';
@@ -149,7 +150,11 @@ export class HomeController extends ApiExceptionController {
 
   goToBrandWebPage(index: number): void {
     const brand = this.brands[index];
-    if (brand) Nav.to('/brand', [brand]);
+    if (!brand) return;
+    // The shop's page is on its way before the brand page is drawn.
+    const address = webAddress(brand.link);
+    if (address !== null) prefetchPage(address);
+    Nav.to('/brand', [brand]);
   }
 
   /** A story's address comes from the server: only a web address is opened. */
