@@ -5,19 +5,44 @@ import { SecureStorage } from '../services/secure_storage';
 
 export const SPLASH_MS = 3000;
 
+/** The stored token and user asked for as the app's script starts, and when that was. */
+let early: { token: Promise<string | null>; user: Promise<UserModel | null>; at: number } | null =
+  null;
+
+/**
+ * Starts reading the stored sign-in at once, before the shell exists; the controller takes the
+ * reads over and counts the splash's three seconds from here.
+ */
+export function startRestoring(storage: SecureStorage = new SecureStorage()): void {
+  early ??= {
+    token: storage.getUserToken().catch(() => null),
+    // A stored text that is not a user record restores nobody; it stays until next written.
+    user: storage.getUserData().catch(() => null),
+    at: Date.now(),
+  };
+}
+
 /** Who is signed in: the user record and the bearer token, restored at start-up. */
 export class UserController extends Controller {
   user: UserModel | null = null;
   token: string | null = null;
   private reads: Promise<unknown> = Promise.resolve();
   private routeChosen = false;
+  private readsStarted = 0;
 
   constructor(readonly storage: SecureStorage) {
     super();
   }
 
   onInit(): void {
-    this.reads = Promise.allSettled([this._getTokenFromStorage(), this._getUserFromStorage()]);
+    const begun = early;
+    early = null;
+    this.readsStarted = begun?.at ?? Date.now();
+    this.reads = Promise.allSettled(
+      begun
+        ? [begun.token.then((t) => (this.token = t)), begun.user.then((u) => (this.user = u))]
+        : [this._getTokenFromStorage(), this._getUserFromStorage()],
+    );
     void this.chekUserData();
   }
 
@@ -35,11 +60,15 @@ export class UserController extends Controller {
     return this.reads.then(() => undefined);
   }
 
-  /** After three seconds (and both reads), replaces the stack with "/home" or "/login"; once. */
+  /**
+   * Three seconds after the reads started (and once both are done), replaces the stack with
+   * "/home" or "/login"; once.
+   */
   async chekUserData(): Promise<void> {
     if (this.routeChosen) return;
     this.routeChosen = true;
-    await Promise.all([new Promise((resolve) => setTimeout(resolve, SPLASH_MS)), this.reads]);
+    const left = Math.max(0, this.readsStarted + SPLASH_MS - Date.now());
+    await Promise.all([new Promise((resolve) => setTimeout(resolve, left)), this.reads]);
     Nav.offAll(this.user !== null && this.token !== null ? '/home' : '/login');
   }
 
