@@ -59,6 +59,8 @@ export class HomeController extends ApiExceptionController {
   brands: BrandModel[] = [];
   stories: StoryModel[] = [];
   sliders: SliderModel[] = [];
+  /** Until the sliders' first reply is in (or has failed), the band's place is kept for it. */
+  slidersPending = true;
   readonly languages: readonly Language[] = LANGUAGES;
   currentSlide = 0;
 
@@ -111,10 +113,16 @@ export class HomeController extends ApiExceptionController {
 
   async _getSliders(): Promise<void> {
     const sliders = await this.request(() => api.sliders());
-    if (sliders === null) return;
+    if (sliders === null) {
+      if (this.slidersPending) await this.land(() => (this.slidersPending = false));
+      return;
+    }
     // The pictures are on their way while the screen is drawn, not only once it has been.
     prefetchPictures(pictures(sliders.map((slider) => slider.image)));
-    await this.land(() => (this.sliders = sliders));
+    await this.land(() => {
+      this.sliders = sliders;
+      this.slidersPending = false;
+    });
   }
 
   async _fetchStories(): Promise<void> {
