@@ -148,7 +148,7 @@ describe('HomeController data', () => {
     expect(updates).toBe(3);
   });
 
-  test('replies that land before a frame are taken in together at it, one rebuild for all; the brands are asked for first', async () => {
+  test('replies that land before a frame are taken in together at it, one rebuild for all', async () => {
     const frames: (() => void)[] = [];
     setFrameScheduler((fn) => frames.push(fn));
     await start();
@@ -158,8 +158,6 @@ describe('HomeController data', () => {
     c.subscribe(() => updates++);
     const paths = ['/api/websites', '/api/story', '/api/sliders'];
     await until(() => paths.every((p) => server.to(p).length === 1), 'all three requests');
-    const asked = server.requests.map((r) => r.path.replace('/public_html', ''));
-    expect(asked.indexOf('/api/websites')).toBeLessThan(asked.indexOf('/api/get/item/in/cart'));
     // Landed, not yet taken in: nothing shows a list before the frame.
     await settle();
     expect([c.brands, c.stories, c.sliders, updates]).toEqual([[], [], [], 0]);

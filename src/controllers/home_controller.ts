@@ -70,6 +70,8 @@ export class HomeController extends ApiExceptionController {
 
   constructor() {
     super();
+    // The cart starts loading with the home screen, so its button shows the cart from the start.
+    Registry.find(CartController);
     // Lines kept on the device from an earlier run are offered as the app starts.
     if (Registry.isRegistered(PendingLinesController)) Registry.find(PendingLinesController);
   }
@@ -81,13 +83,10 @@ export class HomeController extends ApiExceptionController {
 
   // Asked for as the screen is built, not after its first frame: the replies are on their way while
   // it is drawn.
-  // The brands go first: theirs is the largest reply and their pictures the most of the screen. The
-  // cart starts loading with the home screen, so its button shows the cart from the start.
   onInit(): void {
     void this._fetchBrands();
     void this._fetchStories();
     void this._getSliders();
-    Registry.find(CartController);
   }
 
   /**
