@@ -158,6 +158,8 @@ describe('HomeController data', () => {
     c.subscribe(() => updates++);
     const paths = ['/api/websites', '/api/story', '/api/sliders'];
     await until(() => paths.every((p) => server.to(p).length === 1), 'all three requests');
+    const asked = server.requests.map((r) => r.path.replace('/public_html', ''));
+    expect(asked.indexOf('/api/websites')).toBeLessThan(asked.indexOf('/api/get/item/in/cart'));
     // Landed, not yet taken in: nothing shows a list before the frame.
     await settle();
     expect([c.brands, c.stories, c.sliders, updates]).toEqual([[], [], [], 0]);
