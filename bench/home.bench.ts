@@ -432,6 +432,5 @@ async function brandsBench(app: BenchApp): Promise<string[]> {
 export default async function homeBenches(): Promise<string[]> {
   const app = await benchApp();
   if ('missing' in app) return Object.keys(GOALS).map((n) => `${n}: not measured (${app.missing})`);
-  if (process.env.HOME_ONLY) return [await homeBench(app)];
   return [await homeBench(app), ...(await brandsBench(app))];
 }

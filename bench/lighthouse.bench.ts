@@ -30,7 +30,12 @@ interface Audit {
   title: string;
   score: number | null;
   displayValue?: string;
-  details?: { type?: string; overallSavingsMs?: number; overallSavingsBytes?: number };
+  details?: {
+    type?: string;
+    overallSavingsMs?: number;
+    overallSavingsBytes?: number;
+    items?: { url?: string; wastedBytes?: number }[];
+  };
 }
 
 interface Report {
@@ -71,7 +76,12 @@ function costs(report: Report): string {
         : a.details?.overallSavingsMs
           ? `, ${a.details.overallSavingsMs.toFixed(0)} ms to save`
           : '';
-      return `${a.title}${a.displayValue ? ` (${a.displayValue}${saving})` : saving ? ` (${saving.slice(2)})` : ''}`;
+      // Which files, for the audits that name them.
+      const files = (a.details?.items ?? [])
+        .filter((item) => item.url && item.wastedBytes)
+        .map((item) => `${item.url!.split('/').pop()} ${(item.wastedBytes! / 1024).toFixed(0)} KB`);
+      const which = files.length > 0 ? `: ${files.join(', ')}` : '';
+      return `${a.title}${a.displayValue ? ` (${a.displayValue}${saving}${which})` : saving ? ` (${saving.slice(2)}${which})` : ''}`;
     })
     .join('; ');
 }
