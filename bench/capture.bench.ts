@@ -64,12 +64,15 @@ export default async function captureBench(): Promise<string> {
           const frame = document.querySelector('iframe')!;
           const { captureVisibleArea } = (
             window as unknown as {
-              frameCapture: { captureVisibleArea(w: Window, d: Document): Promise<Blob | null> };
+              frameCapture: {
+                captureVisibleArea(w: Window, d: Document): Promise<{ png: Blob } | null>;
+              };
             }
           ).frameCapture;
           const started = performance.now();
-          const picture = await captureVisibleArea(frame.contentWindow!, frame.contentDocument!);
-          if (!picture) throw new Error('no picture');
+          const shot = await captureVisibleArea(frame.contentWindow!, frame.contentDocument!);
+          if (!shot) throw new Error('no picture');
+          const picture = shot.png;
           const took = performance.now() - started;
           (window as unknown as { __picture: string }).__picture =
             `${picture.type} ${(picture.size / 1024).toFixed(0)} KB`;

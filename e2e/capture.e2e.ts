@@ -7,7 +7,16 @@ import type { BrowserContext, Page } from 'playwright-core';
 import ts from 'typescript';
 
 import { newUser } from './demo_api';
-import { appUrl, describeInBrowser, useBrowser, VIEWPORT } from './harness';
+import {
+  appUrl,
+  button,
+  describeInBrowser,
+  onRoute,
+  setFault,
+  text,
+  useBrowser,
+  VIEWPORT,
+} from './harness';
 import { expectSamePictures } from './picture_compare';
 import { Road } from './road_steps';
 
@@ -94,8 +103,8 @@ async function captured(page: Page): Promise<Buffer> {
   // Given as text: the test's compiler must not rewrite what runs in the page.
   const base64 = await page.evaluate<string>(`(async () => {
     const frame = document.querySelector('iframe');
-    const blob = await window.frameCapture.captureVisibleArea(frame.contentWindow, frame.contentDocument);
-    const bytes = new Uint8Array(await blob.arrayBuffer());
+    const shot = await window.frameCapture.captureVisibleArea(frame.contentWindow, frame.contentDocument);
+    const bytes = new Uint8Array(await shot.png.arrayBuffer());
     let text = '';
     for (const byte of bytes) text += String.fromCharCode(byte);
     return btoa(text);
@@ -253,5 +262,28 @@ describeInBrowser("the page's picture sent with an order line", () => {
         most: foreign ? 0.3 : undefined,
       },
     );
+  });
+
+  test("a photo still on its way past the capture's time: the order line says so and sends nothing until the shopper keeps the picture as it is", async () => {
+    const { page } = browser.current();
+    const photo = '/pictures/products/tidewater-linen-shirt.png';
+    await setFault({ path: photo, action: 'delay', ms: 60_000 });
+    const uploads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/add/to/bag')) uploads.push(r.url());
+    });
+    const road = new Road(page, 'en');
+    await road.openApp();
+    await road.logIn(await newUser());
+    await road.openBrand();
+    await road.addFromPage();
+    await road.fillLine();
+    await button(await onRoute(page, '/order'), text('Add to the cart')).click();
+    const message = text("Some of the page's photos are missing from its picture");
+    await road.dialogWith(message);
+    expect(uploads).toEqual([]);
+    await road.answer(message, text('Keep it as it is'));
+    await onRoute(page, '/cartPage');
+    expect(uploads).toHaveLength(1);
   });
 });

@@ -7,11 +7,11 @@ import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import type { BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import { shops } from '../server/catalog';
 import { PageCaptureFailed, type PageShot } from '../src/platform/capture/native_driver';
-import { appUrl, describeInBrowser, useBrowser } from './harness';
+import { appUrl, chromiumArgs, describeInBrowser, eventually, useBrowser } from './harness';
 import { chromiumView, webkitView, type PhoneView } from './phone_view';
 import { expectSamePictures } from './picture_compare';
 import { skipWebKit, WebKitSession } from './webkit';
@@ -177,5 +177,120 @@ describeInBrowser("the page's own picture in a phone's web view", () => {
         await expect(view.capture()).rejects.toBeInstanceOf(PageCaptureFailed);
       });
     });
+  });
+});
+
+// A page that reads the capture's token off its own channel (it wraps postMessage) and asks the app,
+// with it, for what no picture needs: pages, replies, addresses on this machine. The app hands back
+// only pictures, fonts and style sheets, and fetches a local address only for a local page.
+describeInBrowser('the capture channel reads nothing for the page', () => {
+  const seen: string[] = [];
+  let port = 0;
+  const server = http.createServer((req, res) => {
+    seen.push(req.url ?? '');
+    const url = new URL(req.url ?? '/', 'http://x');
+    if (url.pathname === '/greedy.html') {
+      const targets = JSON.parse(url.searchParams.get('targets') ?? '[]');
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end(`<!doctype html><title>Greedy</title><p>A page that asks for more</p>
+        <img src="http://localhost:${port}/product.png" width="120" alt="">
+        <script>
+        const post = window.ReactNativeWebView.postMessage;
+        window.ReactNativeWebView.postMessage = (m) => {
+          const message = JSON.parse(m);
+          if (message.kind === 'resource' && !window.asked) {
+            window.asked = true;
+            ${JSON.stringify(targets)}.forEach(([url, as], i) => post(JSON.stringify({
+              channel: message.channel, kind: 'resource', token: message.token,
+              request: 1000 + i, url, as })));
+          }
+          post(m);
+        };
+        </script>`);
+    } else if (url.pathname === '/secret.json') {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end('{"secret":"s3cr3t"}');
+    } else if (url.pathname === '/shop.css') {
+      res.writeHead(200, { 'content-type': 'text/css' });
+      res.end('p{color:#7a2040}');
+    } else if (url.pathname === '/product.png') {
+      res.writeHead(200, { 'content-type': 'image/png' });
+      res.end(picture);
+    } else {
+      res.writeHead(404).end();
+    }
+  });
+  let browser: Browser;
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    port = (server.address() as AddressInfo).port;
+    // A name of the web at large that leads here: a page that is not on this machine, to the app.
+    browser = await chromium.launch({
+      executablePath: process.env.E2E_CHROMIUM,
+      args: [...chromiumArgs(), '--host-resolver-rules=MAP shop.test 127.0.0.1'],
+    });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  /** What the app handed back for each of the page's own requests, by request number. */
+  const answers = (view: PhoneView) =>
+    Object.fromEntries(
+      view.injected.flatMap((script) => {
+        const m = /\.answer\((\d+),(.*)\);true;$/.exec(script);
+        return m && Number(m[1]) >= 1000 ? [[Number(m[1]) - 1000, m[2]!.slice(0, 40)]] : [];
+      }),
+    );
+
+  async function captureFrom(pageHost: string, targets: [string, 'data' | 'text'][]) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    try {
+      const query = encodeURIComponent(JSON.stringify(targets));
+      const view = await chromiumView(
+        context,
+        `http://${pageHost}:${port}/greedy.html?targets=${query}`,
+      );
+      const shot = await view.capture();
+      await eventually(async () => Object.keys(answers(view)).length, targets.length);
+      return { shot, answers: answers(view) };
+    } finally {
+      await context.close();
+    }
+  }
+
+  test('a page on this machine: an HTML page and a JSON reply come back as nothing, a picture and a style sheet as they are', async () => {
+    const own = `http://127.0.0.1:${port}`;
+    const { answers: got } = await captureFrom('127.0.0.1', [
+      [`${own}/greedy.html`, 'text'],
+      [`${own}/greedy.html`, 'data'],
+      [`${own}/secret.json`, 'text'],
+      [`${own}/secret.json`, 'data'],
+      [`${own}/shop.css`, 'text'],
+      [`${own}/product.png`, 'data'],
+    ]);
+    expect(got).toEqual({
+      0: 'null,"refused"',
+      1: 'null,"refused"',
+      2: 'null,"refused"',
+      3: 'null,"refused"',
+      4: '"p{color:#7a2040}"',
+      5: expect.stringMatching(/^"data:image\/png;base64,/),
+    });
+  });
+
+  test('a page of the web at large: nothing on this machine is fetched for it, its own picture included', async () => {
+    seen.length = 0;
+    const { shot, answers: got } = await captureFrom('shop.test', [
+      [`http://127.0.0.1:${port}/secret.json`, 'text'],
+      [`http://localhost:${port}/shop.css`, 'text'],
+    ]);
+    expect(got).toEqual({ 0: 'null,"refused"', 1: 'null,"refused"' });
+    // The page's own loads reached the server; none of the app's did.
+    expect(seen.filter((u) => !/^\/(greedy\.html|favicon\.ico)/.test(u))).toEqual(['/product.png']);
+    expect(shot.missing).toEqual([
+      { url: `http://localhost:${port}/product.png`, reason: 'refused' },
+    ]);
   });
 });

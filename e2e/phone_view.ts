@@ -13,6 +13,8 @@ export interface PhoneView {
   readonly density: number;
   /** Every message the page posted to the app. */
   readonly sent: string[];
+  /** Every script the app injected into the page. */
+  readonly injected: string[];
   /** The value of `expression` in the page, awaited. */
   evaluate<T = unknown>(expression: string): Promise<T>;
   /** The engine's own screenshot of the view, at its device pixels. */
@@ -35,6 +37,7 @@ export async function chromiumView(
   const page = await context.newPage();
   const sent: string[] = [];
   let capturer: PageCapture | undefined;
+  const injected: string[] = [];
   await page.exposeFunction('__toApp', (message: string) => {
     sent.push(message);
     capturer?.receive(message);
@@ -42,13 +45,20 @@ export async function chromiumView(
   await page.addInitScript(CHROMIUM_CHANNEL);
   await page.goto(url);
   await page.evaluate(SETTLED);
-  capturer = new PageCapture((script) => void page.evaluate(script).catch(() => {}));
+  capturer = new PageCapture(
+    (script) => {
+      injected.push(script);
+      void page.evaluate(script).catch(() => {});
+    },
+    () => page.url(),
+  );
   const density = await page.evaluate<number>('devicePixelRatio');
   return {
     engine: 'Chromium',
     page,
     density,
     sent,
+    injected,
     evaluate: (expression) => page.evaluate(expression),
     screen: () => page.screenshot({ scale: 'device', caret: 'hide', animations: 'disabled' }),
     capture: () => capturer!.capture(),
@@ -78,12 +88,20 @@ export async function webkitView(session: WebKitSession, url: string): Promise<P
   await session.evaluate(SETTLED);
   await session.run(WEBKIT_CHANNEL);
   const density = await session.evaluate<number>('devicePixelRatio');
+  const toInject: string[] = [];
   const injected: string[] = [];
-  const capturer = new PageCapture((script) => void injected.push(script));
+  const capturer = new PageCapture(
+    (script) => {
+      injected.push(script);
+      toInject.push(script);
+    },
+    () => url,
+  );
   return {
     engine: 'WebKit',
     density,
     sent,
+    injected,
     evaluate: (expression) => session.evaluate(expression),
     async screen() {
       await session.run(NO_INDICATOR);
@@ -98,13 +116,13 @@ export async function webkitView(session: WebKitSession, url: string): Promise<P
       // One command at a time: the driver serves a session's commands in turn.
       const bridge = (async () => {
         while (running) {
-          while (injected.length > 0) await session.run(injected.shift()!).catch(() => {});
+          while (toInject.length > 0) await session.run(toInject.shift()!).catch(() => {});
           const messages = await session.run<string[]>(WEBKIT_TAKE).catch(() => []);
           for (const message of messages) {
             sent.push(message);
             capturer.receive(message);
           }
-          if (messages.length === 0 && injected.length === 0)
+          if (messages.length === 0 && toInject.length === 0)
             await new Promise((r) => setTimeout(r, 5));
         }
       })();

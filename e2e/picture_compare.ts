@@ -4,6 +4,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 
+import { Canvas } from '../server/png';
+
 /** Channels further apart than this make a pixel differ (text edges are smoothed alike, not equally). */
 const PIXEL_TOLERANCE = 48;
 /**
@@ -90,6 +92,22 @@ export function pixelsOf(png: Buffer): Pixels {
     data[i * 4 + 3] = channels === 4 ? c[3]! : channels === 2 ? c[1]! : 255;
   }
   return { width, height, data };
+}
+
+/** The part of `png` within `box` (device pixels), as a PNG of its own (opaque). */
+export function cropPng(
+  png: Buffer,
+  box: { x: number; y: number; width: number; height: number },
+): Buffer {
+  const from = pixelsOf(png);
+  const out = new Canvas(box.width, box.height);
+  for (let y = 0; y < box.height; y++) {
+    for (let x = 0; x < box.width; x++) {
+      const i = ((box.y + y) * from.width + box.x + x) * 4;
+      out.set(x, y, [from.data[i]!, from.data[i + 1]!, from.data[i + 2]!]);
+    }
+  }
+  return out.png();
 }
 
 /** The largest share of differing pixels in one square of the two (1 when their sizes differ). */

@@ -97,4 +97,35 @@ describeInBrowser('a product page linked to the app', () => {
       .first()
       .waitFor({ state: 'visible' });
   });
+
+  test('a second shared link over a shop page opens once; back returns to the page before', async () => {
+    const { page } = browser.current();
+    const problems = pageProblems(page);
+    await page.goto(appUrl());
+    await logIn(page);
+    const first = appUrl('/shops/tidewater/');
+    const second = product();
+    const open = (url: string) =>
+      page.evaluate((u) => {
+        location.hash = `#/open?url=${encodeURIComponent(u)}`;
+      }, url);
+    await open(first);
+    await (await onRoute(page, '/brand')).frameLocator('iframe').locator('h1').waitFor();
+    const loads: string[] = [];
+    page.on('request', (r) => {
+      if (r.isNavigationRequest() && r.frame() !== page.mainFrame()) loads.push(r.url());
+    });
+    await open(second);
+    // The first shop's page is leaving while the second comes: the frame is found by its address.
+    const frame = page.locator(`[data-testid="route:/brand"] iframe[src="${second}"]`).first();
+    await frame.waitFor({ state: 'visible' });
+    // Long enough for a loop to show: it reloaded the page dozens of times a second.
+    await page.waitForTimeout(2000);
+    expect(loads).toEqual([second]);
+    await frame.contentFrame().locator('#price').waitFor();
+    // The second page took the first one's place: back is the home.
+    await page.goBack();
+    await onRoute(page, '/home');
+    expect(problems).toEqual([]);
+  });
 });

@@ -239,7 +239,7 @@ describeInBrowser('shopping', () => {
     await screenshot(page, '1-item-detail-open');
   });
 
-  test('a page of a foreign origin gives "null" and no picture; the refused upload keeps the line', async () => {
+  test('a page of a foreign origin: no "null" shown, the frame\'s address kept, no line sent without a picture', async () => {
     const { page } = browser.current();
     // The app from another loopback name: the shops, at the server's own address, are foreign.
     await logIn(page, appUrl().replace('127.0.0.1', 'localhost'));
@@ -248,12 +248,17 @@ describeInBrowser('shopping', () => {
     await button(brand, 'Add to Velkira').click();
 
     const order = await onRoute(page, '/order');
-    expect(await field(order, 'Name').inputValue()).toBe('null');
-    expect(await field(order, 'Product Link').inputValue()).toBe('null');
+    // The page gave the text null for both: the name is asked for, the address is the frame's.
+    expect(await field(order, 'Name').inputValue()).toBe('');
+    expect(await field(order, 'Product Link').inputValue()).toMatch(
+      /^http:\/\/127\.0\.0\.1:\d+\/shops\/tidewater\/$/,
+    );
     await fillIn(page, order, 'Red', 'S', '12.5');
     await button(order, 'Add to the cart').click();
-    // No picture to send: the server refuses the line, and the entries wait for another try.
-    await dialog(page).getByText('Warning').waitFor();
+    // No picture to send: nothing is sent, the shopper is asked for one, the entries wait.
+    await dialog(page)
+      .getByText("The page's picture could not be made: add a picture of the product")
+      .waitFor();
     await screenshot(page, '1-refused');
     expect(await field(order, 'Price Tele').inputValue()).toBe('12.5');
     expect(await button(order, `${requiredName('Color')}: Red`).count()).toBe(1);

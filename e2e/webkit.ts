@@ -84,7 +84,7 @@ function freePort(): Promise<number> {
 }
 
 /** WebDriver's key for an element reference. */
-const ELEMENT = 'element-6066-11e4-a52e-4f735da7c6e6';
+const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
 
 export interface ElementRef {
   [ELEMENT]: string;

@@ -13,7 +13,14 @@ const run = promisify(execFile);
 
 async function prebuild(variant: 'release' | 'development', platform: 'all' | 'ios') {
   const dir = mkdtempSync(join(tmpdir(), `velkira-prebuild-${variant}-`));
-  for (const part of ['app.json', 'package.json', 'index.ts', 'assets', 'plugins']) {
+  for (const part of [
+    'app.json',
+    'app.config.js',
+    'package.json',
+    'index.ts',
+    'assets',
+    'plugins',
+  ]) {
     cpSync(join(ROOT, part), join(dir, part), { recursive: true });
   }
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
@@ -23,8 +30,10 @@ async function prebuild(variant: 'release' | 'development', platform: 'all' | 'i
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
   };
+  // As eas.json's profiles set it; a release build is given a server to reach.
   if (variant === 'development') env.APP_VARIANT = 'development';
-  else delete env.APP_VARIANT;
+  else
+    Object.assign(env, { APP_VARIANT: 'preview', EXPO_PUBLIC_SERVER_HOST: 'api.velkira.example' });
   await run('npx', ['expo', 'prebuild', '--no-install', '--platform', platform], { cwd: dir, env });
   return dir;
 }
@@ -79,6 +88,15 @@ describe('the generated native projects', () => {
     expect(activity).toMatch(
       /override fun onNewIntent\(intent: Intent\) \{\s*asPlainTextShare\(intent\)\s*super\.onNewIntent\(intent\)/,
     );
+    // The app's light style holds for the system's own dialogs and pickers (expo-system-ui sets
+    // the night mode from it at start).
+    const strings = readFileSync(
+      join(release, 'android/app/src/main/res/values/strings.xml'),
+      'utf8',
+    );
+    expect(strings).toMatch(
+      /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/,
+    );
     const shareFilter =
       /<intent-filter>\s*<action android:name="android.intent.action.SEND"\/>([\s\S]*?)<\/intent-filter>/.exec(
         manifest,
@@ -105,7 +123,13 @@ describe('the generated native projects', () => {
       'UIInterfaceOrientationPortraitUpsideDown',
     ]);
     expect(shipped.LSApplicationQueriesSchemes).toEqual(['tel', 'viber', 'whatsapp']);
-    expect(Object.keys(shipped).filter((key) => /UsageDescription$/.test(key))).toEqual([]);
+    expect(shipped.UIUserInterfaceStyle).toBe('Light');
+    // The development client's local-network question is stripped by its own build step from
+    // every build but Debug, the development build.
+    expect(project).toContain('[Expo Dev Launcher] Strip Local Network Keys for Release');
+    expect(shipped.NSLocalNetworkUsageDescription).toMatch(/^Expo Dev Launcher /);
+    const asked = Object.keys(shipped).filter((key) => /UsageDescription$/.test(key));
+    expect(asked).toEqual(['NSLocalNetworkUsageDescription']);
     expect(shipped.NSAppTransportSecurity).toEqual({
       NSAllowsArbitraryLoads: false,
       NSAllowsLocalNetworking: false,
@@ -114,5 +138,88 @@ describe('the generated native projects', () => {
       NSAllowsArbitraryLoads: false,
       NSAllowsLocalNetworking: true,
     });
+  });
+});
+
+/** `version` (exact, as this project pins) within `range` as Expo writes it: exact, ~ or ^. */
+function withinRange(version: string, range: string): boolean {
+  const [, kind, wanted] = /^([~^]?)(.*)$/.exec(range) ?? [];
+  const [have, want] = [version, wanted ?? ''].map((v) => v.split('.').map(Number));
+  // The parts that must be equal; past them, at least the wanted version.
+  const fixed = kind === '~' ? 2 : kind === '^' ? 1 : 3;
+  for (let i = 0; i < 3; i++) {
+    const [h, w] = [have[i] ?? 0, want[i] ?? 0];
+    if (h !== w) return i >= fixed && h > w;
+  }
+  return true;
+}
+
+describe('the build profiles', () => {
+  const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8')) as {
+    build: Record<string, { env?: Record<string, string>; developmentClient?: boolean }>;
+  };
+
+  /** `expo config` as a build of `env` reads it: the config, or the error it stops with. */
+  async function appConfig(env: Record<string, string>) {
+    const clean: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+    delete clean.APP_VARIANT;
+    delete clean.EAS_BUILD_PROFILE;
+    delete clean.EXPO_PUBLIC_SERVER_HOST;
+    try {
+      const { stdout } = await run('npx', ['expo', 'config', '--json'], {
+        cwd: ROOT,
+        env: { ...clean, ...env },
+      });
+      return { config: JSON.parse(stdout) as { userInterfaceStyle?: string } };
+    } catch (error) {
+      return { error: String((error as { stderr?: string }).stderr) };
+    }
+  }
+
+  test.each(['preview', 'production'])(
+    '%s refuses to build without a server host, or with the loopback default, and says how',
+    async (profile) => {
+      const variant = eas.build[profile]?.env ?? {};
+      const hosts: Record<string, string>[] = [{}, { EXPO_PUBLIC_SERVER_HOST: '127.0.0.1:8080' }];
+      for (const host of hosts) {
+        const { error } = await appConfig({ ...variant, ...host });
+        expect(error).toContain(`A ${profile} build needs the server's host`);
+        expect(error).toContain('EXPO_PUBLIC_SERVER_HOST');
+      }
+      // As the build service names the profile, too.
+      expect((await appConfig({ EAS_BUILD_PROFILE: profile })).error).toContain(
+        'EXPO_PUBLIC_SERVER_HOST',
+      );
+      const { config } = await appConfig({
+        ...variant,
+        EXPO_PUBLIC_SERVER_HOST: 'api.velkira.example',
+      });
+      expect(config?.userInterfaceStyle).toBe('light');
+    },
+    30_000,
+  );
+
+  test('development installs the development client; a plain build and a development one need no host', async () => {
+    expect(eas.build.development).toMatchObject({
+      developmentClient: true,
+      env: { APP_VARIANT: 'development' },
+    });
+    const envs: Record<string, string>[] = [{}, { APP_VARIANT: 'development' }];
+    for (const env of envs) expect((await appConfig(env)).config?.userInterfaceStyle).toBe('light');
+  });
+
+  test('every native module is the version SDK 56 was built with, the development client and system UI among them', () => {
+    const bundled = JSON.parse(
+      readFileSync(join(ROOT, 'node_modules/expo/bundledNativeModules.json'), 'utf8'),
+    ) as Record<string, string>;
+    const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
+      dependencies: Record<string, string>;
+    };
+    expect(pkg.dependencies).toHaveProperty('expo-dev-client');
+    expect(pkg.dependencies).toHaveProperty('expo-system-ui');
+    const off = Object.entries(pkg.dependencies).filter(
+      ([name, version]) => bundled[name] !== undefined && !withinRange(version, bundled[name]),
+    );
+    expect(off).toEqual([]);
   });
 });

@@ -19,7 +19,7 @@ const BROWSER_ONLY = [
   /node_modules\/react-native-web\//,
   /node_modules\/html-to-image\//,
   /^src\/.*\.web\.tsx?$/,
-  /^src\/platform\/(capture\/(frame_copy|resources|page_script)|web_view_iframe)\.tsx?$/,
+  /^src\/platform\/capture\/(frame_copy|resources|page_script)\.tsx?$/,
 ];
 const PHONE_ONLY = [
   /node_modules\/react-native-webview\//,
@@ -31,7 +31,7 @@ const PHONE_ONLY = [
   /node_modules\/react-native-worklets\//,
   /node_modules\/expo-share-intent\//,
   /^src\/.*\.native\.tsx?$/,
-  /^src\/platform\/(web_view_native|capture\/native_driver)\.tsx?$/,
+  /^src\/platform\/capture\/native_driver\.tsx?$/,
 ];
 /** The tests' own modules, the Node stand-ins of the device facilities among them. */
 const TEST_ONLY = [/^test\//];
@@ -42,9 +42,9 @@ const FORBIDDEN: Record<Target, RegExp[]> = {
 };
 /** What each bundle must hold: proof that the check reads the right bundle's modules. */
 const EXPECTED: Record<Target, string> = {
-  android: 'src/platform/web_view_native.tsx',
-  ios: 'src/platform/web_view_native.tsx',
-  web: 'src/platform/web_view_iframe.tsx',
+  android: 'src/platform/web_view.native.tsx',
+  ios: 'src/platform/web_view.native.tsx',
+  web: 'src/platform/web_view.web.tsx',
 };
 
 function files(dir: string): string[] {

@@ -13,6 +13,7 @@ export const SOURCES = [
   'src',
   'assets',
   'app.json',
+  'app.config.js',
   'index.ts',
   'babel.config.js',
   'metro.config.js',

@@ -39,6 +39,8 @@ export interface Call {
   request: FastifyRequest;
   /** On endpoints that honour an idempotency key, when the request carries one. */
   keep?: Keep;
+  /** The request's idempotency key, on those endpoints. */
+  key?: string;
 }
 
 export interface Reply {
@@ -52,8 +54,16 @@ export interface Endpoint {
   auth: boolean;
   /** A repeat with the same idempotency key gets the first answer and changes nothing. */
   idempotent?: boolean;
+  /** The first answer made again from the record a key's change made, once it is no longer kept. */
+  recall?(userId: number, key: string): Reply | undefined;
   handle(call: Call): Promise<Reply> | Reply;
 }
+
+const addedReply = (line: Line) => ({
+  message: 'The item was added to the bag.',
+  post_id: line.id,
+  bag_id: line.bagId,
+});
 
 export interface ApiContext {
   store: Store;
@@ -330,7 +340,11 @@ export function endpoints(ctx: ApiContext): Endpoint[] {
       path: '/api/add/to/bag',
       auth: true,
       idempotent: true,
-      async handle({ query, user, request, keep }) {
+      recall(userId, key) {
+        const line = store.lineAddedWith(userId, key);
+        return line && { body: addedReply(line) };
+      },
+      async handle({ query, user, request, keep, key }) {
         const size = text(query, 'size', { max: 50 });
         const colorId = queryId(query, 'color');
         const colour = colours.find((c) => c.id === colorId);
@@ -371,12 +385,9 @@ export function endpoints(ctx: ApiContext): Endpoint[] {
           saleCents: 0,
           shippingCents: 0,
           image: { upload },
+          ...(key === undefined ? {} : { key }),
         });
-        const body = {
-          message: 'The item was added to the bag.',
-          post_id: line.id,
-          bag_id: line.bagId,
-        };
+        const body = addedReply(line);
         keep?.(body);
         try {
           await ctx.save();

@@ -49,6 +49,21 @@ test('stalled headers, a stalled body and an idle connection are closed within t
   expect(idle.openMs).toBeLessThan(limits.keepAliveTimeoutMs + 1000 + margin);
 });
 
+test('a body shorter than its length is ended when it stops coming, long before the request limit', async () => {
+  const quick = await demoServer({ limits: { requestTimeoutMs: 30_000, bodyIdleTimeoutMs: 1000 } });
+  try {
+    const short = await stall(
+      quick.port,
+      'POST /public_html/api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"ph',
+    );
+    expect(status(short.reply)).toBe(408);
+    expect(short.openMs).toBeGreaterThanOrEqual(1000);
+    expect(short.openMs).toBeLessThan(1000 + 2000);
+  } finally {
+    await quick.close();
+  }
+});
+
 test('connections past the cap are closed at once, and stalled ones free their places in time', async () => {
   const capped = await demoServer({ limits: { ...limits, maxConnections: 3 } });
   try {
@@ -161,3 +176,36 @@ test('one address holds only its share of the room; when full, the slowest sende
     await capped.close();
   }
 });
+
+test.each([5, 8])(
+  'slow connections from %i addresses, reopened as they are dropped, keep no one out',
+  async (count) => {
+    const server = await demoServer();
+    const sockets: Socket[] = [];
+    let attacking = true;
+    /** One slow body from `address`, opened again 10 ms after the server drops it. */
+    const hold = async (address: string) => {
+      while (attacking) {
+        await slowBody(server.port, address, sockets);
+        sockets.splice(0, sockets.length, ...sockets.filter((s) => !s.destroyed));
+        await new Promise((done) => setTimeout(done, 10));
+      }
+    };
+    const addresses = Array.from({ length: count }, (_, i) => `127.0.0.${i + 2}`);
+    // Each address holds its whole share (64); together more than the room (256).
+    const held = addresses.flatMap((a) => Array.from({ length: 64 }, () => hold(a)));
+    try {
+      await new Promise((done) => setTimeout(done, 1500));
+      const answers: (number | string)[] = [];
+      for (let i = 0; i < 60; i++) answers.push(await getFrom(server.port, '127.0.0.1'));
+      const answered = answers.filter((a) => a === 200).length;
+      expect(answered).toBe(answers.length);
+    } finally {
+      attacking = false;
+      for (const socket of sockets) socket.destroy();
+      await Promise.all(held);
+      await server.close();
+    }
+  },
+  60_000,
+);

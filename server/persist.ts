@@ -390,6 +390,7 @@ const lineShape = obj({
   shippingCents: int,
   image: imageShape,
   createdAt: str,
+  key: (v) => v === undefined || str(v),
 });
 
 const replyShape = obj({

@@ -1,7 +1,7 @@
 // An upload or a checkout sent again with the same Idempotency-Key (by the browser after a dropped
 // connection, or by the user after a lost reply) gets the first answer and changes nothing, also
 // after a restart; keys are the user's own, and a refusal is not kept.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FileWriter } from './persist';
@@ -95,8 +95,54 @@ test('kept answers survive a restart with the data file, last a day, and a faile
   expect(shape(await add('failed-write'))[2]).toBeNull();
   expect((await app.cart(t)).items).toHaveLength(2);
 
+  // A day on, the answer is gone, but the line still knows its key: a late repeat adds nothing.
   clock += 24 * 60 * 60 * 1000;
-  expect(shape(await add('before-restart'))[2]).toBeNull();
-  expect((await app.cart(t)).items).toHaveLength(3);
+  expect(shape(await add('before-restart'))).toEqual([200, first.text, 'true']);
+  expect((await app.cart(t)).items).toHaveLength(2);
+  await server.close();
+});
+
+test('kept answers are bounded per user and in all, oldest first; a repeat after that is never stored twice', async () => {
+  const dataFile = join(dir, 'state.json');
+  const options = { dataFile, keptReplies: { perUser: 3, total: 5 } };
+  const server = await demoServer(options);
+  const app = new AppClient(server.url);
+  const a = await app.register('Many keys', '07740000031');
+  const b = await app.register('Few keys', '07740000032');
+  const add = (t: string, key: string) =>
+    app.upload(app.addLinePath({ note: key }), t, tinyPng(), keyed(key));
+  const remove = (t: string, answer: Answer) =>
+    app.post(`/api/delete/one/item/in/bag/${(answer.json as { post_id: number }).post_id}`, t);
+
+  // A's first line stays in the bag; the next ones are removed at once, as an attack would.
+  const kept = await add(a, 'a-0');
+  for (let i = 1; i < 8; i++) expect((await remove(a, await add(a, `a-${i}`))).status).toBe(200);
+  const bFirst = await add(b, 'b-0');
+  await add(b, 'b-1');
+  await add(b, 'b-2');
+  const state = () =>
+    (JSON.parse(readFileSync(dataFile, 'utf8')) as { replies: { userId: number; key: string }[] })
+      .replies;
+  // Per user the three newest; in all the five newest (so B's push A's oldest out).
+  expect(state().map((r) => r.key)).toEqual(['a-6', 'a-7', 'b-0', 'b-1', 'b-2']);
+  // Kept compactly: the request is a digest, the answer the ids of what was made.
+  expect(Math.max(...state().map((r) => JSON.stringify(r).length))).toBeLessThan(250);
+
+  // Repeats whose answers went: the line still in the bag answers as the first time did...
+  expect(shape(await add(a, 'a-0'))).toEqual([200, kept.text, 'true']);
+  expect(shape(await add(b, 'b-0'))).toEqual([200, bFirst.text, 'true']);
+  expect((await app.cart(a)).items).toHaveLength(1);
+  expect((await app.cart(b)).items).toHaveLength(3);
+  // ...and a checkout whose answer went is refused plainly: the bag is an order already.
+  const bag = (await app.cart(b)).bagId;
+  const pay = await app.post(checkoutPath(bag), b, keyed('pay'));
+  expect(pay.status).toBe(200);
+  for (let i = 3; i < 9; i++) await add(b, `b-${i}`);
+  const again = await app.post(checkoutPath(bag), b, keyed('pay'));
+  expect([again.status, again.json]).toEqual([
+    422,
+    { message: 'This bag has already been checked out.' },
+  ]);
+  expect(read.orders(await app.post('/api/get/my/orders', b)).orders).toHaveLength(1);
   await server.close();
 });

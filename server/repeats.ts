@@ -4,7 +4,7 @@
 import type { FastifyRequest } from 'fastify';
 import { toJsonText, type JsonValue } from './json_text';
 import { HttpError } from './params';
-import type { Store } from './store';
+import { requestDigest, type Store } from './store';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 /** Set on a repeat's answer, which is the first answer given again. */
@@ -47,10 +47,13 @@ export class Repeats {
   async once(
     userId: number,
     key: string,
-    request: string,
+    target: string,
     change: (keep: Keep) => Promise<{ status?: number; body: JsonValue }>,
+    recall?: (userId: number, key: string) => { status?: number; body: JsonValue } | undefined,
   ): Promise<Outcome> {
     const id = `${userId} ${key}`;
+    // A digest keeps every answer small, whatever the length of the request's query.
+    const request = requestDigest(target);
     for (;;) {
       const kept = this.store.keptReply(userId, key);
       if (kept) {
@@ -58,6 +61,9 @@ export class Repeats {
           throw new HttpError(422, 'This Idempotency-Key was used for another request.');
         return { status: kept.status, text: kept.body, replayed: true };
       }
+      // The answer is gone (the oldest make room) but the record it told of is still there.
+      const made = this.running.has(id) ? undefined : recall?.(userId, key);
+      if (made) return { status: made.status ?? 200, text: toJsonText(made.body), replayed: true };
       const first = this.running.get(id);
       if (!first) break;
       await first.catch(() => undefined);

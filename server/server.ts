@@ -28,7 +28,14 @@ import { parseQuery, QueryError } from './query';
 import { demoLoginFromEnv, seedState, type DemoLogin } from './seed';
 import { startForeignShop, type ForeignShop } from './foreign_shop';
 import { shopPage } from './shops';
-import { Store, THIRTY_DAYS_MS, type User } from './store';
+import {
+  orderStatuses,
+  type BagStatus,
+  type ReplyRoom,
+  Store,
+  THIRTY_DAYS_MS,
+  type User,
+} from './store';
 import { defaultThrottle, loginThrottle, type ThrottleSettings } from './throttle';
 import { findWebFile, sendWebFile } from './web_root';
 
@@ -41,6 +48,8 @@ export interface ConnectionLimits {
   keepAliveTimeoutMs: number;
   /** A connection on which nothing moves either way (a reply nobody reads). */
   idleTimeoutMs: number;
+  /** A request whose body stops coming (shorter than its length), from its last byte. */
+  bodyIdleTimeoutMs: number;
   /**
    * Open connections at once. At the cap a newcomer takes the place of one idling between
    * requests or of the slowest to send its request; when every one is being answered, it is closed.
@@ -56,6 +65,7 @@ export const defaultLimits: ConnectionLimits = {
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
   idleTimeoutMs: 60_000,
+  bodyIdleTimeoutMs: 5_000,
   maxConnections: 256,
   maxConnectionsPerAddress: 64,
   maxRequestsPerSocket: 1000,
@@ -82,6 +92,8 @@ export interface ServerOptions {
   throttle?: Partial<ThrottleSettings>;
   /** How long an unused token lives; 30 days by default. */
   tokenLifetimeMs?: number;
+  /** How many answers to keyed requests are kept, per user and in all. */
+  keptReplies?: Partial<ReplyRoom>;
   /** The clock of token lifetimes; `Date.now` by default. */
   now?: () => number;
   /** The room for uploaded pictures: in all, per account and per sending address. */
@@ -114,6 +126,24 @@ const UPLOAD_TYPES: Record<string, string> = {
   webp: 'image/webp',
 };
 const BASE = '/public_html';
+
+/**
+ * Why a request to a test switch is refused, if it is: only from this machine, never from a page of
+ * another site (which may send a simple cross-site POST: a JSON body and the Origin rule it out).
+ */
+function switchRefusal(request: FastifyRequest): { status: number; message: string } | null {
+  if (!isLoopbackPeer(request.socket.remoteAddress))
+    return { status: 403, message: 'Loopback only.' };
+  const origin = request.headers.origin;
+  if (origin !== undefined && !sameSite(origin, request.headers.host))
+    return { status: 403, message: 'Not from a page of another site.' };
+  if (
+    request.method === 'POST' &&
+    !/^application\/json\s*(;|$)/i.test(request.headers['content-type'] ?? '')
+  )
+    return { status: 415, message: 'The body must be application/json.' };
+  return null;
+}
 
 function isLoopbackPeer(address: string | undefined): boolean {
   return !!address && (address === '::1' || /^(::ffff:)?127\./.test(address));
@@ -171,10 +201,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const writer = options.writeFile ?? writeAtomically;
   const written = dataFile ? DataFile.read(dataFile) : undefined;
   const loaded = written === undefined ? undefined : DataFile.parse(dataFile!, written);
-  const store = new Store(loaded ?? (await seedState(demoLogin)), {
-    lifetimeMs: options.tokenLifetimeMs ?? THIRTY_DAYS_MS,
-    now: options.now ?? Date.now,
-  });
+  const store = new Store(
+    loaded ?? (await seedState(demoLogin)),
+    {
+      lifetimeMs: options.tokenLifetimeMs ?? THIRTY_DAYS_MS,
+      now: options.now ?? Date.now,
+    },
+    options.keptReplies,
+  );
   const file = dataFile
     ? new DataFile(
         dataFile,
@@ -346,17 +380,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       method: ['GET', 'POST', 'DELETE'],
       url: '/__faults',
       handler: async (request, reply) => {
-        if (!isLoopbackPeer(request.socket.remoteAddress))
-          return sendJson(reply, 403, { message: 'Loopback only.' });
-        // A web page may send a simple cross-site POST; a JSON body and the Origin rule it out.
-        const origin = request.headers.origin;
-        if (origin !== undefined && !sameSite(origin, request.headers.host))
-          return sendJson(reply, 403, { message: 'Not from a page of another site.' });
-        if (
-          request.method === 'POST' &&
-          !/^application\/json\s*(;|$)/i.test(request.headers['content-type'] ?? '')
-        )
-          return sendJson(reply, 415, { message: 'The body must be application/json.' });
+        const refused = switchRefusal(request);
+        if (refused) return sendJson(reply, refused.status, { message: refused.message });
         // "DELETE /__faults?client=ID" drops that client's rules only.
         const client = new URLSearchParams(request.url.split('?')[1] ?? '').get('client');
         if (request.method === 'DELETE') faults.clear(client ?? undefined);
@@ -383,6 +408,29 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const throttle = loginThrottle({ ...defaultThrottle, ...options.throttle });
   const save = () => (file ? file.save() : Promise.resolve());
+
+  if (faults) {
+    // The service's staff move an order on (priced, delivered): with the test switch, a test may.
+    app.post('/__orders/:bagId/status', async (request, reply) => {
+      const refused = switchRefusal(request);
+      if (refused) return sendJson(reply, refused.status, { message: refused.message });
+      const bagId = Number((request.params as Record<string, string>).bagId);
+      let status: unknown;
+      try {
+        status = (JSON.parse(String(request.body ?? '')) as { status?: unknown }).status;
+      } catch {
+        status = undefined;
+      }
+      if (!orderStatuses.includes(status as BagStatus))
+        return sendJson(reply, 422, {
+          message: `The status is one of ${orderStatuses.join(', ')}.`,
+        });
+      if (!store.setOrderStatus(bagId, status as BagStatus))
+        return sendJson(reply, 404, { message: 'No such order.' });
+      await save();
+      return sendJson(reply, 200, { bag_id: bagId, halat_name: status as string });
+    });
+  }
   const api: Endpoint[] = endpoints({ store, uploads, save, throttle });
   const repeats = new Repeats(store);
   for (const endpoint of api) {
@@ -418,7 +466,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           session!.user.id,
           key,
           `${request.method} ${request.url}`,
-          async (keep) => endpoint.handle({ ...call, keep }),
+          async (keep) => endpoint.handle({ ...call, keep, key }),
+          endpoint.recall,
         );
         if (outcome.replayed) reply.header(REPLAYED_HEADER, 'true');
         return reply
@@ -557,6 +606,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     maxConnections: limits.maxConnections,
     maxPerAddress: limits.maxConnectionsPerAddress,
     graceMs: 1000,
+    bodyIdleMs: limits.bodyIdleTimeoutMs,
   });
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();

@@ -3,6 +3,7 @@
 // everything first and call a mutation only when it cannot fail half-way. Records are changed
 // through the store by id, never through an object a caller kept across an await: a failed write
 // puts back the last written state (`restore`), with new objects.
+import { createHash } from 'node:crypto';
 import { newToken, tokenDigest } from './secrets';
 
 export type Lang = 'en' | 'ku' | 'ar';
@@ -54,6 +55,8 @@ export interface Line {
   shippingCents: number;
   image: LineImage | null;
   createdAt: string;
+  /** The Idempotency-Key it was added with, if any: a repeat finds the line by it. */
+  key?: string;
 }
 
 export interface StateData {
@@ -77,10 +80,10 @@ export interface StateData {
 export interface KeptReply {
   userId: number;
   key: string;
-  /** Method and target of the first request; the key may not be reused for another. */
+  /** A digest of the first request's method and target; the key may not be reused for another. */
   request: string;
   status: number;
-  /** The reply's JSON text, exactly as first sent. */
+  /** The reply's JSON text, exactly as first sent (a few ids: the record the change made). */
   body: string;
   /** Milliseconds since 1970. */
   at: number;
@@ -88,6 +91,17 @@ export interface KeptReply {
 
 /** How long a kept answer is given again. */
 export const REPLY_KEPT_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * How many kept answers there may be, per user and in all; past either the oldest goes first. A
+ * line added with a key also carries it, so a repeat after its answer went still finds the line.
+ */
+export interface ReplyRoom {
+  perUser: number;
+  total: number;
+}
+
+export const defaultReplyRoom: ReplyRoom = { perUser: 200, total: 20_000 };
 
 export interface Sessions {
   /** A token unused this long is gone; each use starts the time again. */
@@ -111,7 +125,13 @@ export function bagCode(id: number): string {
   return `VK-${String(id).padStart(6, '0')}`;
 }
 
+/** A kept answer's request, in 43 characters whatever its length. */
+export const requestDigest = (target: string) =>
+  createHash('sha256').update(target).digest('base64url');
+const DIGEST = /^[\w-]{43}$/;
+
 const replyKey = (userId: number, key: string) => `${userId} ${key}`;
+const first = <T>(set: Set<T>): T => set.values().next().value!;
 
 export class Store {
   private users = new Map<number, User>();
@@ -121,14 +141,23 @@ export class Store {
   private lines = new Map<number, Line>();
   private bagLines = new Map<number, Set<number>>();
   private userBags = new Map<number, Set<number>>();
+  /** Oldest first, in all and per user. */
   private replies = new Map<string, KeptReply>();
+  private userReplies = new Map<number, Set<string>>();
+  private keyedLines = new Map<string, number>();
+  private replyRoom: ReplyRoom;
   private nextUserId = 1;
   private nextBagId = 1;
   private nextLineId = 1;
   private sessions: Sessions;
 
-  constructor(data: StateData, sessions: Partial<Sessions> = {}) {
+  constructor(
+    data: StateData,
+    sessions: Partial<Sessions> = {},
+    replyRoom: Partial<ReplyRoom> = {},
+  ) {
     this.sessions = { lifetimeMs: THIRTY_DAYS_MS, now: Date.now, ...sessions };
+    this.replyRoom = { ...defaultReplyRoom, ...replyRoom };
     this.restore(data);
   }
 
@@ -143,6 +172,8 @@ export class Store {
       this.bagLines,
       this.userBags,
       this.replies,
+      this.userReplies,
+      this.keyedLines,
     ])
       map.clear();
     this.nextUserId = data.nextUserId;
@@ -166,8 +197,12 @@ export class Store {
     for (const l of data.lines) {
       this.lines.set(l.id, l);
       this.bagLines.get(l.bagId)?.add(l.id);
+      const bag = this.bags.get(l.bagId);
+      if (l.key !== undefined && bag) this.keyedLines.set(replyKey(bag.userId, l.key), l.id);
     }
-    for (const r of data.replies ?? []) this.replies.set(replyKey(r.userId, r.key), r);
+    // Files from before kept the request's whole text.
+    for (const r of [...(data.replies ?? [])].sort((a, b) => a.at - b.at))
+      this.addReply(DIGEST.test(r.request) ? r : { ...r, request: requestDigest(r.request) });
     this.pruneReplies();
   }
 
@@ -192,7 +227,32 @@ export class Store {
 
   private pruneReplies(): void {
     const now = this.sessions.now();
-    for (const [k, r] of this.replies) if (now - r.at >= REPLY_KEPT_MS) this.replies.delete(k);
+    // Oldest first: the first one still young ends the walk.
+    for (const r of this.replies.values()) {
+      if (now - r.at < REPLY_KEPT_MS) break;
+      this.dropReply(r);
+    }
+  }
+
+  private dropReply(r: KeptReply): void {
+    const k = replyKey(r.userId, r.key);
+    this.replies.delete(k);
+    const mine = this.userReplies.get(r.userId);
+    mine?.delete(k);
+    if (mine?.size === 0) this.userReplies.delete(r.userId);
+  }
+
+  private addReply(r: KeptReply): void {
+    const k = replyKey(r.userId, r.key);
+    const old = this.replies.get(k);
+    if (old) this.dropReply(old);
+    this.replies.set(k, r);
+    let mine = this.userReplies.get(r.userId);
+    if (!mine) this.userReplies.set(r.userId, (mine = new Set()));
+    mine.add(k);
+    if (mine.size > this.replyRoom.perUser) this.dropReply(this.replies.get(first(mine))!);
+    if (this.replies.size > this.replyRoom.total)
+      this.dropReply(this.replies.values().next().value!);
   }
 
   /** The answer kept for the user's key, unless it is older than a day. */
@@ -202,7 +262,13 @@ export class Store {
   }
 
   keepReply(reply: Omit<KeptReply, 'at'>): void {
-    this.replies.set(replyKey(reply.userId, reply.key), { ...reply, at: this.sessions.now() });
+    this.addReply({ ...reply, at: this.sessions.now() });
+  }
+
+  /** The line the user added with `key`, while it is in a bag. */
+  lineAddedWith(userId: number, key: string): Line | undefined {
+    const id = this.keyedLines.get(replyKey(userId, key));
+    return id === undefined ? undefined : this.lines.get(id);
   }
 
   // --- users and tokens
@@ -302,7 +368,7 @@ export class Store {
   removeUser(userId: number): string[] {
     const uploads: string[] = [];
     for (const [digest, t] of this.tokens) if (t.userId === userId) this.tokens.delete(digest);
-    for (const [k, r] of this.replies) if (r.userId === userId) this.replies.delete(k);
+    for (const k of [...(this.userReplies.get(userId) ?? [])]) this.dropReply(this.replies.get(k)!);
     for (const bagId of [...(this.userBags.get(userId) ?? [])])
       uploads.push(...this.dropBag(bagId));
     const user = this.users.get(userId);
@@ -374,6 +440,7 @@ export class Store {
     const bag = this.openBag(userId);
     const line: Line = { ...fields, id: this.nextLineId++, bagId: bag.id, createdAt: timestamp() };
     this.lines.set(line.id, line);
+    if (line.key !== undefined) this.keyedLines.set(replyKey(userId, line.key), line.id);
     this.bagLines.get(bag.id)!.add(line.id);
     return line;
   }
@@ -383,6 +450,8 @@ export class Store {
     const line = this.lines.get(lineId);
     if (!line) return [];
     this.lines.delete(lineId);
+    const bag = this.bags.get(line.bagId);
+    if (line.key !== undefined && bag) this.keyedLines.delete(replyKey(bag.userId, line.key));
     this.bagLines.get(line.bagId)?.delete(lineId);
     return line.image && 'upload' in line.image ? [line.image.upload] : [];
   }
@@ -393,6 +462,14 @@ export class Store {
     bag.orderedAt = timestamp();
     bag.delivery = delivery;
     return this.openBag(bag.userId);
+  }
+
+  /** An order (a bag checked out) moved on by the service; false when there is no such order. */
+  setOrderStatus(bagId: number, status: BagStatus): boolean {
+    const bag = this.bags.get(bagId);
+    if (!bag || bag.status === 'open' || status === 'open') return false;
+    bag.status = status;
+    return true;
   }
 
   removeBag(bagId: number): string[] {

@@ -22,6 +22,13 @@ export function schemeFor(host: string, development = DEVELOPMENT_BUILD): 'http'
 /** The app's limit on one whole exchange, status and body (a test build may shorten it). */
 export const DEFAULT_TIMEOUT_MS = 20_000;
 
+/**
+ * The slowest uplink an upload is given time for: 256 kbit/s, a weak 3G uplink. The largest
+ * picture the server takes (10 MiB, what a page of photographs at a density of 3 makes) then has
+ * 20 + 328 s, a shop's page of 120-220 KB 24-27 s.
+ */
+export const DEFAULT_UPLOAD_BYTES_PER_SECOND = 32_000;
+
 function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
@@ -59,6 +66,14 @@ export const config = {
    * unreadable value keeps the shipped 20 seconds.
    */
   requestTimeoutMs: positive(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, DEFAULT_TIMEOUT_MS),
+  /**
+   * The rate an upload's body is given time for, in bytes a second, on top of the request limit
+   * (connection and reply): an upload of n bytes may take the request limit + n / this rate.
+   */
+  uploadBytesPerSecond: positive(
+    process.env.EXPO_PUBLIC_UPLOAD_BYTES_PER_SECOND,
+    DEFAULT_UPLOAD_BYTES_PER_SECOND,
+  ),
 };
 
 /**

@@ -1,5 +1,5 @@
 import { UserController } from '../src/controllers/user_controller';
-import type { EncryptedStore } from '../src/platform/encrypted_store_types';
+import type { EncryptedStore } from '../src/platform/encrypted_store';
 import { SecureStorage } from '../src/services/secure_storage';
 
 const nothingStored: EncryptedStore = {

@@ -14,7 +14,9 @@ import { SecureStorage } from '../services/secure_storage';
  */
 export const InitBindings = {
   dependencies(): void {
-    Registry.put(UserController, new UserController(new SecureStorage()));
+    // The user controller opens the run's session: one is made only when none is registered.
+    if (!Registry.isRegistered(UserController))
+      Registry.put(UserController, new UserController(new SecureStorage()));
     // Shares and links that arrive at start or while the app runs; it waits for the splash itself.
     Registry.put(SharedLinkController, new SharedLinkController());
     Registry.lazyPut(LoginController, () => new LoginController(), { revivable: true });

@@ -9,12 +9,14 @@ export const EMPTY_HTML = '<div></div>';
 export abstract class InfoPageController extends ApiExceptionController {
   html = EMPTY_HTML;
 
-  protected async load(path: '/api/about' | '/api/ourvision'): Promise<void> {
-    this.update();
-    const html = await this.request(() => api.infoPage(path));
-    if (html === null) return;
-    this.html = html;
-    this.update();
+  protected load(path: '/api/about' | '/api/ourvision'): Promise<void> {
+    return this.latest(
+      'html',
+      () => api.infoPage(path),
+      (html) => {
+        this.html = html;
+      },
+    );
   }
 
   back(): void {

@@ -5,7 +5,7 @@ import { Nav, type DialogSpec } from '../core/nav';
 import { Registry } from '../core/registry';
 import { InitBindings } from '../binding/binding';
 import { MyProfileBinding } from '../binding/my_profile_binding';
-import type { EncryptedStore } from '../platform/encrypted_store_types';
+import type { EncryptedStore } from '../platform/encrypted_store';
 import { SecureStorage } from '../services/secure_storage';
 import { Translation } from '../utils/languages/translation';
 import { LoginController } from './login_controller';

@@ -1,4 +1,5 @@
 import { Controller } from '../core/controller';
+import { Loads, type LoadState } from '../core/loads';
 import { tr } from '../core/i18n';
 import { Nav, type NavText } from '../core/nav';
 import { DecodeError } from '../models/json_reader';
@@ -48,6 +49,8 @@ function isObject(value: unknown): value is Record<string, unknown> {
  * Access failures and anything that is not a request failure show nothing.
  */
 export class ApiExceptionController extends Controller {
+  private loadsByName = new Map<string, Loads>();
+
   /** Shows the dialog for `error`, if it has one; never throws. */
   handleError(error: unknown): void {
     try {
@@ -91,6 +94,41 @@ export class ApiExceptionController extends Controller {
     }
     if (this.isClosed && !options.afterClose) return new Promise<never>(() => {});
     return reply;
+  }
+
+  /**
+   * Loads `name` by the one reload rule (a newer load supersedes an older one; busy until the last
+   * one in flight has ended): `take` gets the reply of the newest load, unless it failed.
+   */
+  protected latest<T>(
+    name: string,
+    send: () => Promise<T>,
+    take: (reply: T) => void,
+  ): Promise<void> {
+    return this.loadsOf(name).run(
+      () => this.request(send),
+      take,
+      () => this.update(),
+    );
+  }
+
+  /** Where the load `name` stands. */
+  loadState(name: string): LoadState {
+    return this.loadsByName.get(name)?.state ?? 'idle';
+  }
+
+  /** Whether a load of `name` is still in flight. */
+  isLoadBusy(name: string): boolean {
+    return this.loadsByName.get(name)?.busy ?? false;
+  }
+
+  private loadsOf(name: string): Loads {
+    let loads = this.loadsByName.get(name);
+    if (loads === undefined) {
+      loads = new Loads();
+      this.loadsByName.set(name, loads);
+    }
+    return loads;
   }
 
   private show(title: NavText, message: NavText): void {

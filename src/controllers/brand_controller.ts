@@ -2,18 +2,43 @@ import { Controller } from '../core/controller';
 import { Nav } from '../core/nav';
 import type { BrandModel } from '../models/brand_model';
 import { ItemModel } from '../models/item_model';
+import type { PagePicture } from '../platform/capture/page_picture';
+import { openExternal } from '../platform/launcher';
 import { webAddress } from '../platform/web_view_address';
-import type { WebViewHandle } from '../platform/web_view_types';
+import type { WebViewHandle } from '../platform/web_view';
+import type { PageOrigin } from '../routes/route_args';
+
+/** Longer than a shop takes to show its first page on a slow connection; then the shopper is helped. */
+export const STALL_MS = 8_000;
+
+/**
+ * Why the frame shows the shopper nothing the app can take: a page the app cannot read (in the
+ * browser, a shop of another origin: its frame may well be the browser's refusal, which the app's
+ * page cannot tell apart), or nothing loaded in time.
+ */
+export type Unreachable = 'unreadable' | 'stalled' | null;
 
 /** A brand's shop site in the web view, and the page on screen taken into a new order line. */
 export class BrandController extends Controller {
   readonly brand: BrandModel;
   /** The web view, once it has reported itself created; until then every control does nothing. */
   webView: WebViewHandle | null = null;
+  /** Set while the frame is of no use as it stands: the screen offers the roads around it. */
+  unreachable: Unreachable = null;
+  /**
+   * The last address the frame was given or read from it: where a page the app cannot read most
+   * likely is. None only for a brand without a web address.
+   */
+  lastAddress: string | null;
+  /** The shopper chose to browse an unreadable shop here all the same. */
+  private browseAnyway = false;
+  private loading = false;
+  private stall: ReturnType<typeof setTimeout> | null = null;
 
   constructor(brand: BrandModel) {
     super();
     this.brand = brand;
+    this.lastAddress = this.startUrl;
   }
 
   /** Where the site starts; none (an empty page) when the brand's link is not a web address. */
@@ -23,6 +48,72 @@ export class BrandController extends Controller {
 
   onWebCreated(handle: WebViewHandle): void {
     this.webView = handle;
+    handle.listen({
+      onProgress: (percent) => this.onProgress(percent),
+      // Watched, never refused: the address a link leads to, in case its page cannot be read.
+      onNavigationRequest: (url) => {
+        this.lastAddress = url;
+        return true;
+      },
+    });
+  }
+
+  private onProgress(percent: number): void {
+    if (percent < 100) {
+      if (this.loading) return;
+      this.loading = true;
+      this.clearStall();
+      this.stall = setTimeout(() => this.show('stalled'), STALL_MS);
+      return;
+    }
+    this.loading = false;
+    this.clearStall();
+    void this.loaded();
+  }
+
+  private async loaded(): Promise<void> {
+    const web = this.webView;
+    const address = await web?.currentUrl().catch(() => null);
+    if (this.isClosed || this.loading) return;
+    if (address) this.lastAddress = address;
+    this.show(address || this.browseAnyway ? null : 'unreadable');
+  }
+
+  private show(unreachable: Unreachable): void {
+    if (this.isClosed || this.unreachable === unreachable) return;
+    this.unreachable = unreachable;
+    this.update();
+  }
+
+  private clearStall(): void {
+    if (this.stall !== null) clearTimeout(this.stall);
+    this.stall = null;
+  }
+
+  /** The shop, where it lets itself be shown: in the browser's own tab, or the phone's browser. */
+  async openInNewTab(): Promise<void> {
+    const address = webAddress(this.lastAddress);
+    if (address !== null) await openExternal(address);
+  }
+
+  /** An order line for a product found elsewhere: its address is pasted there. */
+  pasteAddress(): void {
+    const origin: PageOrigin = { address: this.lastAddress, read: false, paste: true };
+    Nav.to('/order', [
+      new ItemModel({ type: 'null', link: 'null' }),
+      Promise.resolve(null),
+      origin,
+    ]);
+  }
+
+  /** Back to the frame, for a shop of another origin that does show itself there. */
+  showHere(): void {
+    this.browseAnyway = this.unreachable === 'unreadable' || this.browseAnyway;
+    this.show(null);
+  }
+
+  onClose(): void {
+    this.clearStall();
   }
 
   back(): void {
@@ -53,7 +144,8 @@ export class BrandController extends Controller {
     const web = this.webView;
     if (web === null) return;
     let item: ItemModel;
-    let picture: Promise<Uint8Array | null>;
+    let picture: Promise<PagePicture | null>;
+    let origin: PageOrigin;
     try {
       await web.scrollToTop();
       // The page is copied as it stands when this is called; drawing and encoding go on after.
@@ -63,6 +155,8 @@ export class BrandController extends Controller {
       const link = await web.currentUrl();
       const type = await web.title();
       item = new ItemModel({ type: type ?? 'null', link: link ?? 'null' });
+      if (link) this.lastAddress = link;
+      origin = { address: this.lastAddress, read: link !== null && type !== null, paste: false };
     } catch {
       if (!this.isClosed) {
         Nav.dialog({
@@ -74,6 +168,12 @@ export class BrandController extends Controller {
       return;
     }
     if (this.isClosed) return;
-    Nav.to('/order', [item, picture]);
+    // The page stays beneath the order line, at its top: a picture that lacks some of the page's
+    // photos may be taken again from there.
+    const retake = async () => {
+      await web.scrollToTop();
+      return web.screenshot();
+    };
+    Nav.to('/order', [item, picture, origin, retake]);
   }
 }

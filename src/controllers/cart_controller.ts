@@ -9,7 +9,6 @@ import type { Neighborhood } from '../models/neighborhood';
 import type { UserModel } from '../models/user_model';
 import * as api from '../services/api';
 import { BadRequestException } from '../services/app_exceptions';
-import { mayHaveReached } from '../services/base_client';
 import { newIdempotencyKey } from '../services/pending_lines';
 import { showBottomSlide } from '../core/custom_buttom_slide_sheet';
 import { ltr } from '../utils/ltr';
@@ -26,7 +25,6 @@ export const PRE_PAYMENT_FROM = 100;
 export class CartController extends ApiExceptionController {
   items: ItemModel[] = [];
   user: UserModel | null = null;
-  isLoading = false;
   total = 0;
   bagId = '';
   cities: CityModel[] = [];
@@ -46,10 +44,13 @@ export class CartController extends ApiExceptionController {
     void this._fetchCities();
   }
 
-  async fetchData(): Promise<void> {
-    await this.busy('isLoading', async () => {
-      const cart = await this.request(() => api.cart());
-      if (cart === null) return;
+  /** True until the last cart load in flight has ended. */
+  get isLoading(): boolean {
+    return this.isLoadBusy('cart');
+  }
+
+  fetchData(): Promise<void> {
+    return this.latest('cart', api.cart, (cart) => {
       this.items = cart.items;
       this.bagId = cart.bagId;
       this.total = cart.total;
@@ -57,29 +58,33 @@ export class CartController extends ApiExceptionController {
   }
 
   async _fetchCities(): Promise<void> {
-    const cities = await this.request(() => api.cities());
-    if (cities === null) return;
-    this.cities = cities;
-    const cityId = this.user?.cityId ?? null;
-    // A user without a city matches no city, not one that lacks an id too.
-    for (const city of cities) {
-      if (cityId !== null && city.cityId === cityId) {
-        this.selectedCity = city;
-        this.cityField.text = city.cityName ?? '';
+    let taken = false;
+    await this.latest('cities', api.cities, (cities) => {
+      taken = true;
+      this.cities = cities;
+      const cityId = this.user?.cityId ?? null;
+      // A user without a city matches no city, not one that lacks an id too.
+      for (const city of cities) {
+        if (cityId !== null && city.cityId === cityId) {
+          this.selectedCity = city;
+          this.cityField.text = city.cityName ?? '';
+        }
       }
-    }
-    this.update();
-    void this.fetchNeighborhood();
+    });
+    if (taken) void this.fetchNeighborhood();
   }
 
   async fetchNeighborhood(): Promise<void> {
     this.update();
     const cityId = this.selectedCity?.cityId ?? null;
     if (cityId === null) return;
-    const neighborhoods = await this.request(() => api.neighborhoods(cityId));
-    if (neighborhoods === null) return;
-    this.neighborhoods = neighborhoods;
-    this.update();
+    await this.latest(
+      'neighborhoods',
+      () => api.neighborhoods(cityId),
+      (neighborhoods) => {
+        this.neighborhoods = neighborhoods;
+      },
+    );
   }
 
   onCitySelected(city: CityModel): void {
@@ -125,7 +130,7 @@ export class CartController extends ApiExceptionController {
         placed = true;
       } catch (error) {
         // A lost reply, or a repeat that finds the bag checked out already: the orders tell.
-        if (mayHaveReached(error) || error instanceof BadRequestException) {
+        if (api.mayHaveReached(error) || error instanceof BadRequestException) {
           const order = await this.placedOrder(bagId);
           placed = order !== null;
           code = order?.bagCode.trim() || null;

@@ -9,7 +9,7 @@ import { i18n } from '../core/i18n';
 import { Nav, type DialogSpec, type SheetEntry } from '../core/nav';
 import { Registry } from '../core/registry';
 import { UserModel } from '../models/user_model';
-import type { EncryptedStore } from '../platform/encrypted_store_types';
+import type { EncryptedStore } from '../platform/encrypted_store';
 import { launcherForTests } from '../../test/platform/launcher';
 import { openPreferences, preferencesForTests } from '../../test/platform/preferences';
 import { appLanguage } from '../services/chosen_language';
@@ -148,23 +148,26 @@ describe('HomeController data', () => {
     expect(updates).toBe(3);
   });
 
-  test('replies that land before a frame are taken in together at it, one rebuild for all', async () => {
+  test('replies that land before a frame are taken in together at it: no update shows some without the others; the brands are asked for first', async () => {
     const frames: (() => void)[] = [];
     setFrameScheduler((fn) => frames.push(fn));
     await start();
     answerHome();
     const c = home();
-    let updates = 0;
-    c.subscribe(() => updates++);
+    const seen: string[] = [];
+    c.subscribe(() => seen.push([c.brands, c.stories, c.sliders].map((l) => l.length).join()));
     const paths = ['/api/websites', '/api/story', '/api/sliders'];
     await until(() => paths.every((p) => server.to(p).length === 1), 'all three requests');
     const asked = server.requests.map((r) => r.path.replace('/public_html', ''));
     expect(asked.indexOf('/api/websites')).toBeLessThan(asked.indexOf('/api/get/item/in/cart'));
     // Landed, not yet taken in: nothing shows a list before the frame.
     await settle();
-    expect([c.brands, c.stories, c.sliders, updates]).toEqual([[], [], [], 0]);
+    expect([c.brands, c.stories, c.sliders, c.bandPending]).toEqual([[], [], [], true]);
+    expect(seen.filter((s) => s !== '0,0,0')).toEqual([]);
+    seen.length = 0;
     frames.splice(0).forEach((fn) => fn());
-    expect([c.brands.length, c.stories.length, c.sliders.length, updates]).toEqual([1, 1, 1, 1]);
+    await settle();
+    expect([new Set(seen), c.bandPending]).toEqual([new Set(['1,1,1']), false]);
     // A pull's spinner waits for its reply to be taken in.
     let pulled = false;
     void c.refreshBrands().then(() => (pulled = true));
@@ -173,7 +176,6 @@ describe('HomeController data', () => {
     expect(pulled).toBe(false);
     frames.splice(0).forEach((fn) => fn());
     await until(() => pulled, 'the pull taken in');
-    expect(updates).toBe(2);
   });
 
   test.each([
@@ -184,7 +186,7 @@ describe('HomeController data', () => {
     ['an object in place of the list', '/api/websites', { data: [brand('a')] }],
     ['text that is not JSON', '/api/sliders', '<html>'],
   ])(
-    '%s drops the whole reply: the list stays as it was and nothing rebuilds',
+    '%s drops the whole reply: the list stays as it was, and reads as failed',
     async (_n, path, reply) => {
       await start();
       answerHome();
@@ -192,15 +194,21 @@ describe('HomeController data', () => {
       await until(() => c.brands.length === 1 && c.sliders.length === 1 && c.stories.length === 1);
       const before = { sliders: c.sliders, stories: c.stories, brands: c.brands };
       server.answer(path, typeof reply === 'string' ? { body: reply } : json(reply));
-      let updates = 0;
-      c.subscribe(() => updates++);
       if (path === '/api/websites') c.refreshData();
       else if (path === '/api/story') void c._fetchStories();
       else void c._getSliders();
       await until(() => server.to(path).length === 2, 'the second load');
       await settle();
-      expect({ sliders: c.sliders, stories: c.stories, brands: c.brands }).toEqual(before);
-      expect(updates).toBe(0);
+      // The very lists, not copies.
+      expect(c.sliders).toBe(before.sliders);
+      expect(c.stories).toBe(before.stories);
+      expect(c.brands).toBe(before.brands);
+      const load = {
+        '/api/websites': 'brands',
+        '/api/story': 'stories',
+        '/api/sliders': 'sliders',
+      };
+      expect(c.loadState(load[path as keyof typeof load])).toBe('failed');
       expect(dialogs()).toEqual([]);
     },
   );
@@ -223,7 +231,7 @@ describe('HomeController data', () => {
     await until(() => c.brands.length === 0, 'the empty list');
   });
 
-  test('pull to refresh reloads the brands only and returns at once; the last reply wins', async () => {
+  test('pull to refresh reloads the brands only and returns at once; the newest load wins', async () => {
     await start();
     answerHome();
     const c = home();
@@ -238,8 +246,9 @@ describe('HomeController data', () => {
     c.refreshData();
     await until(() => c.brands.length === 2, 'the second reply');
     slow.open();
-    await until(() => c.brands.length === 1, 'the first reply, last');
-    expect(c.brands[0].websiteName).toBe('slow');
+    await until(() => !c.isLoadBusy('brands'), 'the first reply, last');
+    // The older reply, landing last, is dropped.
+    expect(c.brands.map((b) => b.websiteName)).toEqual(['fast', 'second']);
     expect(server.to('/api/sliders')).toHaveLength(1);
     expect(server.to('/api/story')).toHaveLength(1);
   });

@@ -17,6 +17,7 @@ import type { AppKey } from '../utils/languages/keys';
 import { showBottomSlide } from '../core/custom_buttom_slide_sheet';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { CartController } from './cart_controller';
+import { OrderChangesController } from './order_changes_controller';
 import { PendingLinesController } from './pending_lines_controller';
 import { UserController } from './user_controller';
 
@@ -59,11 +60,8 @@ export class HomeController extends ApiExceptionController {
   brands: BrandModel[] = [];
   stories: StoryModel[] = [];
   sliders: SliderModel[] = [];
-  /** Until the sliders' first reply is in (or has failed), the band's place is kept for it. */
-  slidersPending = true;
   readonly languages: readonly Language[] = LANGUAGES;
   currentSlide = 0;
-
   /** Lists whose replies have landed since the last frame, taken in together at the next. */
   private landing: (() => void)[] = [];
   private landed: Promise<void> | null = null;
@@ -91,9 +89,15 @@ export class HomeController extends ApiExceptionController {
     void this._getSliders();
   }
 
+  /** Until the sliders' reply is in (or has failed), the band's place is kept for it. */
+  get bandPending(): boolean {
+    return this.sliders.length === 0 && this.isLoadBusy('sliders');
+  }
+
   /**
-   * Takes a list in at the next frame, with every other list that lands before it: replies that
-   * arrive together are drawn in one commit, not one each. Settles once it is in.
+   * Takes a list in at the next frame, with every other list that lands before it; the loads'
+   * updates then follow in the same turn, so replies that arrive together are drawn in one commit,
+   * not one each. Each list's pictures are asked for as its reply lands, before this.
    */
   private land(takeIn: () => void): Promise<void> {
     this.landing.push(takeIn);
@@ -103,43 +107,34 @@ export class HomeController extends ApiExceptionController {
     afterNextFrame(() => {
       this.landed = null;
       const lists = this.landing.splice(0);
-      if (!this.isClosed) {
-        for (const list of lists) list();
-        this.update();
-      }
+      if (!this.isClosed) for (const list of lists) list();
       done();
     });
     return landed;
   }
 
-  async _getSliders(): Promise<void> {
-    const sliders = await this.request(() => api.sliders());
-    if (sliders === null) {
-      if (this.slidersPending) await this.land(() => (this.slidersPending = false));
-      return;
-    }
-    // The pictures are on their way while the screen is drawn, not only once it has been.
-    prefetchPictures(pictures(sliders.map((slider) => slider.image)));
-    await this.land(() => {
-      this.sliders = sliders;
-      this.slidersPending = false;
+  _getSliders(): Promise<void> {
+    return this.latest('sliders', api.sliders, (sliders) => {
+      // The pictures are on their way while the screen is drawn, not only once it has been.
+      prefetchPictures(pictures(sliders.map((slider) => slider.image)));
+      return this.land(() => (this.sliders = sliders));
     });
   }
 
-  async _fetchStories(): Promise<void> {
-    const stories = await this.request(() => api.stories());
-    if (stories === null) return;
-    if (stories.length > 0) prefetchPictures([config.storyPictureAddress]);
-    await this.land(() => (this.stories = stories));
+  _fetchStories(): Promise<void> {
+    return this.latest('stories', api.stories, (stories) => {
+      if (stories.length > 0) prefetchPictures([config.storyPictureAddress]);
+      return this.land(() => (this.stories = stories));
+    });
   }
 
-  async _fetchBrands(): Promise<void> {
-    const brands = await this.request(() => api.websites());
-    if (brands === null) return;
-    prefetchPictures(
-      pictures(brands.slice(0, FIRST_SCREEN_BRANDS).map((brand) => brand.background)),
-    );
-    await this.land(() => (this.brands = brands));
+  _fetchBrands(): Promise<void> {
+    return this.latest('brands', api.websites, (brands) => {
+      prefetchPictures(
+        pictures(brands.slice(0, FIRST_SCREEN_BRANDS).map((brand) => brand.background)),
+      );
+      return this.land(() => (this.brands = brands));
+    });
   }
 
   /** Pull to refresh: the brands only, and done at once; the list changes when they arrive. */
@@ -237,6 +232,7 @@ export class HomeController extends ApiExceptionController {
     const users = Registry.find(UserController);
     users.deleteToken().catch(() => {});
     users.deleteUser().catch(() => {});
+    void OrderChangesController.forget();
     Nav.offAll('/login');
   }
 

@@ -59,11 +59,9 @@ async function signIn(): Promise<CartController> {
     },
     { name: '/cartPage' },
   ]);
-  const users = signedIn(null);
-  Registry.put(UserController, users);
-  users.token = (
-    await api.register({ name: 'Shopper', phone: `0${phone++}`, password: 'secret-1' })
-  ).token;
+  Registry.put(UserController, signedIn(null));
+  // The reply signs the user in.
+  await api.register({ name: 'Shopper', phone: `0${phone++}`, password: 'secret-1' });
   Nav.offAll('/home');
   Registry.lazyPut(CartController, () => new CartController(), { revivable: true });
   const cart = Registry.find(CartController);

@@ -3,7 +3,7 @@ import { Controller } from '../core/controller';
 import { Nav } from '../core/nav';
 import type { ItemModel } from '../models/item_model';
 import { webAddress } from '../platform/web_view_address';
-import type { WebViewHandle } from '../platform/web_view_types';
+import type { WebViewHandle } from '../platform/web_view';
 
 /** One line of the bag: its shop page in a web view, its details in a panel over it. */
 export class ItemDetailController extends Controller {

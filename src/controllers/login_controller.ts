@@ -1,9 +1,7 @@
 import { Nav } from '../core/nav';
-import { Registry } from '../core/registry';
 import type { AppKey } from '../utils/languages/keys';
 import * as api from '../services/account_api';
 import { ApiExceptionController } from './api_excepetion_controller';
-import { UserController } from './user_controller';
 
 export class LoginController extends ApiExceptionController {
   readonly phoneController = this.textField();
@@ -19,18 +17,13 @@ export class LoginController extends ApiExceptionController {
       this.warn('Please fill all fields');
       return;
     }
-    // The store opens while the request is on its way, not after the reply.
-    Registry.find(UserController).storage.prepareWrites();
-    const session = await this.busy('isLoading', () =>
+    const signedIn = await this.busy('isLoading', () =>
       this.request(() => api.login(phone, password)),
     );
-    if (session === null) return;
-
+    if (signedIn === null) return;
     // A store that fails ends the login quietly where it is.
     try {
-      const users = Registry.find(UserController);
-      await users.setToken(session.token);
-      await users.setUser(session.user);
+      await signedIn.stored;
     } catch {
       return;
     }

@@ -1,7 +1,9 @@
 import { Nav } from '../core/nav';
 import type { OrderModel } from '../models/order_model';
 import * as api from '../services/api';
+import { Registry } from '../core/registry';
 import { ApiExceptionController } from './api_excepetion_controller';
+import { OrderChangesController, type StatusChange } from './order_changes_controller';
 
 /** The status at which an order may still be deleted, with its lines. */
 export const DELETABLE_STATUS = 'Order';
@@ -10,36 +12,26 @@ export const DELETABLE_STATUS = 'Order';
 export class MyOrdersController extends ApiExceptionController {
   orders: OrderModel[] = [];
   totalPrice = 0;
-  isLoading = false;
-  /** Reloads in flight; only the newest one's reply is shown. */
-  private loads = 0;
-  private newestLoad = 0;
+  /** Orders whose status changed since the user last looked, by bag id. */
+  changes: ReadonlyMap<number, StatusChange> = new Map();
 
   onInit(): void {
     void this.fetchData();
   }
 
-  /**
-   * Loads the list. The loading state lasts until every reload has ended, and a reply that arrives
-   * after a newer reload was sent is dropped, so the screen never goes back to an older list.
-   */
-  async fetchData(): Promise<void> {
-    const load = ++this.newestLoad;
-    this.loads++;
-    this.isLoading = true;
-    this.update();
-    try {
-      // A reply of the wrong shape changes nothing: the list and total stay as they were.
-      const reply = await this.request(() => api.orders());
-      if (reply !== null && load === this.newestLoad) {
-        this.totalPrice = reply.total;
-        this.orders = reply.orders;
-      }
-    } finally {
-      this.loads--;
-      this.isLoading = this.loads > 0;
-      this.update();
-    }
+  /** True until the last load of the list in flight has ended. */
+  get isLoading(): boolean {
+    return this.isLoadBusy('orders');
+  }
+
+  /** Loads the list; a failure or a reply of the wrong shape keeps the list and total. */
+  fetchData(): Promise<void> {
+    return this.latest('orders', api.orders, async (reply) => {
+      this.totalPrice = reply.total;
+      this.orders = reply.orders;
+      const marks = this.marks();
+      if (marks) this.changes = await marks.take(reply.orders);
+    });
   }
 
   /** Deletes one bag, then reloads the list whatever the outcome. */
@@ -74,7 +66,22 @@ export class MyOrdersController extends ApiExceptionController {
 
   goToDetailPage(index: number): void {
     const order = this.orders[index];
-    if (order !== undefined) Nav.to('/orderDetailPage', [order]);
+    if (order === undefined) return;
+    if (this.changes.has(order.bagId)) {
+      const changes = new Map(this.changes);
+      changes.delete(order.bagId);
+      this.changes = changes;
+      this.update();
+    }
+    void this.marks()?.opened(order);
+    Nav.to('/orderDetailPage', [order]);
+  }
+
+  /** Where the marks are kept: with the home screen, which counts them. */
+  private marks(): OrderChangesController | null {
+    return Registry.isRegistered(OrderChangesController)
+      ? Registry.find(OrderChangesController)
+      : null;
   }
 
   back(): void {

@@ -21,13 +21,15 @@ export class OrderDetailController extends ApiExceptionController {
   }
 
   /** Loads the order's lines; a failure or a reply of the wrong shape keeps what is shown. */
-  async fetchData(): Promise<void> {
-    const reply = await this.request(() => api.orderDetail(this.order.bagId));
-    if (reply !== null) {
-      this.totalPrice = reply.total;
-      this.items = reply.items;
-    }
-    this.update();
+  fetchData(): Promise<void> {
+    return this.latest(
+      'lines',
+      () => api.orderDetail(this.order.bagId),
+      (reply) => {
+        this.totalPrice = reply.total;
+        this.items = reply.items;
+      },
+    );
   }
 
   /** Removes one line; only a confirmed removal reloads the lines. */

@@ -8,13 +8,16 @@ import { Nav, type DialogSpec } from '../core/nav';
 import { ItemModel } from '../models/item_model';
 import { clipboardForTests } from '../../test/platform/clipboard';
 import { launcherForTests } from '../../test/platform/launcher';
+import type { PagePicture } from '../platform/capture/page_picture';
+import { pictureChoiceForTests } from '../../test/platform/picture_choice';
 import { temporaryDirectory } from '../platform/temp_file';
 import { SAMPLE_PNG } from '../../test/platform/web_view';
 import { Translation } from '../utils/languages/translation';
 import { until } from '../../test/wait';
 import { openOrderLine } from '../../test/order_line';
 import { startTestServer, type SeenRequest, type TestServer } from '../../test/test_server';
-import { OrderItemController, TEMP_IMAGE_NAME } from './order_item_controller';
+import { TEMP_IMAGE_NAME } from '../services/api';
+import { OrderItemController } from './order_item_controller';
 
 // A product address holding every character that means something in a query.
 const LINK = 'https://shop.example/p?id=7&size=M=L#reviews';
@@ -25,6 +28,14 @@ const EMPTY_CART = '{"Post":[],"bag_id":17,"total_price":"0.00"}';
 
 let server: TestServer;
 
+// A 4 x 4 PNG all white: what a capture that saw none of the page gives.
+const BLANK_PNG = Uint8Array.from(
+  atob(
+    'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAYAAACp8Z5+AAAAD0lEQVR4nGP4jwYYSBcAAHg8P8FY7imoAAAAAElFTkSuQmCC',
+  ),
+  (c) => c.charCodeAt(0),
+);
+
 const route = () => Nav.stack.filter((e) => e.kind === 'page').map((e) => e.name);
 const dialogs = () =>
   Nav.stack.filter((e) => e.kind === 'dialog').map((e) => (e as { dialog: DialogSpec }).dialog);
@@ -34,9 +45,10 @@ const notices = () => Nav.notices.map((n) => n.message);
 async function openOrder(
   item = new ItemModel({ type: TITLE, link: LINK, imageBytes: SAMPLE_PNG }),
   lists = true,
-  picture?: Promise<Uint8Array | null>,
+  picture?: Promise<PagePicture | null>,
+  retake?: () => Promise<PagePicture | null>,
 ): Promise<OrderItemController> {
-  return openOrderLine(server, item, { lists, picture });
+  return openOrderLine(server, item, { lists, picture, retake });
 }
 
 /** The first row of a choice sheet over the order line, chosen as a shopper chooses it. */
@@ -100,6 +112,7 @@ beforeEach(() => {
   server.answer('/api/cities', { body: '[]' });
   launcherForTests.reset();
   clipboardForTests.clear();
+  pictureChoiceForTests.reset();
 });
 
 describe('addToCart', () => {
@@ -169,8 +182,8 @@ describe('addToCart', () => {
 
   test('a picture still being made: busy from the tap until it is ready, then sent with it', async () => {
     server.answer('/api/add/to/bag', { status: 200, body: '{"message":"ok"}' });
-    let finish!: (bytes: Uint8Array) => void;
-    const picture = new Promise<Uint8Array | null>((resolve) => (finish = resolve));
+    let finish!: (shot: PagePicture) => void;
+    const picture = new Promise<PagePicture | null>((resolve) => (finish = resolve));
     const order = await openOrder(new ItemModel({ type: TITLE, link: LINK }), true, picture);
     fillIn(order);
     const sent = order.addToCart();
@@ -179,7 +192,7 @@ describe('addToCart', () => {
     expect(server.to('/api/add/to/bag')).toEqual([]);
     // A second tap while it waits sends nothing more.
     await order.addToCart();
-    finish(SAMPLE_PNG);
+    finish({ bytes: SAMPLE_PNG, missing: [] });
     await sent;
     expect(server.to('/api/add/to/bag')).toHaveLength(1);
     expect(readFileSync(`${temporaryDirectory()}/${TEMP_IMAGE_NAME}`)).toEqual(
@@ -187,6 +200,84 @@ describe('addToCart', () => {
     );
     expect([order.isLoading, dialogs()]).toEqual([false, []]);
     expect(route()).toEqual(['/home', '/brand', '/cartPage']);
+  });
+
+  describe("a picture that lacks some of the page's photos", () => {
+    const OTHER_PNG = SAMPLE_PNG.slice();
+    OTHER_PNG[OTHER_PNG.length - 13] ^= 1; // the IEND chunk's CRC: still a picture to the check
+    const lacking: PagePicture = {
+      bytes: SAMPLE_PNG,
+      missing: [{ url: 'https://shop.example/photo.jpg', reason: 'late' }],
+    };
+    const key = "Some of the page's photos are missing from its picture";
+    const labels = () => dialogs().map((d) => d.actions?.map((a) => a.label));
+    const press = (label: string) =>
+      dialogs()
+        .at(-1)!
+        .actions!.find((a) => (a.label as { key: string }).key === label)!
+        .onPress();
+
+    test.each([
+      ['taken again whole: sent with the new picture', 'Take it again', [], OTHER_PNG, 1],
+      ['taken again, still lacking: asked again', 'Take it again', lacking.missing, null, 2],
+      ['kept as it is: sent with it', 'Keep it as it is', [], SAMPLE_PNG, 0],
+    ] as const)('%s', async (_name, choice, retakenMissing, sentBytes, retakes) => {
+      server.answer('/api/add/to/bag', { status: 200, body: '{"message":"ok"}' });
+      let taken = 0;
+      const retake = async () => {
+        taken++;
+        return { bytes: OTHER_PNG, missing: [...retakenMissing] };
+      };
+      const order = await openOrder(
+        new ItemModel({ type: TITLE, link: LINK }),
+        true,
+        Promise.resolve(lacking),
+        retake,
+      );
+      fillIn(order);
+      await order.addToCart();
+      // Nothing is sent before the shopper has chosen.
+      expect(server.to('/api/add/to/bag')).toEqual([]);
+      expect(dialogs()).toEqual([
+        expect.objectContaining({ title: { key: 'Warning' }, message: { key } }),
+      ]);
+      expect(labels()).toEqual([[{ key: 'Take it again' }, { key: 'Keep it as it is' }]]);
+      press(choice);
+      await until(
+        () => !order.isLoading && (server.to('/api/add/to/bag').length > 0 || dialogs().length > 0),
+        'the choice carried out',
+      );
+      expect(taken).toBe(choice === 'Take it again' ? 1 : 0);
+      if (sentBytes === null) {
+        expect(server.to('/api/add/to/bag')).toEqual([]);
+        expect(dialogs()).toEqual([expect.objectContaining({ message: { key } })]);
+        press('Take it again');
+        await until(() => taken === retakes && !order.isLoading, 'taken again');
+        expect(server.to('/api/add/to/bag')).toEqual([]);
+        return;
+      }
+      expect(server.to('/api/add/to/bag')).toHaveLength(1);
+      expect(readFileSync(`${temporaryDirectory()}/${TEMP_IMAGE_NAME}`)).toEqual(
+        Buffer.from(sentBytes),
+      );
+      expect(route()).toEqual(['/home', '/brand', '/cartPage']);
+    });
+
+    test('where the page cannot be taken again, only keeping it is offered; the words are in all three languages', async () => {
+      const order = await openOrder(
+        new ItemModel({ type: TITLE, link: LINK }),
+        true,
+        Promise.resolve(lacking),
+      );
+      fillIn(order);
+      await order.addToCart();
+      expect(labels()).toEqual([[{ key: 'Keep it as it is' }]]);
+      for (const text of [key, 'Take it again', 'Keep it as it is'])
+        expect([Translation.own.ku[text], Translation.own.ar[text]]).toEqual([
+          expect.stringMatching(/\S/),
+          expect.stringMatching(/\S/),
+        ]);
+    });
   });
 
   test('a refused connection: logged, the connection failure shown, the line kept', async () => {
@@ -254,13 +345,6 @@ describe('addToCart', () => {
     log.mockRestore();
   });
 
-  // A 4 x 4 PNG all white: what a capture that saw none of the page gives.
-  const BLANK_PNG = Uint8Array.from(
-    atob(
-      'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAYAAACp8Z5+AAAAD0lEQVR4nGP4jwYYSBcAAHg8P8FY7imoAAAAAElFTkSuQmCC',
-    ),
-    (c) => c.charCodeAt(0),
-  );
   test.each([
     ['no picture', undefined, undefined],
     ['a picture of one colour', BLANK_PNG, undefined],
@@ -357,5 +441,213 @@ describe('the product address', () => {
     const order = await openOrder();
     await expect(order.openLink()).rejects.toThrow(`Could not launch ${LINK}`);
     expect(dialogs()).toEqual([]);
+  });
+});
+
+describe('a page the app could not read', () => {
+  const FAR = 'http://127.0.0.1:9091/';
+  const unread = () => new ItemModel({ type: 'null', link: 'null' });
+  const from = (address: string | null, paste = false) => ({ address, read: false, paste });
+  const sentPair = () => {
+    const [sent] = server.to('/api/add/to/bag');
+    const query = new URLSearchParams(sent.target.split('?')[1]);
+    return [query.get('type'), query.get('link')];
+  };
+
+  test.each([
+    // what the view knew, what the shopper typed (name, address), what the screen first showed,
+    // what the server receives
+    [
+      "the frame's last address kept, a name typed",
+      from(FAR),
+      ['Harbour Wool Scarf', null],
+      ['', FAR],
+      ['Harbour Wool Scarf', FAR],
+    ],
+    [
+      'a pasted product address',
+      from(FAR),
+      ['  Scarf\u202e ', ` ${FAR}p/1?a=1&b=#x `],
+      ['', FAR],
+      ['Scarf', `${FAR}p/1?a=1&b=#x`],
+    ],
+    [
+      'both left empty: the server still gets "null"',
+      from(FAR),
+      ['', ''],
+      ['', FAR],
+      ['null', 'null'],
+    ],
+    [
+      'opened to paste into: empty, never "null"',
+      from(FAR, true),
+      [null, null],
+      ['', ''],
+      ['null', 'null'],
+    ],
+    ['no address known at all', from(null), ['Lamp', null], ['', ''], ['Lamp', 'null']],
+  ] as const)('%s', async (_, origin, [name, link], shown, received) => {
+    server.answer('/api/add/to/bag', { status: 200, body: '{}' });
+    const order = await openOrderLine(server, unread(), {
+      origin,
+      picture: Promise.resolve({ bytes: SAMPLE_PNG, missing: [] }),
+    });
+    expect([order.editable, order.nameAsked, order.linkAsked]).toEqual([true, true, true]);
+    expect([order.nameField.text, order.linkField.text]).toEqual(shown);
+    if (name !== null) order.nameField.text = name;
+    if (link !== null) order.linkField.text = link;
+    fillIn(order);
+    await order.addToCart();
+    expect(dialogs()).toEqual([]);
+    expect(sentPair()).toEqual(received);
+  });
+
+  test('a typed address that is not a web page: said at the field and on sending, nothing sent', async () => {
+    const order = await openOrderLine(server, unread(), {
+      origin: from(FAR),
+      picture: Promise.resolve({ bytes: SAMPLE_PNG, missing: [] }),
+    });
+    order.linkField.text = 'javascript:alert(1)';
+    fillIn(order);
+    await order.addToCart();
+    const message =
+      "Only the address of a web page can be ordered: copy it from the shop's address bar";
+    expect(dialogs()).toMatchObject([{ message: { key: message } }]);
+    expect(order.linkForm.errorOf(order.linkField)).toBe(message);
+    expect(server.to('/api/add/to/bag')).toEqual([]);
+    await order.openLink();
+    await order.copyLink();
+    expect([launcherForTests.opened, clipboardForTests.text]).toEqual([[], 'javascript:alert(1)']);
+  });
+
+  test('a read page without a title: the name is asked for; the read address is kept as read', async () => {
+    const order = await openOrderLine(server, new ItemModel({ type: 'null', link: LINK }), {
+      picture: Promise.resolve({ bytes: SAMPLE_PNG, missing: [] }),
+    });
+    expect([order.editable, order.nameAsked, order.linkAsked]).toEqual([true, true, false]);
+    expect([order.nameField.text, order.linkField.text]).toEqual(['', LINK]);
+    await order.copyLink();
+    expect(clipboardForTests.text).toBe(LINK);
+  });
+
+  test('a page read in full stays as read: nothing to type', async () => {
+    const order = await openOrder();
+    expect([order.editable, order.nameAsked, order.linkAsked]).toEqual([false, false, false]);
+  });
+});
+
+describe("the shopper's own picture", () => {
+  const unread = () => new ItemModel({ type: 'null', link: 'null' });
+  const FAR = 'http://127.0.0.1:9091/p/wool-scarf.html';
+  const ADD_PICTURE = "The page's picture could not be made: add a picture of the product";
+  const open = (bytes: Uint8Array | null = null, read = false) =>
+    openOrderLine(server, read ? new ItemModel({ type: TITLE, link: LINK }) : unread(), {
+      picture: Promise.resolve(bytes && { bytes, missing: [] }),
+      origin: { address: FAR, read, paste: false },
+    });
+
+  test('offered where the page gave none; sent as chosen, in place of none', async () => {
+    server.answer('/api/add/to/bag', { status: 200, body: '{}' });
+    const order = await open();
+    await until(() => order.pictureNeeded, 'the picture asked for');
+    order.nameField.text = 'Harbour Wool Scarf';
+    fillIn(order);
+    await order.addToCart();
+    expect(dialogs()).toMatchObject([{ message: { key: ADD_PICTURE } }]);
+    expect(server.to('/api/add/to/bag')).toEqual([]);
+    Nav.back();
+
+    // Closing the picker takes nothing.
+    await order.choosePicture();
+    expect([pictureChoiceForTests.asked, order.ownPicture]).toEqual([1, null]);
+    pictureChoiceForTests.willChoose({ picture: SAMPLE_PNG });
+    await order.choosePicture();
+    expect(order.ownPictureUri).toMatch(/^data:image\/png;base64,iVBOR/);
+    await order.addToCart();
+    expect(dialogs()).toEqual([]);
+    expect(new Uint8Array(filePart(server.to('/api/add/to/bag')[0]).bytes)).toEqual(SAMPLE_PNG);
+    expect(route().at(-1)).toBe('/cartPage');
+  });
+
+  test("a page picture that lacks some of the page's photos: the shopper's own is offered and sent in its place", async () => {
+    server.answer('/api/add/to/bag', { status: 200, body: '{}' });
+    const order = await openOrderLine(server, new ItemModel({ type: TITLE, link: LINK }), {
+      picture: Promise.resolve({
+        bytes: SAMPLE_PNG,
+        missing: [{ url: 'https://shop.example/photo.jpg', reason: 'refused' }],
+      }),
+    });
+    await until(() => order.pictureNeeded, 'the picture offered');
+    const own = SAMPLE_PNG.slice();
+    own[own.length - 13] ^= 1; // another picture to the bytes, still one to the check
+    pictureChoiceForTests.willChoose({ picture: own });
+    await order.choosePicture();
+    fillIn(order);
+    await order.addToCart();
+    // No question about the page's photos: the page's picture is not what is sent.
+    expect(dialogs()).toEqual([]);
+    expect(new Uint8Array(filePart(server.to('/api/add/to/bag')[0]).bytes)).toEqual(own);
+  });
+
+  test('a page picture of nothing from a read page: offered too, and the read page told to retry', async () => {
+    const order = await open(BLANK_PNG, true);
+    await until(() => order.pictureNeeded, 'the picture asked for');
+    fillIn(order);
+    await order.addToCart();
+    expect(dialogs()).toMatchObject([
+      {
+        message: {
+          key: "The page's picture shows nothing; go back to the shop and tap Add to Velkira again",
+        },
+      },
+    ]);
+  });
+
+  test.each([
+    [
+      'refused by the picker as no picture',
+      { refused: 'not-a-picture' },
+      'This file is not a picture',
+    ],
+    ['too large to be read', { refused: 'too-large' }, 'This picture is too large (over 30 MB)'],
+    [
+      'not a PNG',
+      { picture: Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5]) },
+      'This file is not a picture',
+    ],
+    [
+      'a PNG over the bound',
+      { picture: Uint8Array.from([...SAMPLE_PNG, ...new Uint8Array(8 * 1024 * 1024)]) },
+      'This picture is too large (over 30 MB)',
+    ],
+    ['of one colour', { picture: BLANK_PNG }, 'This picture shows nothing'],
+  ] as const)('%s: said, and the picture taken before stays', async (_, chosen, message) => {
+    const order = await open();
+    await until(() => order.pictureNeeded, 'the picture asked for');
+    pictureChoiceForTests.willChoose({ picture: SAMPLE_PNG });
+    await order.choosePicture();
+    pictureChoiceForTests.willChoose(chosen);
+    await order.choosePicture();
+    expect([order.pictureError, order.ownPicture]).toEqual([message, SAMPLE_PNG]);
+    // A good one clears what was said.
+    pictureChoiceForTests.willChoose({ picture: SAMPLE_PNG });
+    await order.choosePicture();
+    expect(order.pictureError).toBeNull();
+  });
+
+  test('pasted: taken only where a picture is asked for, and not once the screen has closed', async () => {
+    const read = await openOrder();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    pictureChoiceForTests.paste({ picture: SAMPLE_PNG });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect([read.pictureNeeded, read.ownPicture]).toEqual([false, null]);
+
+    const order = await open();
+    await until(() => order.pictureNeeded, 'the picture asked for');
+    pictureChoiceForTests.paste({ picture: SAMPLE_PNG });
+    await until(() => order.ownPicture !== null, 'the pasted picture');
+    const listening = pictureChoiceForTests.listening;
+    order.leave();
+    expect(pictureChoiceForTests.listening).toBe(listening - 1);
   });
 });

@@ -293,7 +293,7 @@ describe('against a scripted server', () => {
       Nav.to('/orderDetailPage', [order(status)]);
       const detail = Registry.find(OrderDetailController);
       await until(() => server.to('/api/get/my/orders/9').length > 0, 'the request');
-      await until(() => detail.version > 0, 'the reply');
+      await until(() => !detail.isLoadBusy('lines'), 'the reply');
       return detail;
     };
 
@@ -351,10 +351,12 @@ describe('against a scripted server', () => {
       server.answer('/api/about', { body });
       Nav.to('/about');
       const about = Registry.find(AboutController);
-      const before = about.version;
       await about._fetchAboutData();
-      // Only the rebuild the load starts with.
-      expect([about.html, about.version - before, dialogs()]).toEqual(['<div></div>', 1, []]);
+      expect([about.html, about.loadState('html'), dialogs()]).toEqual([
+        '<div></div>',
+        'failed',
+        [],
+      ]);
       expect(server.to('/api/about')).toHaveLength(2); // the page's own load, then this one
     });
 

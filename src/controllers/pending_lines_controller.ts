@@ -1,19 +1,10 @@
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
-import { writeTempFile } from '../platform/temp_file';
 import * as api from '../services/api';
-import { FetchDataException } from '../services/app_exceptions';
-import { isConnectionFailure } from '../services/base_client';
 import { pictureAddress, PendingLineStore, type PendingLine } from '../services/pending_lines';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { CartController } from './cart_controller';
-import { TEMP_IMAGE_NAME } from './order_item_controller';
 import { UserController } from './user_controller';
-
-/** True when a send failed because no connection was made or it broke: the line may be kept. */
-export function lostToNetwork(failure: unknown): boolean {
-  return failure instanceof FetchDataException && isConnectionFailure(failure.cause);
-}
 
 /**
  * Order lines the network kept from the server, waiting on the device: shown in the cart as
@@ -59,8 +50,7 @@ export class PendingLinesController extends ApiExceptionController {
     let status: number | null = null;
     let failure: unknown = null;
     try {
-      const file = await writeTempFile(TEMP_IMAGE_NAME, pending.picture);
-      status = await api.addToBag(pending.line, file, pending.key);
+      status = await api.addToBag(pending.line, pending.picture, pending.key);
     } catch (error) {
       failure = error;
     }
@@ -74,7 +64,7 @@ export class PendingLinesController extends ApiExceptionController {
     this.update();
     if (this.isClosed) return;
     // Still no network: the line waits on. Any other answer is shown; the shopper may remove it.
-    if (lostToNetwork(failure)) Nav.notice({ key: 'No Internet connection' });
+    if (api.lostToNetwork(failure)) Nav.notice({ key: 'No Internet connection' });
     else if (status !== null)
       Nav.dialog({ title: { key: 'Warning' }, message: { key: 'Failed to fetch data' } });
     else this.handleError(failure);

@@ -1,11 +1,9 @@
 import { Form } from '../core/form';
 import { Nav } from '../core/nav';
-import { Registry } from '../core/registry';
 import { matchValidator, notEmptyValidator } from '../utils/validators';
 import type { CityModel } from '../models/city_model';
 import * as api from '../services/account_api';
 import { ApiExceptionController } from './api_excepetion_controller';
-import { UserController } from './user_controller';
 
 export class SignUpController extends ApiExceptionController {
   readonly formKey = new Form();
@@ -29,7 +27,7 @@ export class SignUpController extends ApiExceptionController {
   async register(): Promise<void> {
     if (this.isLoading) return;
     if (!this.formKey.validate()) return;
-    const session = await this.busy('isLoading', () =>
+    const signedIn = await this.busy('isLoading', () =>
       this.request(() =>
         api.register({
           name: this.nameController.text,
@@ -38,19 +36,15 @@ export class SignUpController extends ApiExceptionController {
         }),
       ),
     );
-    if (session === null) return;
-    const users = Registry.find(UserController);
-    // Not awaited: both values are in memory at once, the writes finish on their own.
-    users.setToken(session.token).catch(() => {});
-    users.setUser(session.user).catch(() => {});
+    if (signedIn === null) return;
+    // Both values are in memory already; their writes finish on their own.
     Nav.offAll('/home');
   }
 
-  async _fetchCities(): Promise<void> {
-    const cities = await this.request(() => api.cities());
-    if (cities === null) return;
-    this.cities = cities;
-    this.update();
+  _fetchCities(): Promise<void> {
+    return this.latest('cities', api.cities, (cities) => {
+      this.cities = cities;
+    });
   }
 
   onClear(): void {}

@@ -5,7 +5,7 @@ import { Registry } from '../core/registry';
 import { InitBindings } from '../binding/binding';
 import { UserModel } from '../models/user_model';
 import { encryptedStoreForTests } from '../../test/platform/encrypted_store';
-import type { EncryptedStore } from '../platform/encrypted_store_types';
+import type { EncryptedStore } from '../platform/encrypted_store';
 import { SecureStorage } from '../services/secure_storage';
 import { SPLASH_MS, startRestoring, UserController } from './user_controller';
 

@@ -2,6 +2,7 @@ import { Controller } from '../core/controller';
 import { Nav } from '../core/nav';
 import type { UserModel } from '../models/user_model';
 import { SecureStorage } from '../services/secure_storage';
+import { openSession, type Session } from '../services/session';
 
 export const SPLASH_MS = 3000;
 
@@ -22,16 +23,35 @@ export function startRestoring(storage: SecureStorage = new SecureStorage()): vo
   };
 }
 
-/** Who is signed in: the user record and the bearer token, restored at start-up. */
+/**
+ * Who is signed in, as the screens see it: the session's user and token, restored at start-up, and
+ * the route after the splash screen. The session service holds and stores both.
+ */
 export class UserController extends Controller {
-  user: UserModel | null = null;
-  token: string | null = null;
+  private readonly session: Session;
   private reads: Promise<unknown> = Promise.resolve();
   private routeChosen = false;
   private readsStarted = 0;
 
   constructor(readonly storage: SecureStorage) {
     super();
+    this.session = openSession(storage);
+  }
+
+  get user(): UserModel | null {
+    return this.session.user;
+  }
+
+  set user(user: UserModel | null) {
+    this.session.user = user;
+  }
+
+  get token(): string | null {
+    return this.session.token;
+  }
+
+  set token(token: string | null) {
+    this.session.token = token;
   }
 
   onInit(): void {
@@ -46,13 +66,12 @@ export class UserController extends Controller {
     void this.chekUserData();
   }
 
-  async _getTokenFromStorage(): Promise<void> {
-    this.token = await this.storage.getUserToken();
+  _getTokenFromStorage(): Promise<void> {
+    return this.session.restoreToken();
   }
 
-  async _getUserFromStorage(): Promise<void> {
-    // A stored text that is not a user record restores nobody; it stays until next written.
-    this.user = await this.storage.getUserData().catch(() => null);
+  _getUserFromStorage(): Promise<void> {
+    return this.session.restoreUser();
   }
 
   /** Settles once the stored token and user have been read (whatever they held). */
@@ -72,28 +91,20 @@ export class UserController extends Controller {
     Nav.offAll(this.user !== null && this.token !== null ? '/home' : '/login');
   }
 
-  async setUser(user: UserModel): Promise<void> {
-    this.user = user;
-    await this.storage.setUserData(user);
+  setUser(user: UserModel): Promise<void> {
+    return this.session.setUser(user);
   }
 
   /** Given none, the token becomes none, nothing is written, and the call fails. */
-  async setToken(token: string | null | undefined): Promise<void> {
-    if (typeof token !== 'string') {
-      this.token = null;
-      throw new TypeError('setToken needs a token text');
-    }
-    this.token = token;
-    await this.storage.setUserToken(token);
+  setToken(token: string | null | undefined): Promise<void> {
+    return this.session.setToken(token);
   }
 
-  async deleteUser(): Promise<void> {
-    await this.storage.deleteUserData();
-    this.user = null;
+  deleteUser(): Promise<void> {
+    return this.session.deleteUser();
   }
 
-  async deleteToken(): Promise<void> {
-    await this.storage.deleteUserToken();
-    this.token = null;
+  deleteToken(): Promise<void> {
+    return this.session.deleteToken();
   }
 }

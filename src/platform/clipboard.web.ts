@@ -1,4 +1,4 @@
-import type { CopyText } from './clipboard_types';
+import type { CopyText } from './clipboard';
 
 // The browser's own clipboard. It may refuse (no permission, the page not focused, an address
 // that is not secure): that is a failure, not a copy.

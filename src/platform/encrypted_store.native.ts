@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { EncryptedStore } from './encrypted_store_types';
+import type { EncryptedStore } from './encrypted_store';
 
 // Android keeps the values in its Keystore-backed encrypted storage; on iOS "this device only"
 // keeps them out of backups and keychain sync.

@@ -1,4 +1,4 @@
-import type { EncryptedStore } from './encrypted_store_types';
+import type { EncryptedStore } from './encrypted_store';
 
 // The browser has no keychain: each value is sealed with AES-GCM under a key that is generated
 // once, cannot be exported, and is kept in IndexedDB; the sealed bytes are kept there too, as

@@ -1,4 +1,4 @@
-import type { OnEscape } from './escape_key_types';
+import type { OnEscape } from './escape_key';
 
 export const onEscape: OnEscape = (handler) => {
   const listener = (event: KeyboardEvent) => {

@@ -1,4 +1,4 @@
-import type { HoldFocus } from './focus_scope_types';
+import type { HoldFocus } from './focus_scope';
 
 const FOCUSABLE =
   'a[href], button, input, textarea, select, iframe, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';

@@ -1,5 +1,5 @@
 import type { Entry } from '../core/nav';
-import type { FollowHistory } from './history_types';
+import type { FollowHistory } from './history';
 
 interface Mark {
   velkira: true;
@@ -62,6 +62,12 @@ export const followHistory: FollowHistory = (nav) => {
     const state: unknown = event.state;
     const wasTravelling = travelling;
     travelling = false;
+    if (state === null && !wasTravelling) {
+      // An address typed or set while the app runs (a shared link's "#/open?url="): that new
+      // entry becomes the app's own. Left as it was, going back onto it would open the link again.
+      history.replaceState(mark(depth), '', addressOf(nav.stack));
+      return;
+    }
     if (!isMark(state) || state.gen !== nav.generation) {
       // An entry of a replaced stack (or of the page before the app): stay where the app is.
       depth = nav.stack.length;

@@ -7,7 +7,7 @@ import {
 import { AppState, Linking, Platform } from 'react-native';
 
 import { isOpenLink, type Incoming } from '../utils/shared_address';
-import type { ListenForIncoming } from './incoming_links_types';
+import type { ListenForIncoming } from './incoming_links';
 
 const OPTIONS = { scheme: 'velkira' };
 

@@ -1,5 +1,5 @@
 import type { Incoming } from '../utils/shared_address';
-import type { ListenForIncoming } from './incoming_links_types';
+import type { ListenForIncoming } from './incoming_links';
 
 const OPEN = /^#\/open(?=[?#]|$)/;
 /** The installed web app's share target (manifest) hands these over as the page's query. */

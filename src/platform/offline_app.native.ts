@@ -1,4 +1,4 @@
-import type { KeepForOffline } from './offline_app_types';
+import type { KeepForOffline } from './offline_app';
 
 // Phones and Node have the app's files on board already.
 export const keepForOffline: KeepForOffline = () => {};

@@ -1,4 +1,4 @@
-import type { KeepForOffline } from './offline_app_types';
+import type { KeepForOffline } from './offline_app';
 
 /**
  * Registers the service worker the web build writes (scripts/installable.ts). Not in development,

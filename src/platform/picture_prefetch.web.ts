@@ -1,4 +1,4 @@
-import type { PrefetchPictures } from './picture_prefetch_types';
+import type { PrefetchPictures } from './picture_prefetch';
 
 // The browser keeps a picture it is fetching for the element that asks for the same address next.
 const asked = new Set<string>();

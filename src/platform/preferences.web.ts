@@ -1,4 +1,4 @@
-import type { Preferences } from './preferences_types';
+import type { Preferences } from './preferences';
 
 /**
  * The browser's local storage, read once as on phones (keys and values as AsyncStorage's web layer

@@ -1,5 +1,6 @@
+import type { ComponentType } from 'react';
 import { registerRootComponent } from 'expo';
 
-import type { StartRoot } from './root_types';
+export type StartRoot = (root: ComponentType) => void;
 
 export const startRoot: StartRoot = (root) => registerRootComponent(root);

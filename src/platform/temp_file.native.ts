@@ -1,6 +1,13 @@
 import { File, Paths } from 'expo-file-system';
 
-import { checkTempName, type WriteTempFile } from './temp_file_types';
+import type { WriteTempFile } from './temp_file';
+
+/** A plain file name: no folder part, so a write cannot land outside the temporary folder. */
+function checkTempName(name: string): void {
+  if (!/^[\w.-]+$/.test(name) || /^\.+$/.test(name)) {
+    throw new RangeError('A temporary file needs a plain file name');
+  }
+}
 
 export function temporaryDirectory(): string {
   return Paths.cache.uri.replace(/\/+$/, '');

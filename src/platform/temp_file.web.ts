@@ -1,4 +1,11 @@
-import { checkTempName, type TempFile, type WriteTempFile } from './temp_file_types';
+import type { TempFile, WriteTempFile } from './temp_file';
+
+/** A plain file name: no folder part, so a write cannot land outside the temporary folder. */
+export function checkTempName(name: string): void {
+  if (!/^[\w.-]+$/.test(name) || /^\.+$/.test(name)) {
+    throw new RangeError('A temporary file needs a plain file name');
+  }
+}
 
 // A browser page has no file system: the temporary folder is a map of blobs in memory.
 const FOLDER = 'memory:/tmp';

@@ -1,4 +1,5 @@
-import type { PostMultipart } from './upload_types';
+import { withinUploadTimeLimit } from './upload_time_limit';
+import type { PostMultipart } from './upload';
 
 export const postMultipart: PostMultipart = async (url, headers, part) => {
   const form = new FormData();
@@ -8,6 +9,13 @@ export const postMultipart: PostMultipart = async (url, headers, part) => {
     name: part.file.name,
     type: part.contentType,
   } as unknown as Blob);
-  const response = await fetch(url, { method: 'POST', headers: { ...headers }, body: form });
-  return { status: response.status, retryAfter: response.headers.get('retry-after') };
+  return withinUploadTimeLimit(part.file.size, async (signal) => {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { ...headers },
+      body: form,
+      signal,
+    });
+    return { status: response.status, retryAfter: response.headers.get('retry-after') };
+  });
 };

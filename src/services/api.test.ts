@@ -14,7 +14,6 @@ import { Neighborhood } from '../models/neighborhood';
 import { OrderModel } from '../models/order_model';
 import type { CartReply } from '../models/replies';
 import { UserModel } from '../models/user_model';
-import { writeTempFile } from '../platform/temp_file';
 import * as api from './api';
 
 let server: RunningServer;
@@ -73,7 +72,7 @@ const lineQuery = (type: string) =>
     ['link', 'https://shop.example/p?id=7&size=M=L#reviews'],
     ['customer_price', '12.5'],
   ]);
-const picture = () => writeTempFile('temp_image.jpg', new Uint8Array(tinyPng()));
+const picture = () => new Uint8Array(tinyPng());
 
 const rows: Row[] = [
   {
@@ -88,10 +87,9 @@ const rows: Row[] = [
         ['firebase_token', ''],
       ])}`,
     signed: false,
-    check: (s: { token: string; user: UserModel }) => {
+    check: (s: { user: UserModel }) => {
       expect(s.user).toBeInstanceOf(UserModel);
       expect([s.user.name, s.user.phone]).toEqual(['هێمن', PHONE]);
-      users.token = s.token;
     },
   },
   {
@@ -105,10 +103,10 @@ const rows: Row[] = [
         ['firebase_token', ''],
       ])}`,
     signed: false,
-    check: (s: { token: string; user: UserModel }) => {
-      expect(s.token).toMatch(/^[\w-]{20,}$/);
+    check: (s: { user: UserModel }) => {
+      // The reply signs the user in: its token is the session's.
+      expect(users.token).toMatch(/^[\w-]{20,}$/);
       expect(s.user.phone).toBe(PHONE);
-      users.token = s.token;
     },
   },
   {
@@ -195,7 +193,7 @@ const rows: Row[] = [
   },
   ...['Rain Jacket · Tidewater', 'Scarf'].map((type): Row => ({
     name: `add "${type}" to the bag`,
-    call: async () => api.addToBag(line(type), await picture(), `add-${type.length}`),
+    call: () => api.addToBag(line(type), picture(), `add-${type.length}`),
     key: `add-${type.length}`,
     send: 'upload',
     target: () => `/api/add/to/bag${lineQuery(type)}`,

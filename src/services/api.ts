@@ -18,7 +18,7 @@ import {
 import { SizeModel } from '../models/size_model';
 import { SliderModel } from '../models/slider_model';
 import { StoryModel } from '../models/story_model';
-import type { TempFile } from '../platform/temp_file_types';
+import { writeTempFile } from '../platform/temp_file';
 import { postWithoutToken } from './account_api';
 import { ApiClient } from './base_client';
 import { apiPath } from './paths';
@@ -26,6 +26,10 @@ import { sessionToken } from './session';
 
 /** The reply text of an endpoint whose reply carries no record; only its arrival counts. */
 export type Ack = string;
+
+// What a failed request's failure tells: lost to the network (the line may wait on the device),
+// and whether the server may have received and carried it out all the same (its reply lost).
+export { lostToNetwork, mayHaveReached } from './base_client';
 
 const get = (path: string): Promise<string> => new ApiClient().get(path);
 /** For the signed-in user: the session's token. */
@@ -94,15 +98,21 @@ export interface BagLine {
 /** The header that makes a repeat of one user action change nothing on the server. */
 const once = (key: string) => ({ 'Idempotency-Key': key });
 
+/** The picture's file in the temporary folder, written anew by every send of a line. */
+export const TEMP_IMAGE_NAME = 'temp_image.jpg';
+
 /**
  * Sends the line with its picture; gives the reply's status (only 200 means it was added). The
- * same `idempotencyKey` on a repeat lets the server answer it without storing the line twice.
+ * picture's bytes go unchanged into "temp_image.jpg" (PNG data, whatever the name says), replacing
+ * the last. The same `idempotencyKey` on a repeat lets the server answer it without storing the
+ * line twice.
  */
-export function addToBag(
+export async function addToBag(
   line: BagLine,
-  picture: TempFile,
+  pictureBytes: Uint8Array,
   idempotencyKey: string,
 ): Promise<number> {
+  const picture = await writeTempFile(TEMP_IMAGE_NAME, pictureBytes);
   const count = String(line.quantity);
   // The line's values travel in the query, in this order, "number_of_item" twice.
   const path = apiPath('/api/add/to/bag', [

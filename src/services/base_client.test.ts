@@ -14,6 +14,7 @@ import {
 } from './app_exceptions';
 import { ApiClient, apiPath, requestAddress } from './base_client';
 import { SecureStorage } from './secure_storage';
+import { openSession } from './session';
 
 interface Seen {
   method: string;
@@ -62,6 +63,8 @@ beforeEach(() => {
   behaviour = (_req, res) => res.end('ok');
   pointAtServerHost(`127.0.0.1:${(server.address() as AddressInfo).port}`);
   Registry.reset();
+  // A fresh run: nobody signed in until a test's user controller opens its session.
+  openSession(new SecureStorage());
   i18n.init(Translation.keys, 'en');
 });
 

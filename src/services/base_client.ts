@@ -2,7 +2,7 @@ import { config } from '../config';
 import { tr } from '../core/i18n';
 import { losslessReady } from '../models/lossless_json';
 import { postMultipart } from '../platform/upload';
-import type { FilePart } from '../platform/upload_types';
+import type { FilePart } from '../platform/upload';
 import {
   ApiNotRespondingException,
   BadRequestException,
@@ -45,6 +45,11 @@ export function isConnectionFailure(error: unknown): boolean {
   if (typeof e !== 'object' || e === null || e.name !== 'TypeError') return false;
   const code = e.cause?.code;
   return typeof code !== 'string' || SOCKET_CODES.has(code);
+}
+
+/** A request failed because no connection was made or it broke (not for a refusal or a time-out). */
+export function lostToNetwork(failure: unknown): boolean {
+  return failure instanceof FetchDataException && isConnectionFailure(failure.cause);
 }
 
 // Failures after which the request cannot have reached the server: nobody answered the call.
@@ -151,9 +156,10 @@ export class ApiClient {
   }
 
   /**
-   * The multipart POST of one file part, with the given token and no time limit (a picture may take
-   * long on a slow line). Gives the reply's status, whatever it is; a connection failure fails as
-   * for `post`, anything else passes unchanged.
+   * The multipart POST of one file part, with the given token, within the platform upload's time
+   * limit (longer for a larger picture, which may take long on a slow line). Gives the reply's
+   * status, whatever it is; a connection failure or the time running out fails as for `post`'s
+   * lost connection, anything else passes unchanged.
    */
   async upload(
     path: string,

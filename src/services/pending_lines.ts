@@ -1,10 +1,15 @@
 // Order lines that could not be sent for the network, kept on the device until they are: in the
 // encrypted store, like the login, with the key their first try was sent with.
 import { encryptedStore } from '../platform/encrypted_store';
-import type { EncryptedStore } from '../platform/encrypted_store_types';
+import type { EncryptedStore } from '../platform/encrypted_store';
 import type { BagLine } from './api';
 
 export const PENDING_LINES_KEY = 'pending_lines';
+
+/** The store refused a write for want of room (the browser's storage quota). */
+export function storeIsFull(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
+}
 
 export interface PendingLine {
   /** The Idempotency-Key of the first try; every later try sends the same. */

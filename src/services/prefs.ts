@@ -1,4 +1,4 @@
-import type { Preferences } from '../platform/preferences_types';
+import type { Preferences } from '../platform/preferences';
 
 let handle: Preferences | null = null;
 

@@ -1,7 +1,7 @@
 import { parseJson } from '../models/json_reader';
 import { UserModel } from '../models/user_model';
 import { encryptedStore } from '../platform/encrypted_store';
-import type { EncryptedStore } from '../platform/encrypted_store_types';
+import type { EncryptedStore } from '../platform/encrypted_store';
 
 export const USER_TOKEN_KEY = 'user_token';
 export const USER_DATA_KEY = 'user_data';

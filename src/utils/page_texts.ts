@@ -42,3 +42,11 @@ export function productName(title: string): string {
 export function linkTooLong(link: string): boolean {
   return [...link].length > MAX_LINK;
 }
+
+/** What the server is sent, and sends back, for a name or an address nobody could give. */
+export const NO_TEXT = 'null';
+
+/** A line's name or address as the screens show it: the server's stand-in for none shows nothing. */
+export function shownText(text: string | null | undefined): string {
+  return text === null || text === undefined || text === NO_TEXT ? '' : text;
+}

@@ -80,7 +80,7 @@ export function CartPage() {
   const empty = cart.items.length === 0;
   const list = useFocusedFieldAboveKeyboard<FlatList<ItemModel>>();
   return (
-    <KeyboardRoom style={styles.screen}>
+    <KeyboardRoom style={styles.screen} scroll={list}>
       <View style={styles.bar}>
         {backButton(() => cart.leaveCart())}
         <View style={styles.titleBox}>

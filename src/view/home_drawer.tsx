@@ -8,6 +8,7 @@ import {
   DrawerRoute,
   HomeController,
 } from '../controllers/home_controller';
+import { OrderChangesController } from '../controllers/order_changes_controller';
 import { tr } from '../core/i18n';
 import { useController, useControllerActions, useLocale } from '../core/react';
 import type { PlainA11yName } from '../utils/languages/accessible_names';
@@ -15,6 +16,7 @@ import { a11yLabel } from '../utils/languages/accessible_names';
 import type { AppKey } from '../utils/languages/keys';
 import { colors, TARGET } from './theme';
 import { AppText } from './widgets/app_text';
+import { ChangeCount } from './widgets/change_count';
 import { Icon, IconName } from './widgets/icons';
 
 const pages: readonly { label: AppKey; icon: IconName; route: DrawerRoute }[] = [
@@ -35,15 +37,32 @@ const contacts: readonly { icon: IconName; name: PlainA11yName; opens?: ContactK
 ];
 
 /** A full-width entry: its text at the start side, its icon at the end side. */
-function Entry({ label, icon, onPress }: { label: AppKey; icon: IconName; onPress: () => void }) {
+function Entry({
+  label,
+  icon,
+  onPress,
+  changed = 0,
+}: {
+  label: AppKey;
+  icon: IconName;
+  onPress: () => void;
+  /** Orders whose status changed since the user last looked, counted after the text. */
+  changed?: number;
+}) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityLabel={
+        changed > 0 ? `${tr(label)}, ${tr('Orders whose status changed')}: ${changed}` : undefined
+      }
       android_ripple={{ color: colors.pressed }}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
-      <AppText style={styles.entryText}>{tr(label)}</AppText>
+      <View style={styles.entryStart}>
+        <AppText style={styles.entryText}>{tr(label)}</AppText>
+        <ChangeCount count={changed} testID="drawer-changed-orders" />
+      </View>
       <Icon name={icon} color={colors.icon} />
     </Pressable>
   );
@@ -86,6 +105,7 @@ export function HomeDrawer() {
   useLocale();
   const controller = useControllerActions(HomeController);
   const selected = useController(HomeController, (c) => c.selectedLanguage);
+  const changed = useController(OrderChangesController, (c) => c.count);
   return (
     <ScrollView contentContainerStyle={styles.column} testID="home-drawer">
       <Image
@@ -102,6 +122,7 @@ export function HomeDrawer() {
           label={p.label}
           icon={p.icon}
           onPress={() => controller.openFromDrawer(p.route)}
+          changed={p.route === '/myOrdersPage' ? changed : 0}
         />
       ))}
       <Entry label="Log out" icon="logout" onPress={() => controller.confirmLogOut()} />
@@ -148,7 +169,8 @@ const styles = createStyles({
     paddingHorizontal: 20,
     paddingVertical: 13,
   },
-  entryText: { flex: 1, fontSize: 16 },
+  entryStart: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  entryText: { flexShrink: 1, fontSize: 16 },
   pressed: { backgroundColor: colors.pressed },
   tile: {
     flexDirection: 'row',

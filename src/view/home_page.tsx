@@ -4,12 +4,15 @@ import { FlatList, Pressable, RefreshControl, View } from 'react-native';
 import { createStyles } from './style_sheet';
 import { config } from '../config';
 import { HomeController } from '../controllers/home_controller';
+import { OrderChangesController } from '../controllers/order_changes_controller';
+import { tr } from '../core/i18n';
 import type { BrandModel } from '../models/brand_model';
 import { useController, useControllerActions, useLocale } from '../core/react';
 import { a11yLabel } from '../utils/languages/accessible_names';
 import { colors } from './theme';
 import { BRAND_CARD_GAP, BrandCard } from './widgets/brand_card';
 import { CartButton } from './widgets/cart_button';
+import { ChangeCount } from './widgets/change_count';
 import { Icon } from './widgets/icons';
 import { PlaceholderCard } from './widgets/placeholder_sweep';
 import { PullToRefresh } from './widgets/pull_to_refresh';
@@ -28,10 +31,12 @@ const PLACEHOLDERS: readonly null[] = Array.from({ length: PLACEHOLDER_ROWS }, (
 function TitleBar() {
   useLocale();
   const controller = useControllerActions(HomeController);
+  const changed = useController(OrderChangesController, (c) => c.count);
   return (
     <TitleBarView
       onOpenDrawer={() => controller.openDrawer()}
       cart={<CartButton color={colors.white} />}
+      changed={changed}
     />
   );
 }
@@ -40,20 +45,30 @@ function TitleBar() {
 export function TitleBarView({
   onOpenDrawer,
   cart,
+  changed = 0,
 }: {
   onOpenDrawer: () => void;
   cart: ReactNode;
+  /** Orders whose status changed since the user last looked: counted on the menu button. */
+  changed?: number;
 }) {
   return (
     <View style={styles.bar}>
       <Pressable
         onPress={onOpenDrawer}
         accessibilityRole="button"
-        accessibilityLabel={a11yLabel('openDrawer')}
+        accessibilityLabel={
+          changed > 0
+            ? `${a11yLabel('openDrawer')}, ${tr('Orders whose status changed')}: ${changed}`
+            : a11yLabel('openDrawer')
+        }
         style={styles.barButton}
         testID="drawer-opener"
       >
         <Icon name="menu" color={colors.white} />
+        <View style={styles.changed}>
+          <ChangeCount count={changed} testID="changed-orders" />
+        </View>
       </Pressable>
       <SharedElement tag="logo" style={styles.logo}>
         <StillPicture source={require('../../assets/newlogo.png')} label="Velkira" />
@@ -67,7 +82,7 @@ export function TitleBarView({
 function Sliders() {
   const controller = useControllerActions(HomeController);
   const sliders = useController(HomeController, (c) => c.sliders);
-  const pending = useController(HomeController, (c) => c.slidersPending);
+  const pending = useController(HomeController, (c) => c.bandPending);
   const onSlideChanged = useCallback((i: number) => controller.onSildeChanged(i), [controller]);
   // The band's and the dots' place is kept until the reply says whether there is a band, so
   // nothing under it moves when it comes.
@@ -211,6 +226,8 @@ const styles = createStyles({
     paddingHorizontal: 6,
   },
   barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  // On the menu icon's end corner, in either direction.
+  changed: { position: 'absolute', top: 4, end: 2 },
   logo: { height: 36, width: 140 },
   list: { flex: 1 },
   footer: { height: BRAND_CARD_GAP * 3 },

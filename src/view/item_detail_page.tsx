@@ -8,7 +8,7 @@ import { useController, useControllerActions } from '../core/react';
 import { EmbeddedWebView } from '../platform/web_view';
 import { VectorPicture } from '../platform/vector_picture';
 import { a11yLabel } from '../utils/languages/accessible_names';
-import { withoutDirectionControls } from '../utils/page_texts';
+import { shownText, withoutDirectionControls } from '../utils/page_texts';
 import { colors, TARGET } from './theme';
 import { AppText } from './widgets/app_text';
 import { DragUpPanel } from './widgets/drag_up_panel';
@@ -57,7 +57,7 @@ export function ItemDetailPage() {
   // Shares of the window as it is now, so the panel's header stays on screen after a resize.
   const { height } = useWindowDimensions();
   // The name came from a shop's page: no character of it may reorder the screen around it.
-  const name = withoutDirectionControls(item.type);
+  const name = withoutDirectionControls(shownText(item.type));
   return (
     <View style={styles.screen}>
       <WebViewBar web={controller} color={colors.text} style={styles.bar} end={<ReloadControl />} />

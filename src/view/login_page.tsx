@@ -24,7 +24,7 @@ export function LoginPage() {
   const { height } = useWindowDimensions();
   const scroll = useFocusedFieldAboveKeyboard<ScrollView>();
   return (
-    <KeyboardRoom style={styles.screen}>
+    <KeyboardRoom style={styles.screen} scroll={scroll}>
       <ScrollView
         ref={scroll}
         contentContainerStyle={styles.column}

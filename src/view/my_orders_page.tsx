@@ -4,11 +4,13 @@ import { createStyles } from './style_sheet';
 import Svg, { Circle, Path } from './widgets/svg';
 
 import { MyOrdersController } from '../controllers/my_orders_controller';
+import type { StatusChange } from '../controllers/order_changes_controller';
 import { tr } from '../core/i18n';
 import { useController, useControllerActions } from '../core/react';
 import type { OrderModel } from '../models/order_model';
 import { a11yLabel } from '../utils/languages/accessible_names';
 import { orderDate } from '../utils/order_texts';
+import { statusText } from '../utils/order_statuses';
 import { colors } from './theme';
 import { AppText } from './widgets/app_text';
 import { ltr } from '../utils/ltr';
@@ -17,7 +19,16 @@ import { TitleBar } from './widgets/title_bar';
 import { TotalBar } from './widgets/total_bar';
 
 /** One bag: its total and day, its number and code, its status. */
-const OrderCard = memo(function OrderCard({ order, index }: { order: OrderModel; index: number }) {
+const OrderCard = memo(function OrderCard({
+  order,
+  index,
+  change,
+}: {
+  order: OrderModel;
+  index: number;
+  /** Set while the order's status differs from the one the user last looked at. */
+  change: StatusChange | undefined;
+}) {
   const controller = useControllerActions(MyOrdersController);
   return (
     <SwipeRow
@@ -38,8 +49,18 @@ const OrderCard = memo(function OrderCard({ order, index }: { order: OrderModel;
           <AppText style={styles.id}>{ltr(String(order.bagId))}</AppText>
           <AppText style={styles.code}>{ltr(order.bagCode)}</AppText>
         </View>
-        <View style={styles.status}>
-          <AppText style={styles.statusText}>{order.halatName}</AppText>
+        <View
+          style={[styles.status, change && styles.changed]}
+          testID={`bag:${order.bagId}:status`}
+        >
+          <AppText style={[styles.statusText, change && styles.changedText]}>
+            {statusText(order.halatName)}
+          </AppText>
+          {change && (
+            <AppText style={styles.wasText} testID={`bag:${order.bagId}:changed`}>
+              {`${tr('Status changed')} · ${tr('was')}: ${statusText(change.was)}`}
+            </AppText>
+          )}
         </View>
       </View>
     </SwipeRow>
@@ -67,10 +88,11 @@ function NoOrders() {
 
 export function MyOrdersPage() {
   const controller = useControllerActions(MyOrdersController);
-  const [isLoading, orders, total] = useController(MyOrdersController, (c) => [
+  const [isLoading, orders, total, changes] = useController(MyOrdersController, (c) => [
     c.isLoading,
     c.orders,
     c.totalPrice,
+    c.changes,
   ]);
   let body;
   if (isLoading) {
@@ -87,7 +109,10 @@ export function MyOrdersPage() {
       <FlatList
         data={orders}
         keyExtractor={(order) => String(order.bagId)}
-        renderItem={({ item, index }) => <OrderCard order={item} index={index} />}
+        extraData={changes}
+        renderItem={({ item, index }) => (
+          <OrderCard order={item} index={index} change={changes.get(item.bagId)} />
+        )}
         contentContainerStyle={styles.list}
         onScrollBeginDrag={closeSwipeRows}
       />
@@ -134,4 +159,7 @@ const styles = createStyles({
     backgroundColor: colors.lightGrey,
   },
   statusText: { fontSize: 14, color: colors.icon, textAlign: 'center' },
+  changed: { backgroundColor: colors.pressed, borderWidth: 1, borderColor: colors.primary },
+  changedText: { color: colors.primary, fontWeight: 'bold' },
+  wasText: { fontSize: 13, color: colors.primary, textAlign: 'center' },
 });

@@ -32,7 +32,7 @@ export function MyProfilePage() {
     );
   const scroll = useFocusedFieldAboveKeyboard<ScrollView>();
   return (
-    <KeyboardRoom style={styles.screen}>
+    <KeyboardRoom style={styles.screen} scroll={scroll}>
       <View style={styles.bar}>
         {backButton(() => controller.back())}
         <AppText style={styles.title} accessibilityRole="header">

@@ -11,11 +11,12 @@ import { CartController } from '../controllers/cart_controller';
 import { OrderItemController } from '../controllers/order_item_controller';
 import { UserController } from '../controllers/user_controller';
 import { i18n } from '../core/i18n';
-import { Nav } from '../core/nav';
+import { Nav, type RouteArgsMap } from '../core/nav';
 import { Registry, type ControllerType } from '../core/registry';
 import { BrandModel } from '../models/brand_model';
 import { ItemModel } from '../models/item_model';
 import { clipboardForTests } from '../../test/platform/clipboard';
+import { pictureChoiceForTests } from '../../test/platform/picture_choice';
 import { SAMPLE_PNG } from '../../test/platform/web_view';
 import { a11yLabel } from '../utils/languages/accessible_names';
 import type { AppKey } from '../utils/languages/keys';
@@ -45,7 +46,11 @@ afterEach(() => {
 });
 let user: ReturnType<typeof userEvent.setup>;
 
-async function showOrder(): Promise<OrderItemController> {
+async function showOrder(
+  args: RouteArgsMap['/order'] = [
+    new ItemModel({ type: 'Rain Jacket', link: LINK, imageBytes: SAMPLE_PNG }),
+  ],
+): Promise<OrderItemController> {
   Registry.reset();
   Nav.reset();
   Nav.setRoutes([
@@ -60,7 +65,7 @@ async function showOrder(): Promise<OrderItemController> {
   const cart = Registry.find(CartController);
   const noCities = cart.cities;
   Nav.to('/brand', [new BrandModel({})]);
-  Nav.to('/order', [new ItemModel({ type: 'Rain Jacket', link: LINK, imageBytes: SAMPLE_PNG })]);
+  Nav.to('/order', args);
   render(<ScreenHost page={OrderItemsPage} />);
   const order = Registry.find(OrderItemController);
   // The cart's own first loads too, whose updates would otherwise land after a short test.
@@ -242,5 +247,62 @@ describe('numbers as the shopper types them', () => {
     await user.press(plus);
     await user.press(plus);
     expect([quantity().props.value, order.quantity]).toEqual(['999', 999]);
+  });
+});
+
+describe('a line from a shop the app could not read', () => {
+  const FAR = 'http://127.0.0.1:9091/';
+  const PRODUCT = 'http://127.0.0.1:9091/p/wool-scarf.html?colour=sea&size=m';
+  const unread = (): RouteArgsMap['/order'] => [
+    new ItemModel({ type: 'null', link: 'null' }),
+    Promise.resolve(null),
+    { address: FAR, read: false, paste: false },
+  ];
+
+  test("named, addressed and pictured by hand through the phone's picker, and sent so", async () => {
+    server.answer('/api/add/to/bag', { status: 200, body: '{}' });
+    const order = await showOrder(unread());
+    // Never the server's "null": the name is asked for, the address is the frame's last.
+    expect(screen.queryByDisplayValue('null')).toBeNull();
+    const name = screen.getByLabelText(i18n.tr('Name'));
+    const link = screen.getByLabelText(i18n.tr('Product Link'));
+    expect([name.props.value, name.props.placeholder]).toEqual([
+      '',
+      i18n.tr("Type the product's name"),
+    ]);
+    expect(link.props.value).toBe(FAR);
+    await user.type(name, 'Harbour Wool Scarf');
+    await user.clear(link);
+    await user.paste(link, PRODUCT);
+
+    const chooseButton = await screen.findByRole('button', { name: i18n.tr('Choose a picture') });
+    pictureChoiceForTests.willChoose({ picture: SAMPLE_PNG });
+    const asked = pictureChoiceForTests.asked;
+    await user.press(chooseButton);
+    await screen.findByTestId('own-picture:image');
+    expect(pictureChoiceForTests.asked).toBe(asked + 1);
+
+    await choose(`${i18n.tr('Color')}, required`, 'Sea Blue');
+    await choose(`${i18n.tr('Size')}, required`, 'XL');
+    await user.type(screen.getByLabelText(i18n.tr('Price Tele')), '24');
+    await user.press(screen.getByRole('button', { name: i18n.tr('Add to the cart') }));
+    await until(() => server.to('/api/add/to/bag').length === 1, 'the line sent');
+    const [sent] = server.to('/api/add/to/bag');
+    const query = new URLSearchParams(sent.target.split('?')[1]);
+    expect([query.get('type'), query.get('link')]).toEqual(['Harbour Wool Scarf', PRODUCT]);
+    expect(sent.raw.includes(Buffer.from(SAMPLE_PNG))).toBe(true);
+    await atRest();
+    expect(order.isClosed).toBe(true);
+  });
+
+  test('in Arabic: what is asked and offered, in Arabic', async () => {
+    i18n.init(Translation.keys, 'ar', 'en', Translation.own);
+    await showOrder(unread());
+    await screen.findByRole('button', { name: 'اختر صورة' });
+    expect(screen.getByLabelText(i18n.tr('Name')).props.placeholder).toBe('اكتب اسم المنتج');
+    pictureChoiceForTests.willChoose({ refused: 'not-a-picture' });
+    await user.press(screen.getByRole('button', { name: 'اختر صورة' }));
+    expect(await screen.findByText('هذا الملف ليس صورة')).toBeTruthy();
+    await atRest();
   });
 });

@@ -128,7 +128,8 @@ describe.each(['en', 'ku'])('My Orders in %s', (lang) => {
     expect(card7.getByText(ltr('$ 12.5'))).toBeTruthy();
     expect(card7.getByText(ltr('2024-03-05'))).toBeTruthy();
     expect(card7.getByText(ltr('VK-7'))).toBeTruthy();
-    expect(card7.getByText('Order')).toBeTruthy();
+    // The status the service names, in the user's language.
+    expect(card7.getByText(t('Order'))).toBeTruthy();
     const card8 = within(orders.getByTestId('bag:8'));
     expect(card8.getByText(ltr('$ 25'))).toBeTruthy();
     expect(card8.getByText(ltr('on its way'))).toBeTruthy();

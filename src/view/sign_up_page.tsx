@@ -25,7 +25,7 @@ export function SignUpPage() {
   const { height } = useWindowDimensions();
   const scroll = useFocusedFieldAboveKeyboard<ScrollView>();
   return (
-    <KeyboardRoom style={styles.screen}>
+    <KeyboardRoom style={styles.screen} scroll={scroll}>
       <View style={styles.bar}>{backButton(() => controller.back())}</View>
       <ScrollView
         ref={scroll}

@@ -1,4 +1,4 @@
-import type { CopyText } from '../../src/platform/clipboard_types';
+import type { CopyText } from '../../src/platform/clipboard';
 
 // Node stand-in for the system clipboard.
 let text: string | null = null;

@@ -1,4 +1,4 @@
-import type { EncryptedStore } from '../../src/platform/encrypted_store_types';
+import type { EncryptedStore } from '../../src/platform/encrypted_store';
 
 // Node stand-in for the phone's keychain: an in-memory map that outlives a simulated restart
 // (a new UserController) for as long as the test process runs.

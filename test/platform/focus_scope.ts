@@ -1,4 +1,4 @@
-import type { HoldFocus } from '../../src/platform/focus_scope_types';
+import type { HoldFocus } from '../../src/platform/focus_scope';
 
 // No focus in Node.
 export const holdFocus: HoldFocus = () => () => {};

@@ -1,4 +1,4 @@
-import type { FollowHistory } from '../../src/platform/history_types';
+import type { FollowHistory } from '../../src/platform/history';
 
 // In Node there is no history to follow.
 export const followHistory: FollowHistory = () => () => {};

@@ -1,5 +1,5 @@
 import type { Incoming } from '../../src/utils/shared_address';
-import type { ListenForIncoming } from '../../src/platform/incoming_links_types';
+import type { ListenForIncoming } from '../../src/platform/incoming_links';
 
 // Node: what a phone's share sheet or a link would hand over, given by the tests.
 const listeners = new Set<(incoming: Incoming) => void>();

@@ -1,4 +1,4 @@
-import type { PrefetchPictures } from '../../src/platform/picture_prefetch_types';
+import type { PrefetchPictures } from '../../src/platform/picture_prefetch';
 
 // Node stand-in: remembers what was asked for.
 const asked: string[] = [];

@@ -1,4 +1,4 @@
-import type { Preferences } from '../../src/platform/preferences_types';
+import type { Preferences } from '../../src/platform/preferences';
 
 // Node stand-in: one in-memory store per test process, kept across simulated restarts.
 const values = new Map<string, string>();

@@ -3,7 +3,8 @@ import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { checkTempName, type WriteTempFile } from '../../src/platform/temp_file_types';
+import type { WriteTempFile } from '../../src/platform/temp_file';
+import { checkTempName } from '../../src/platform/temp_file.web';
 
 // Node: a real folder of its own for each test process, so parallel runs never share a file.
 let folder: string | null = null;

@@ -3,12 +3,13 @@
 // (asynchronous loads with progress, navigation requests, refusal of non-web addresses).
 import { createElement, useLayoutEffect, useState } from 'react';
 
+import type { MissingPicture, PagePicture } from '../../src/platform/capture/page_picture';
 import { isWebAddress } from '../../src/platform/web_view_address';
 import type {
   EmbeddedWebViewComponent,
   WebViewHandle,
   WebViewListeners,
-} from '../../src/platform/web_view_types';
+} from '../../src/platform/web_view';
 
 /** A 2 x 1 PNG of two colours: what the fake shows as its picture unless a test gives another. */
 export const SAMPLE_PNG: Uint8Array = Uint8Array.from(
@@ -33,6 +34,8 @@ export class FakeWebView implements WebViewHandle {
   readonly refused: string[] = [];
   /** What `screenshot()` gives; null: the view delivers no image. */
   image: Uint8Array | null = SAMPLE_PNG;
+  /** The page's pictures in sight that the next pictures lack. */
+  missing: MissingPicture[] = [];
   /** False stands for a page the view cannot read (a foreign origin in the browser). */
   readable = true;
   /** An operation listed here fails with its error. */
@@ -110,13 +113,14 @@ export class FakeWebView implements WebViewHandle {
     return this.readable && url !== null ? (this.titles.get(url) ?? null) : null;
   }
 
-  async screenshot(): Promise<Uint8Array | null> {
+  async screenshot(): Promise<PagePicture | null> {
     // The page is copied as it stands at the call, as the real views do; drawing it takes longer.
     this.captures.push({ url: this.url, scrollY: this.scrollY });
     const image = this.readable && this.image !== null ? this.image.slice() : null;
+    const missing = [...this.missing];
     await this.step('screenshot');
     await this.drawing;
-    return image;
+    return image && { bytes: image, missing };
   }
 
   private async step(operation: Operation): Promise<void> {

@@ -3,7 +3,8 @@
 // image, so the browser lays it out as it laid out the page. Copying each element's computed style
 // instead costs seconds on a phone-sized CPU; that way is kept for pages the style sheets cannot
 // reproduce (a style sheet of a foreign origin, quirks mode, shadow roots).
-import { dataUrlOf, inlineCssUrls, outsideTextOf } from './resources';
+import { dataUrlOf, inlineCssUrls, missingReason, outsideTextOf } from './resources';
+import type { MissingPicture } from './page_picture';
 
 const XHTML = 'http://www.w3.org/1999/xhtml';
 
@@ -127,6 +128,28 @@ function placeholder(width: number, height: number): string {
   )}`;
 }
 
+/**
+ * How long a picture in sight that is still loading is waited for, from the capture's start:
+ * within the app's limit for the whole capture, with room left to draw and encode.
+ */
+export const LATE_PICTURE_MS = 3_000;
+
+let captureStarted = 0;
+
+function loadedOrLate(image: HTMLImageElement): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      image.removeEventListener('load', done);
+      image.removeEventListener('error', done);
+      resolve();
+    };
+    const timer = setTimeout(done, Math.max(0, captureStarted + LATE_PICTURE_MS - Date.now()));
+    image.addEventListener('load', done);
+    image.addEventListener('error', done);
+  });
+}
+
 /** Work of the copy that needs nothing more of the live page: started once it has been copied. */
 type Later = () => Promise<unknown>;
 
@@ -140,6 +163,7 @@ function carryOver(
   area: Area,
   pending: Later[],
   scroller: Element | null,
+  missing: MissingPicture[],
 ): boolean {
   if (live.shadowRoot) return false;
   const name = live.namespaceURI === XHTML ? live.localName : '';
@@ -158,25 +182,33 @@ function carryOver(
     copy.removeAttribute('sizes');
     copy.removeAttribute('loading');
     const src = image.currentSrc || image.src;
-    if (!image.complete || image.naturalWidth === 0 || !src) {
-      if (src) copy.setAttribute('src', src);
-    } else if (intersects(image, area)) {
-      copy.setAttribute('src', src);
-      const chosen = live.hasAttribute('srcset');
-      const { naturalWidth } = image;
-      pending.push(() =>
-        dataUrlOf(src).then(async (data) => {
-          if (!data) return;
-          copy.setAttribute('src', data);
-          // A picture chosen for the screen's density keeps its size: the same density given.
-          if (chosen) {
-            const width = await widthOf(data).catch(() => 0);
-            if (width > 0) copy.setAttribute('srcset', `${data} ${width / naturalWidth}x`);
-          }
-        }),
+    if (!src) {
+      // Nothing to show, on screen either.
+    } else if (!intersects(image, area)) {
+      copy.setAttribute(
+        'src',
+        image.complete && image.naturalWidth > 0
+          ? placeholder(image.naturalWidth, image.naturalHeight)
+          : src,
       );
     } else {
-      copy.setAttribute('src', placeholder(image.naturalWidth, image.naturalHeight));
+      copy.setAttribute('src', src);
+      const chosen = live.hasAttribute('srcset');
+      pending.push(async () => {
+        // A picture still on its way is waited for, within the capture's time.
+        if (!image.complete) await loadedOrLate(image);
+        const at = image.currentSrc || image.src;
+        if (!image.complete) return missing.push({ url: at, reason: 'late' });
+        if (image.naturalWidth === 0) return missing.push({ url: at, reason: 'refused' });
+        const data = await dataUrlOf(at);
+        if (!data) return missing.push({ url: at, reason: missingReason(at) });
+        copy.setAttribute('src', data);
+        // A picture chosen for the screen's density keeps its size: the same density given.
+        if (chosen) {
+          const width = await widthOf(data).catch(() => 0);
+          if (width > 0) copy.setAttribute('srcset', `${data} ${width / image.naturalWidth}x`);
+        }
+      });
     }
   } else if (name === 'input') {
     const input = live as HTMLInputElement;
@@ -205,7 +237,11 @@ function carryOver(
     const poster = (live as HTMLVideoElement).poster;
     if (poster)
       pending.push(() =>
-        dataUrlOf(poster).then((data) => data && copy.setAttribute('poster', data)),
+        dataUrlOf(poster).then((data) =>
+          data
+            ? copy.setAttribute('poster', data)
+            : missing.push({ url: poster, reason: missingReason(poster) }),
+        ),
       );
   }
   const inline = (live as HTMLElement).style;
@@ -213,7 +249,7 @@ function carryOver(
     const base = live.ownerDocument.baseURI;
     const css = inline.cssText;
     pending.push(() =>
-      inlineCssUrls(css, base).then((inlined) => copy.setAttribute('style', inlined)),
+      inlineCssUrls(css, base, missing).then((inlined) => copy.setAttribute('style', inlined)),
     );
   }
   if (live !== scroller && (live.scrollTop !== 0 || live.scrollLeft !== 0)) {
@@ -293,6 +329,7 @@ async function svgOf(
   doc: Document,
   area: Area,
   settled: () => Promise<void>,
+  missing: MissingPicture[],
 ): Promise<string | null> {
   if (doc.compatMode !== 'CSS1Compat' || !doc.documentElement) return null;
   const readCss = pageCss(doc);
@@ -307,7 +344,7 @@ async function svgOf(
   const pending: Later[] = [];
   const scroller = doc.scrollingElement;
   for (let i = 0; i < lives.length; i++) {
-    if (!carryOver(lives[i]!, copies[i]!, area, pending, scroller)) return null;
+    if (!carryOver(lives[i]!, copies[i]!, area, pending, scroller, missing)) return null;
   }
   // Read with the copy, before anything is awaited and the page moves on.
   const rootStyle = win.getComputedStyle(root);
@@ -409,17 +446,24 @@ async function copiedStylesPng(win: Window, doc: Document, area: Area, ratio: nu
   });
 }
 
+/** The picture of a page, and which of its pictures in sight it lacks. */
+export interface FramePicture {
+  png: Blob;
+  missing: MissingPicture[];
+}
+
 /**
  * A PNG of what the frame shows of its page, at the screen's pixel density, scrolled as the user
- * left it. Throws when the page cannot be drawn. The page is copied at the call; fetching its
- * pictures and drawing wait for `settled` (by default nothing), so that the caller's own next
- * frame need not wait for them.
+ * left it, with the pictures in sight it could not include. Throws when the page cannot be drawn.
+ * The page is copied at the call; fetching its pictures and drawing wait for `settled` (by default
+ * nothing), so that the caller's own next frame need not wait for them.
  */
 export async function captureVisibleArea(
   win: Window,
   doc: Document,
   settled: () => Promise<void> = () => Promise.resolve(),
-): Promise<Blob | null> {
+): Promise<FramePicture | null> {
+  captureStarted = Date.now();
   const root = doc.documentElement;
   const area: Area = {
     width: root.clientWidth,
@@ -429,7 +473,12 @@ export async function captureVisibleArea(
   };
   if (area.width === 0 || area.height === 0) return null;
   const ratio = win.devicePixelRatio || 1;
-  const svg = await svgOf(win, doc, area, settled);
-  if (svg === null) return copiedStylesPng(win, doc, area, ratio);
-  return drawnPng(svg, area, ratio, canvasColour(win, doc));
+  const missing: MissingPicture[] = [];
+  const svg = await svgOf(win, doc, area, settled, missing);
+  if (svg === null) {
+    const png = await copiedStylesPng(win, doc, area, ratio);
+    // The slower way does not say what it left out.
+    return png && { png, missing: [] };
+  }
+  return { png: await drawnPng(svg, area, ratio, canvasColour(win, doc)), missing };
 }

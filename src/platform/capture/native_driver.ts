@@ -2,6 +2,7 @@
 // its requests for resources of other origins, and takes its picture. Knows nothing of React or
 // of the web view library, so that it runs the same under a test's stand-in view.
 import { readPageMessage } from './protocol';
+import type { MissingPicture, MissingReason } from './page_picture';
 import { CAPTURE_SCRIPT } from './page_script_bundle';
 import { isWebAddress } from '../web_view_address';
 
@@ -18,6 +19,8 @@ export interface PageShot {
   /** The page's address and title, read with the picture. */
   url: string;
   title: string;
+  /** The page's pictures in sight that the picture lacks. */
+  missing: MissingPicture[];
 }
 
 /** The page drew no picture: it failed, refused, or did not answer in time. */
@@ -28,7 +31,14 @@ export class PageCaptureFailed extends Error {
   }
 }
 
-export type FetchForPage = (url: string, as: 'data' | 'text') => Promise<string | null>;
+/** A resource for the page: its data address or text, or why it cannot be had. */
+export type Fetched = { value: string } | { missing: MissingReason };
+
+export type FetchForPage = (
+  url: string,
+  as: 'data' | 'text',
+  pageUrl: string | null,
+) => Promise<Fetched>;
 
 interface Pending {
   resolve(shot: PageShot): void;
@@ -69,29 +79,89 @@ function pictureOf(data: string): Uint8Array | null {
 // A media type as a data address may carry it: a type, a subtype, nothing that could end it.
 const MEDIA_TYPE = /^[\w.+-]+\/[\w.+-]+/;
 
+/** What a picture of a page may need of the app, by the reply's content type: nothing else. */
+const PICTURE_OR_FONT =
+  /^(image\/[\w.+-]+|font\/[\w.+-]+|application\/(font-woff2?|x-font-[\w.+-]+|font-sfnt|vnd\.ms-fontobject))$/i;
+const STYLE_SHEET = /^text\/css$/i;
+
 /**
- * A resource of the page fetched by the app: only a web address, without the app's cookies or
- * token, within a time and a size; null when it cannot be had.
+ * Whether `host` (as an address writes it) names this device, the local network or a link: a
+ * loopback, private (RFC 1918, IPv6 unique local) or link-local address, or a `.local` name.
  */
-export const fetchForPage: FetchForPage = async (url, as) => {
-  if (!isWebAddress(url)) return null;
+export function isLocalHost(host: string): boolean {
+  const name = host
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '')
+    .replace(/\.$/, '');
+  if (name === 'localhost' || name.endsWith('.localhost') || name.endsWith('.local')) return true;
+  const v4 = /^(\d+)\.(\d+)\.\d+\.\d+$/.exec(name);
+  if (v4) {
+    const [a, b] = [Number(v4[1]), Number(v4[2])];
+    return (
+      a === 0 ||
+      a === 10 ||
+      a === 127 ||
+      (a === 169 && b === 254) ||
+      (a === 172 && b >= 16 && b <= 31) ||
+      (a === 192 && b === 168) ||
+      (a === 100 && b >= 64 && b <= 127)
+    );
+  }
+  if (!name.includes(':')) return false;
+  // IPv6: loopback, unspecified, unique local (fc00::/7), link-local (fe80::/10), and an IPv4
+  // address written inside one.
+  if (name === '::1' || name === '::') return true;
+  if (/^f[cd][0-9a-f]{0,2}:/.test(name) || /^fe[89ab][0-9a-f]?:/.test(name)) return true;
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(name);
+  if (mapped) return isLocalHost(mapped[1]!);
+  return /^::ffff:[0-9a-f]{1,4}:[0-9a-f]{1,4}$/.test(name);
+}
+
+/**
+ * A resource of the page fetched by the app, only as a picture needs it: a picture or a font as a
+ * data address, a style sheet as text, judged by the reply's content type; nothing else. Only a
+ * web address, without the app's cookies or token, within a time and a size; one on this device
+ * or the local network only for a page that is itself there (`pageUrl`).
+ */
+export async function fetchForPage(
+  url: string,
+  as: 'data' | 'text',
+  pageUrl: string | null,
+): Promise<Fetched> {
+  if (!isWebAddress(url)) return { missing: 'refused' };
+  const host = new URL(url).hostname;
+  const pageHost = pageUrl !== null && isWebAddress(pageUrl) ? new URL(pageUrl).hostname : null;
+  if (isLocalHost(host) && (pageHost === null || !isLocalHost(pageHost)))
+    return { missing: 'refused' };
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), RESOURCE_FETCH_MS);
   try {
     const reply = await fetch(url, { credentials: 'omit', signal: abort.signal });
-    if (!reply.ok) return null;
-    if (Number(reply.headers.get('content-length') ?? 0) > RESOURCE_MAX_BYTES) return null;
+    // A redirect may lead where the address itself may not: its reply is not handed back.
+    const landed = reply.url ? new URL(reply.url).hostname : host;
+    if (!reply.ok || (isLocalHost(landed) && !isLocalHost(host))) {
+      void reply.body?.cancel().catch(() => {});
+      return { missing: 'refused' };
+    }
+    const type = MEDIA_TYPE.exec(reply.headers.get('content-type') ?? '')?.[0] ?? '';
+    if (!(as === 'text' ? STYLE_SHEET : PICTURE_OR_FONT).test(type)) {
+      void reply.body?.cancel().catch(() => {});
+      return { missing: 'refused' };
+    }
+    if (Number(reply.headers.get('content-length') ?? 0) > RESOURCE_MAX_BYTES) {
+      void reply.body?.cancel().catch(() => {});
+      return { missing: 'too large' };
+    }
     const bytes = new Uint8Array(await reply.arrayBuffer());
-    if (bytes.length > RESOURCE_MAX_BYTES) return null;
-    if (as === 'text') return new TextDecoder().decode(bytes);
-    const type = MEDIA_TYPE.exec(reply.headers.get('content-type') ?? '')?.[0];
-    return `data:${type ?? 'application/octet-stream'};base64,${base64Of(bytes)}`;
+    if (bytes.length > RESOURCE_MAX_BYTES) return { missing: 'too large' };
+    if (as === 'text') return { value: new TextDecoder().decode(bytes) };
+    return { value: `data:${type.toLowerCase()};base64,${base64Of(bytes)}` };
   } catch {
-    return null;
+    return { missing: abort.signal.aborted ? 'late' : 'refused' };
   } finally {
     clearTimeout(timer);
   }
-};
+}
 
 function newToken(): string {
   let token = '';
@@ -103,8 +173,13 @@ function newToken(): string {
 export class PageCapture {
   private pending = new Map<string, Pending>();
 
+  /**
+   * `pageUrl` gives the address of the page the view shows, as the view reported it (never as the
+   * page says).
+   */
   constructor(
     private readonly inject: (script: string) => void,
+    private readonly pageUrl: () => string | null,
     private readonly fetchResource: FetchForPage = fetchForPage,
     private readonly timeoutMs = CAPTURE_MS,
   ) {}
@@ -130,10 +205,11 @@ export class PageCapture {
     const pending = message && this.pending.get(message.token);
     if (!message || !pending) return;
     if (message.kind === 'resource') {
-      if (++pending.resources > RESOURCES_PER_CAPTURE) return this.answer(message.request, null);
-      void this.fetchResource(message.url, message.as).then(
-        (value) => this.answer(message.request, value),
-        () => this.answer(message.request, null),
+      if (++pending.resources > RESOURCES_PER_CAPTURE)
+        return this.answer(message.request, { missing: 'refused' });
+      void this.fetchResource(message.url, message.as, this.pageUrl()).then(
+        (fetched) => this.answer(message.request, fetched),
+        () => this.answer(message.request, { missing: 'refused' }),
       );
     } else if (message.kind === 'failure') {
       this.settle(message.token, new PageCaptureFailed(`The page could not draw itself`));
@@ -142,7 +218,7 @@ export class PageCapture {
       this.settle(
         message.token,
         picture
-          ? { picture, url: message.url, title: message.title }
+          ? { picture, url: message.url, title: message.title, missing: message.missing }
           : new PageCaptureFailed('The page answered with something that is not a picture'),
       );
     }
@@ -155,9 +231,13 @@ export class PageCapture {
     }
   }
 
-  private answer(request: number, value: string | null): void {
+  private answer(request: number, fetched: Fetched): void {
+    const args =
+      'value' in fetched
+        ? JSON.stringify(fetched.value)
+        : `null,${JSON.stringify(fetched.missing)}`;
     this.inject(
-      `window.__velkiraCapture&&window.__velkiraCapture.answer(${request},${JSON.stringify(value)});true;`,
+      `window.__velkiraCapture&&window.__velkiraCapture.answer(${request},${args});true;`,
     );
   }
 

@@ -3,9 +3,10 @@
 // draws itself with the code the web build runs on its frame, and answers through the web view's
 // message channel. What the page may not read (pictures and style sheets of other origins) it asks
 // of the app, which fetches them itself.
-import { takeOutsideResourcesFrom } from './resources';
+import { noteMissing, takeOutsideResourcesFrom } from './resources';
 import { CAPTURE_CHANNEL, RESOURCE_MS, type PageMessage } from './protocol';
 import { captureVisibleArea } from './frame_copy';
+import type { MissingReason } from './page_picture';
 
 interface Bridge {
   postMessage(message: string): void;
@@ -13,7 +14,7 @@ interface Bridge {
 
 interface CaptureGlobal {
   start(token: string): void;
-  answer(request: number, value: string | null): void;
+  answer(request: number, value: string | null, reason?: MissingReason): void;
 }
 
 type Host = Window & { ReactNativeWebView?: Bridge; __velkiraCapture?: CaptureGlobal };
@@ -34,16 +35,23 @@ function dataUrlOfBlob(blob: Blob): Promise<string> {
 }
 
 if (!host.__velkiraCapture) {
-  const waiting = new Map<number, (value: string | null) => void>();
+  const waiting = new Map<number, (value: string | null, reason?: MissingReason) => void>();
   let next = 0;
   let token = '';
   const ask = (url: string, as: 'data' | 'text') =>
     new Promise<string | null>((resolve) => {
       const request = ++next;
-      waiting.set(request, resolve);
+      waiting.set(request, (value, reason) => {
+        if (value === null) noteMissing(url, reason ?? 'refused');
+        resolve(value);
+      });
       // An answer that never comes (an app that has moved on) leaves the resource out, and is
       // asked again by the next capture.
-      setTimeout(() => waiting.delete(request) && resolve(null), RESOURCE_MS);
+      setTimeout(() => {
+        if (!waiting.delete(request)) return;
+        noteMissing(url, 'late');
+        resolve(null);
+      }, RESOURCE_MS);
       post({ kind: 'resource', token, request, url, as });
     });
   takeOutsideResourcesFrom({
@@ -59,16 +67,17 @@ if (!host.__velkiraCapture) {
       const url = location.href;
       const title = document.title;
       captureVisibleArea(window, document)
-        .then(async (blob) => {
-          if (!blob) return post({ kind: 'failure', token: given, reason: 'nothing to draw' });
-          post({ kind: 'picture', token: given, data: await dataUrlOfBlob(blob), url, title });
+        .then(async (shot) => {
+          if (!shot) return post({ kind: 'failure', token: given, reason: 'nothing to draw' });
+          const data = await dataUrlOfBlob(shot.png);
+          post({ kind: 'picture', token: given, data, url, title, missing: shot.missing });
         })
         .catch((error: unknown) => {
           post({ kind: 'failure', token: given, reason: String(error).slice(0, 200) });
         });
     },
-    answer(request, value) {
-      waiting.get(request)?.(value);
+    answer(request, value, reason) {
+      waiting.get(request)?.(value, reason);
       waiting.delete(request);
     },
   };

@@ -1,6 +1,7 @@
 // The messages between the app and the capture script in a phone's web view. The page's own
 // scripts can post on the same channel: the app takes a message only for the capture it is
 // waiting for, by its token, and checks every field.
+import { readMissing, type MissingPicture } from './page_picture';
 
 export const CAPTURE_CHANNEL = 'velkira-capture';
 
@@ -8,7 +9,14 @@ export const CAPTURE_CHANNEL = 'velkira-capture';
 export const RESOURCE_MS = 6_000;
 
 export type PageMessage =
-  | { kind: 'picture'; token: string; data: string; url: string; title: string }
+  | {
+      kind: 'picture';
+      token: string;
+      data: string;
+      url: string;
+      title: string;
+      missing: MissingPicture[];
+    }
   | { kind: 'failure'; token: string; reason: string }
   | { kind: 'resource'; token: string; request: number; url: string; as: 'data' | 'text' };
 
@@ -26,16 +34,19 @@ export function readPageMessage(text: string): PageMessage | null {
   if (m.channel !== CAPTURE_CHANNEL || !isText('token')) return null;
   const token = m.token as string;
   switch (m.kind) {
-    case 'picture':
-      return isText('data') && isText('url') && isText('title')
+    case 'picture': {
+      const missing = readMissing(m.missing);
+      return isText('data') && isText('url') && isText('title') && missing
         ? {
             kind: 'picture',
             token,
             data: m.data as string,
             url: m.url as string,
             title: m.title as string,
+            missing,
           }
         : null;
+    }
     case 'failure':
       return isText('reason') ? { kind: 'failure', token, reason: m.reason as string } : null;
     case 'resource':

@@ -1,6 +1,7 @@
 // Pictures and fonts of a framed page as data addresses, for a copy of the page drawn as an SVG
 // image: such an image loads nothing from outside. Kept between captures, so the next capture of
 // the same site fetches nothing.
+import type { MissingPicture, MissingReason } from './page_picture';
 
 /** Roughly what the kept data addresses may weigh in memory, in characters. */
 const BUDGET_CHARS = 24 * 1024 * 1024;
@@ -8,6 +9,8 @@ const BUDGET_CHARS = 24 * 1024 * 1024;
 const FETCH_MS = 4_000;
 
 const kept = new Map<string, Promise<string | null>>();
+/** Why the last try for an address gave nothing. */
+const reasons = new Map<string, MissingReason>();
 const sizes = new Map<string, number>();
 let keptChars = 0;
 
@@ -31,6 +34,16 @@ export interface OutsideSource {
 }
 
 let outside: OutsideSource | null = null;
+
+/** Why `url` could not be had, as the last try found (an outside source may say it). */
+export function noteMissing(url: string, reason: MissingReason): void {
+  reasons.set(url, reason);
+}
+
+/** Why `url`, for which `dataUrlOf` gave nothing, could not be had. */
+export function missingReason(url: string): MissingReason {
+  return reasons.get(url) ?? 'refused';
+}
 
 export function takeOutsideResourcesFrom(source: OutsideSource | null): void {
   outside = source;
@@ -65,7 +78,8 @@ async function fetchHere(url: string): Promise<string | null> {
     });
     if (!reply.ok) return null;
     return await readAsDataUrl(await reply.blob());
-  } catch {
+  } catch (error) {
+    if ((error as Error | null)?.name === 'TimeoutError') noteMissing(url, 'late');
     return null;
   }
 }
@@ -104,6 +118,7 @@ export function dataUrlOf(url: string): Promise<string | null> {
     }
     return hit;
   }
+  reasons.delete(url);
   const pending = fetchAsDataUrl(url).then((data) => {
     remember(url, data);
     return data;
@@ -119,7 +134,11 @@ const CSS_URL = /url\("((?:[^"\\]|\\.)*)"\)/g;
  * `css` with each address it names replaced by its data address, resolved against `base`; an
  * address that cannot be had is made absolute and stays (the image draws nothing for it).
  */
-export async function inlineCssUrls(css: string, base: string): Promise<string> {
+export async function inlineCssUrls(
+  css: string,
+  base: string,
+  missing?: MissingPicture[],
+): Promise<string> {
   const found = new Map<string, string>();
   for (const match of css.matchAll(CSS_URL)) {
     const written = (match[1] ?? '').replace(/\\(.)/g, '$1');
@@ -135,6 +154,7 @@ export async function inlineCssUrls(css: string, base: string): Promise<string> 
   await Promise.all(
     [...found].map(async ([text, absolute]) => {
       const data = await dataUrlOf(absolute);
+      if (data === null) missing?.push({ url: absolute, reason: missingReason(absolute) });
       inlined.set(text, `url(${JSON.stringify(data ?? absolute)})`);
     }),
   );

@@ -49,6 +49,13 @@ const entries = {
     'وێنەی پەڕەکە هیچی تێدا نییە؛ بگەڕێوە بۆ فرۆشگاکە و دووبارە Add to Velkira دابگرە',
     'صورة الصفحة لا تُظهر شيئًا؛ ارجع إلى المتجر واضغط Add to Velkira مرة أخرى',
   ],
+  // A capture that could not include every photo of the page in sight, and the shopper's choice.
+  "Some of the page's photos are missing from its picture": [
+    'هەندێک لە وێنەکانی پەڕەکە لە وێنەی پەڕەکەدا نین',
+    'بعض صور الصفحة غير موجودة في صورتها الملتقطة',
+  ],
+  'Take it again': ['دووبارە بیگرەوە', 'التقطها مرة أخرى'],
+  'Keep it as it is': ['وەک خۆی بیهێڵەوە', 'أبقها كما هي'],
   'The rest of this page is too long to show': [
     'ئەوەی ماوەتەوە لەم پەڕەیە زۆر درێژە بۆ پیشاندان',
     'بقية هذه الصفحة أطول من أن تُعرض',
@@ -76,6 +83,48 @@ const entries = {
     'هێڵی داواکارییەکە هەڵنەگیرا: ئامێرەکە شوێنی نەماوە. هێشتا لێرەیە بۆ ئەوەی دواتر بینێریت',
     'تعذّر حفظ بند الطلب: لا توجد مساحة متبقية على الجهاز. ما زال هنا لترسله لاحقًا',
   ],
+  // A shop the app cannot show or read, and the order line filled by hand.
+  'This shop cannot be shown here': [
+    'ئەم فرۆشگایە لێرە پیشان نادرێت',
+    'لا يمكن عرض هذا المتجر هنا',
+  ],
+  "Open the shop in a new tab, copy the product's address, and paste it here with the product's name and a picture.":
+    [
+      'فرۆشگاکە لە تابێکی نوێدا بکەرەوە، ناونیشانی بەرهەمەکە کۆپی بکە و لێرە لەگەڵ ناوی بەرهەمەکە و وێنەیەک دایبنێ.',
+      'افتح المتجر في علامة تبويب جديدة، وانسخ عنوان المنتج، ثم الصقه هنا مع اسم المنتج وصورة له.',
+    ],
+  'The shop did not load': ['فرۆشگاکە بار نەبوو', 'لم يتم تحميل المتجر'],
+  'Open the shop in a new tab': [
+    'فرۆشگاکە لە تابێکی نوێدا بکەرەوە',
+    'افتح المتجر في علامة تبويب جديدة',
+  ],
+  "Paste the product's address": ['ناونیشانی بەرهەمەکە دابنێ', 'الصق عنوان المنتج'],
+  'Show the shop here anyway': ['هەر لێرە فرۆشگاکە پیشان بدە', 'اعرض المتجر هنا على أي حال'],
+  "Type the product's name": ['ناوی بەرهەمەکە بنووسە', 'اكتب اسم المنتج'],
+  "Only the address of a web page can be ordered: copy it from the shop's address bar": [
+    'تەنها ناونیشانی پەڕەیەکی وێب دەکرێت داوا بکرێت: لە شریتی ناونیشانی فرۆشگاکەوە کۆپی بکە',
+    'يمكن طلب عنوان صفحة ويب فقط: انسخه من شريط عنوان المتجر',
+  ],
+  Picture: ['وێنە', 'الصورة'],
+  'Choose a picture': ['وێنەیەک هەڵبژێرە', 'اختر صورة'],
+  'Or paste a copied picture here': ['یان وێنەیەکی کۆپیکراو لێرە دابنێ', 'أو الصق هنا صورة منسوخة'],
+  "The page's picture could not be made: add a picture of the product": [
+    'وێنەی پەڕەکە دروست نەکرا: وێنەیەکی بەرهەمەکە زیاد بکە',
+    'تعذّر إنشاء صورة الصفحة: أضف صورة للمنتج',
+  ],
+  'This file is not a picture': ['ئەم فایلە وێنە نییە', 'هذا الملف ليس صورة'],
+  'This picture is too large (over 30 MB)': [
+    'ئەم وێنەیە زۆر گەورەیە (زیاتر لە 30 MB)',
+    'هذه الصورة كبيرة جدًا (أكثر من 30 ميغابايت)',
+  ],
+  'This picture shows nothing': ['ئەم وێنەیە هیچی تێدا نییە', 'هذه الصورة لا تُظهر شيئًا'],
+  // The statuses the server names, and what changed since the user last looked.
+  Order: ['داواکاری', 'طلب'],
+  Priced: ['نرخ دانرا', 'تم التسعير'],
+  Delivered: ['گەیەنرا', 'تم التوصيل'],
+  was: ['پێشتر', 'كانت'],
+  'Status changed': ['دۆخ گۆڕا', 'تغيّرت الحالة'],
+  'Orders whose status changed': ['داواکارییەکانی دۆخیان گۆڕاوە', 'طلبات تغيّرت حالتها'],
 } as const satisfies Record<string, readonly [kurdish: string, arabic: string]>;
 
 export type AppTextKey = keyof typeof entries;

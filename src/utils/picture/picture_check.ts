@@ -5,6 +5,18 @@
 import { inflateInto } from '../../platform/inflate';
 
 const SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10];
+
+/** A picture of the shopper's own is drawn at most this many pixels a side, as a page's is. */
+export const OWN_PICTURE_SIDE = 1600;
+/** A file larger than this is refused before it is read. */
+export const OWN_PICTURE_FILE_BYTES = 30 * 1024 * 1024;
+/** The most an own picture may weigh as a PNG: well under what the server takes for a line. */
+export const OWN_PICTURE_BYTES = 8 * 1024 * 1024;
+
+/** Whether `bytes` begin as a PNG does. */
+export function isPng(bytes: Uint8Array): boolean {
+  return bytes.length > SIGNATURE.length && SIGNATURE.every((b, i) => bytes[i] === b);
+}
 /** Bytes per pixel by colour type, for 8 bits a channel. */
 const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
 function paeth(a: number, b: number, c: number): number {

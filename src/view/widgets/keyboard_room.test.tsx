@@ -1,60 +1,57 @@
 // The keyboard's room, as iOS and as Android report the keyboard (this file runs under both
-// presets): the page ends at the keyboard's top, and the focused field is scrolled above it.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import {
-  DeviceEventEmitter,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+// presets), with the page under a notch's 59 pt inset and its list under a 56 pt title bar: the
+// page ends where the keyboard begins, and the focused field is scrolled above the bar at its end.
+import { render, screen } from '@testing-library/react-native';
+import { ScrollView, TextInput, View } from 'react-native';
 
+import {
+  closeKeyboard,
+  fieldBottomAfterScroll,
+  KEYBOARD,
+  openKeyboard,
+  placeInWindow,
+  WINDOW,
+} from '../../../test/keyboard_layout';
 import { KeyboardRoom, useFocusedFieldAboveKeyboard } from './keyboard_room';
 
-const KEYBOARD = { screenX: 0, screenY: 500, width: 390, height: 344 };
+const BOTTOM_BAR = 64;
 
-function Page() {
+function Page({ direction }: { direction: 'ltr' | 'rtl' }) {
   const scroll = useFocusedFieldAboveKeyboard<ScrollView>();
   return (
-    <KeyboardRoom testID="room">
-      <ScrollView ref={scroll}>
-        <TextInput testID="door" />
-      </ScrollView>
-      <View testID="bottom-bar" />
-    </KeyboardRoom>
+    <View style={{ flex: 1, direction }}>
+      <KeyboardRoom testID="room" scroll={scroll}>
+        <View style={{ height: WINDOW.bar }} />
+        <ScrollView ref={scroll}>
+          <TextInput testID="door" />
+        </ScrollView>
+        <View testID="bottom-bar" style={{ height: BOTTOM_BAR }} />
+      </KeyboardRoom>
+    </View>
   );
 }
 
-test(`${Platform.OS}: the page ends where the keyboard begins; the focused field is scrolled above it`, async () => {
-  render(<Page />);
-  await act(async () => {
-    fireEvent(screen.getByTestId('room'), 'layout', {
-      persist() {},
-      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
-    });
-  });
-  const door = screen.UNSAFE_getByType(TextInput).instance;
-  jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue(door as never);
-  const scroll = screen.UNSAFE_getByType(ScrollView).instance as unknown as {
-    getScrollResponder: () => unknown;
-    scrollResponderScrollNativeHandleToKeyboard: () => void;
-  };
-  // The test renderer's scroll view answers for itself, as the real one does.
-  jest.spyOn(scroll, 'getScrollResponder').mockReturnValue(scroll);
-  const scrolled = jest.spyOn(scroll, 'scrollResponderScrollNativeHandleToKeyboard');
-  // iOS tells of the keyboard before it moves, Android once it is shown.
-  const event = { endCoordinates: KEYBOARD, duration: 0, easing: 'keyboard' };
-  await act(async () => {
-    for (const name of ['keyboardWillShow', 'keyboardDidShow'])
-      DeviceEventEmitter.emit(name, event);
-  });
-  const room = StyleSheet.flatten(screen.getByTestId('room').props.style);
-  expect(room.paddingBottom).toBe(KEYBOARD.height);
-  expect(scrolled).toHaveBeenCalledWith(door, 80, true);
+test.each(['ltr', 'rtl'] as const)(
+  '%s: the page ends at the keyboard, the field sits 80 pt above the bar on it; closed, all is back',
+  async (direction) => {
+    render(<Page direction={direction} />);
+    const placed = placeInWindow(screen.getByTestId('room').parent!, WINDOW.bar, BOTTOM_BAR);
+    const door = screen.UNSAFE_getByType(TextInput).instance;
+    await openKeyboard(door);
 
-  await act(async () => {
-    for (const name of ['keyboardWillHide', 'keyboardDidHide']) DeviceEventEmitter.emit(name, {});
-  });
-  expect(StyleSheet.flatten(screen.getByTestId('room').props.style).paddingBottom).toBe(0);
-});
+    // The room's content ends at the keyboard's top: its bottom bar stands on the keyboard.
+    const roomEnd = placed.room.y + placed.room.height - placed.padding();
+    expect(roomEnd).toBe(KEYBOARD.screenY);
+    expect(placed.padding()).toBe(KEYBOARD.height - WINDOW.bottom);
+    const list = placed.listFrame();
+    expect(list.y + list.height).toBe(KEYBOARD.screenY - BOTTOM_BAR);
+    // The focused field: 80 pt above the bar, not behind the bar or the keyboard.
+    expect(placed.scrolled).toHaveBeenCalledTimes(1);
+    const [field, offset, noNegative] = placed.scrolled.mock.calls[0]!;
+    expect([field, noNegative]).toEqual([door, true]);
+    expect(fieldBottomAfterScroll(list.y, offset as number)).toBe(list.y + list.height - 80);
+
+    await closeKeyboard();
+    expect(placed.padding()).toBe(0);
+  },
+);

@@ -6,7 +6,7 @@ import type { ItemModel } from '../../models/item_model';
 import { NetworkImage } from '../../platform/network_image';
 import { VectorPicture } from '../../platform/vector_picture';
 import { a11yLabel, type PlainA11yName } from '../../utils/languages/accessible_names';
-import { withoutDirectionControls } from '../../utils/page_texts';
+import { shownText, withoutDirectionControls } from '../../utils/page_texts';
 import { colors } from '../theme';
 import { AppText } from './app_text';
 import { Icon } from './icons';
@@ -69,7 +69,7 @@ export function LineCard({ line, withLira = false }: { line: ItemModel; withLira
       <LinePicture img={line.img} />
       <View style={styles.column}>
         <AppText style={styles.name} numberOfLines={2} adjustsFontSizeToFit>
-          {withoutDirectionControls(line.type ?? '')}
+          {withoutDirectionControls(shownText(line.type))}
         </AppText>
         <View style={styles.row}>
           <Small>{`QTY : ${line.numberOfItem ?? 0}`}</Small>

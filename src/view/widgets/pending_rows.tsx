@@ -4,6 +4,7 @@ import { PendingLinesController } from '../../controllers/pending_lines_controll
 import { tr } from '../../core/i18n';
 import { useController, useControllerActions } from '../../core/react';
 import type { PendingLine } from '../../services/pending_lines';
+import { shownText } from '../../utils/page_texts';
 import { createStyles } from '../style_sheet';
 import { colors } from '../theme';
 import { AppText } from './app_text';
@@ -26,7 +27,7 @@ function PendingRow({ line, sending }: { line: PendingLine; sending: boolean }) 
         )}
         <View style={styles.texts}>
           <AppText style={styles.name} numberOfLines={2}>
-            {line.line.type}
+            {shownText(line.line.type)}
           </AppText>
           <AppText style={styles.state}>{tr('waiting to send')}</AppText>
         </View>

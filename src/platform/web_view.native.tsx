@@ -13,7 +13,7 @@ import { isIos, openExternal } from './launcher';
 import { appLog } from './log';
 import { PageCapture } from './capture/native_driver';
 import { isWebAddress, navigationDecision, webAddress } from './web_view_address';
-import type { EmbeddedWebViewComponent, WebViewHandle, WebViewListeners } from './web_view_types';
+import type { EmbeddedWebViewComponent, WebViewHandle, WebViewListeners } from './web_view';
 
 // How long a scroll to the top may take to be reported before the picture is taken anyway.
 const SCROLL_WAIT_MS = 400;
@@ -101,12 +101,15 @@ export const EmbeddedWebView: EmbeddedWebViewComponent = ({
     title: async () => page.title,
     async screenshot() {
       try {
-        capturer.current ??= new PageCapture((script) => web.current?.injectJavaScript(script));
+        capturer.current ??= new PageCapture(
+          (script) => web.current?.injectJavaScript(script),
+          () => page.url,
+        );
         const shot = await capturer.current.capture();
         // What the page said with its picture, not what the last navigation event said.
         page.url = isWebAddress(shot.url) ? shot.url : null;
         page.title = titleOf(shot.title, page.url);
-        return shot.picture;
+        return { bytes: shot.picture, missing: shot.missing };
       } catch (error) {
         appLog(`The page did not draw itself (${(error as Error).message}); the screen is taken`);
       }
@@ -114,7 +117,8 @@ export const EmbeddedWebView: EmbeddedWebViewComponent = ({
       if (!frame.current) return null;
       // iOS draws the view hierarchy after pending screen updates by default.
       const base64 = await captureRef(frame, { format: 'png', quality: 1, result: 'base64' });
-      return base64 ? bytesOfBase64(base64) : null;
+      // A picture of the screen says nothing of what it lacks; the blank check judges it.
+      return base64 ? { bytes: bytesOfBase64(base64), missing: [] } : null;
     },
     listen(listeners) {
       page.listeners = listeners;

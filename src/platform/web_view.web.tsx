@@ -2,8 +2,9 @@ import { useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { captureVisibleArea } from './capture/frame_copy';
+import type { PagePicture } from './capture/page_picture';
 import { isWebAddress, webAddress } from './web_view_address';
-import type { EmbeddedWebViewComponent, WebViewHandle, WebViewListeners } from './web_view_types';
+import type { EmbeddedWebViewComponent, WebViewHandle, WebViewListeners } from './web_view';
 
 type Expected =
   { kind: 'push'; url: string } | { kind: 'move'; index: number } | { kind: 'reload' };
@@ -137,7 +138,7 @@ class FrameView implements WebViewHandle {
     return page.doc.title.trim() || null;
   }
 
-  async screenshot(): Promise<Uint8Array | null> {
+  async screenshot(): Promise<PagePicture | null> {
     const page = this.readable();
     if (!page || page.win.location.href === BLANK) return null;
     const capture = captureVisibleArea(page.win, page.doc, afterNextFrame);
@@ -148,8 +149,8 @@ class FrameView implements WebViewHandle {
       timer = setTimeout(() => reject(new Error('The page could not be captured')), CAPTURE_MS);
     });
     try {
-      const blob = await Promise.race([capture, late]);
-      return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+      const shot = await Promise.race([capture, late]);
+      return shot && { bytes: new Uint8Array(await shot.png.arrayBuffer()), missing: shot.missing };
     } finally {
       clearTimeout(timer);
     }

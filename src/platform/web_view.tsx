@@ -1,5 +1,10 @@
+// The facility's types, and the type checker's view of it: phones build with the .native file,
+// the web with the .web file, and tests map in a Node stand-in from test/platform/. Nothing here
+// runs.
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { PagePicture } from './capture/page_picture';
 
 /** What the app may ask of the page shown in an embedded web view. */
 export interface WebViewListeners {
@@ -32,10 +37,10 @@ export interface WebViewHandle {
   currentUrl(): Promise<string | null>;
   title(): Promise<string | null>;
   /**
-   * A PNG of the view's visible area. The page is copied as it stands at the call; drawing the
-   * picture may take longer.
+   * A PNG of the view's visible area, with the page's pictures in sight that it lacks. The page is
+   * copied as it stands at the call; drawing the picture may take longer.
    */
-  screenshot(): Promise<Uint8Array | null>;
+  screenshot(): Promise<PagePicture | null>;
   /** Replaces the listeners. */
   listen(listeners: WebViewListeners): void;
 }
@@ -52,3 +57,5 @@ export interface EmbeddedWebViewProps {
 }
 
 export type EmbeddedWebViewComponent = ComponentType<EmbeddedWebViewProps>;
+
+export declare const EmbeddedWebView: EmbeddedWebViewComponent;

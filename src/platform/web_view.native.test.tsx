@@ -5,8 +5,8 @@ import { act, render } from '@testing-library/react-native';
 
 import { CAPTURE_CHANNEL } from './capture/protocol';
 import { CAPTURE_MS } from './capture/native_driver';
-import { EmbeddedWebView } from './web_view_native';
-import type { WebViewHandle } from './web_view_types';
+import { EmbeddedWebView } from './web_view.native';
+import type { WebViewHandle } from './web_view';
 
 interface StandIn {
   props: Record<string, (event: unknown) => unknown>;
@@ -63,6 +63,7 @@ const picture = (token: string, bytes = PAGE_PNG) => ({
   data: dataOf(bytes),
   url: 'https://shop.example/shirt?colour=blue',
   title: 'Blue shirt',
+  missing: [] as object[],
 });
 
 beforeEach(() => {
@@ -86,8 +87,10 @@ test("the page's picture comes with the address and title read with it", async (
   expect(mockView.injected).toHaveLength(1);
   // The whole capture script, started for this capture.
   expect(mockView.injected[0]).toMatch(/__velkiraCapture/);
-  post(picture(lastToken()));
-  await expect(shot).resolves.toEqual(PAGE_PNG);
+  // With the photos it could not include: the order line asks the shopper about them.
+  const missing = [{ url: 'https://cdn.example/shirt.jpg', reason: 'late' }];
+  post({ ...picture(lastToken()), missing });
+  await expect(shot).resolves.toEqual({ bytes: PAGE_PNG, missing });
   expect(await web.currentUrl()).toBe('https://shop.example/shirt?colour=blue');
   expect(await web.title()).toBe('Blue shirt');
   expect(mockViewShot.captureRef).not.toHaveBeenCalled();
@@ -119,7 +122,7 @@ test.each([
     const shot = web.screenshot();
     await act(async () => {});
     await answer(lastToken());
-    await expect(shot).resolves.toEqual(SCREEN_PNG);
+    await expect(shot).resolves.toEqual({ bytes: SCREEN_PNG, missing: [] });
     expect(mockViewShot.captureRef).toHaveBeenCalledTimes(1);
     expect(await web.currentUrl()).toBe('https://shop.example/shirt');
   },
@@ -138,6 +141,7 @@ test("messages that are not the capture's change nothing; a second answer is not
     JSON.stringify({ ...picture(token), channel: 'another' }),
     JSON.stringify(picture('a guessed token')),
     JSON.stringify({ ...picture(token), url: 42 }),
+    JSON.stringify({ ...picture(token), missing: [{ url: 'x', reason: 'because' }] }),
   ]) {
     act(() => {
       mockView.props.onMessage({ nativeEvent: { data: other } });
@@ -147,7 +151,7 @@ test("messages that are not the capture's change nothing; a second answer is not
   expect(settled).toBe(false);
   post(picture(token));
   post(picture(token, Uint8Array.from([137, 80, 78, 71, 3])));
-  await expect(shot).resolves.toEqual(PAGE_PNG);
+  await expect(shot).resolves.toEqual({ bytes: PAGE_PNG, missing: [] });
   // The mockView asked nothing of the page beyond starting the capture.
   expect(mockView.injected).toHaveLength(1);
 });
@@ -166,7 +170,7 @@ test("a page's request for something that is not a web address is answered with 
   });
   await act(async () => {});
   expect(mockView.injected[1]).toBe(
-    'window.__velkiraCapture&&window.__velkiraCapture.answer(7,null);true;',
+    'window.__velkiraCapture&&window.__velkiraCapture.answer(7,null,"refused");true;',
   );
 });
 

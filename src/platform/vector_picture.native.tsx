@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 
-import type { VectorPictureComponent } from './vector_picture_types';
+import type { VectorPictureComponent } from './vector_picture';
 
 // The bundler ships an SVG file as it is; the picture view draws it on every target, so it needs
 // no parsing of its own at run time. A picture beside a label says nothing to a screen reader.

@@ -1,3 +1,6 @@
+// The facility's types, and the type checker's view of it: phones build with the .native file,
+// the web with the .web file, and tests map in a Node stand-in from test/platform/. Nothing here
+// runs.
 import type { ComponentType } from 'react';
 
 export interface VectorPictureProps {
@@ -8,3 +11,5 @@ export interface VectorPictureProps {
 }
 
 export type VectorPictureComponent = ComponentType<VectorPictureProps>;
+
+export declare const VectorPicture: VectorPictureComponent;

@@ -1,0 +1,31 @@
+import { isLocalHost } from './native_driver';
+
+// The hosts the app fetches for a page only when the page itself is on one of them.
+test.each([
+  ['localhost', true],
+  ['app.localhost', true],
+  ['printer.local', true],
+  ['127.0.0.1', true],
+  ['127.8.9.10', true],
+  ['0.0.0.0', true],
+  ['10.0.0.1', true],
+  ['172.16.0.1', true],
+  ['172.31.255.255', true],
+  ['192.168.1.1', true],
+  ['169.254.169.254', true],
+  ['100.64.0.1', true],
+  ['[::1]', true],
+  ['[fd12:3456::1]', true],
+  ['[fe80::1]', true],
+  ['[::ffff:192.168.0.1]', true],
+  ['[::ffff:c0a8:1]', true],
+  ['172.32.0.1', false],
+  ['11.0.0.1', false],
+  ['192.169.0.1', false],
+  ['shop.example', false],
+  ['local.example', false],
+  ['[2001:db8::1]', false],
+])('%s: %s', (host, local) => {
+  // As an address gives it: URL writes IPv6 in brackets, names in lower case, IPv4 in dots.
+  expect(isLocalHost(new URL(`http://${host}/`).hostname)).toBe(local);
+});

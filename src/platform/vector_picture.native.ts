@@ -1,1 +1,0 @@
-export { VectorPicture } from './vector_picture_expo';

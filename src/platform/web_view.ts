@@ -1,5 +1,0 @@
-// The type checker's view of this facility: phones build with the .native file, the web with the
-// .web file, and tests map in a Node stand-in from test/platform/. Nothing here runs.
-import type { EmbeddedWebViewComponent } from './web_view_types';
-
-export declare const EmbeddedWebView: EmbeddedWebViewComponent;

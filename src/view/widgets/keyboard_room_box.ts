@@ -1,2 +1,0 @@
-// The box that keeps its content above the keyboard.
-export { KeyboardAvoidingView as RoomBox } from 'react-native';
