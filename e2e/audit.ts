@@ -1,17 +1,18 @@
 // The accessibility audit of one screen as it stands: axe-core finds nothing serious or critical in
-// the app (a framed shop site is the shop's own), and every control the Tab key reaches has a name
-// in the language on screen.
+// the app (a framed shop site is the shop's own), every control the Tab key reaches has a name in
+// the language on screen, and so has every text drawn.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { brands, cities, colours, shops, sizes } from '../server/catalog';
+import { LINE } from './road_steps';
 import { accessibleNames, type A11yTable } from '../src/utils/languages/accessible_names';
 import { Translation } from '../src/utils/languages/translation';
 import { text, type Lang } from './harness';
 
 /**
  * Names that are data, shown as the server or a shop gives them in every language: shops, brands,
- * products, colours, sizes, places, order statuses, the language choices' own names, the app's
+ * products, colours, sizes, places, the language choices' own names, the app's
  * name; and the keys that no table holds. What is left of a name once these are taken out must be
  * in the language on screen.
  */
@@ -21,13 +22,12 @@ const DATA: readonly string[] = [
   ...colours.map((c) => c.name),
   ...sizes.map((s) => s.size),
   ...cities.flatMap((c) => [c.name, ...c.neighbourhoods.map((n) => n.name)]),
-  'Order',
   'English',
   'کوردی',
   'العربية',
   'Velkira',
-  // The cards' "QTY : ", shown as written in every language.
-  'QTY',
+  // What the road types into the order line's note, shown back as typed.
+  LINE.note,
 ]
   // Longest first, so that "Tidewater Sale" goes before "Tidewater".
   .sort((a, b) => b.length - a.length);
@@ -151,6 +151,32 @@ async function reachableControls(page: Page): Promise<Control[]> {
   }
 }
 
+/**
+ * The texts drawn on screen now, outside the server's own HTML (an information page's content is
+ * the server's, in the server's language) and outside framed shop pages.
+ */
+function drawnTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const texts: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      const content = node.textContent?.trim() ?? '';
+      if (!parent || content === '') continue;
+      if (parent.closest('[data-testid="html"], [inert], script, style, noscript')) continue;
+      if (!parent.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.bottom < 0 || box.top > innerHeight || box.right < 0 || box.left > innerWidth)
+        continue;
+      texts.push(content);
+    }
+    return texts;
+  });
+}
+
 /** Rules whose every finding counts, whatever its impact. */
 const STRICT_RULES = new Set(['color-contrast', 'target-size']);
 
@@ -178,8 +204,14 @@ async function auditScreen(page: Page, lang: Lang): Promise<string[]> {
     if (nodes.length === 0) continue;
     problems.push(
       `axe ${violation.impact} ${violation.id} (${violation.help}): ` +
-        nodes.map((n) => n.html.slice(0, 120)).join(' | '),
+        nodes
+          .map((n) => `${n.html.slice(0, 120)} (${(n.failureSummary ?? '').replace(/\s+/g, ' ')})`)
+          .join(' | '),
     );
+  }
+  for (const shown of new Set(await drawnTexts(page))) {
+    const issue = nameProblem(shown, lang);
+    if (issue) problems.push(`text "${shown}" on screen: ${issue}`);
   }
   for (const control of await reachableControls(page)) {
     const problem =

@@ -48,11 +48,11 @@ export function text(key: string, lang: Lang = 'en'): string {
 
 /**
  * The name of a required field's button in `lang`: its label without the star it shows, and the
- * word for required. `key` is the label's key, with or without its star.
+ * word for required, after the comma of the language's script. `key` is the label's key, with or without its star.
  */
 export function requiredName(key: string, lang: Lang = 'en'): string {
   const label = text(key, lang).replace(/^\*/, '');
-  return `${label}, ${accessibleNames[lang].required}`;
+  return `${label}${lang === 'en' ? ',' : '،'} ${accessibleNames[lang].required}`;
 }
 
 export interface Session {

@@ -172,7 +172,7 @@ describeInBrowser('orders', () => {
     await page.keyboard.press('Enter');
     await dialog(page).getByText('Do you want to remove this Bag?').waitFor();
     await button(dialog(page), 'Yes').click();
-    await orders.getByRole('img', { name: names.noOrders }).waitFor();
+    await orders.getByTestId('no-orders').getByText('You have no orders yet').waitFor();
     await screenshot(page, '6-bag-removed');
     const left = (await client.post('/api/get/my/orders', token)).json as { Bag: unknown[] };
     expect(left.Bag).toEqual([]);

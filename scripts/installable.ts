@@ -8,6 +8,7 @@ import {
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
+import { withDocumentHead } from './document_head';
 import { splashLogoAddress, withStaticSplash } from './static_splash';
 
 export const MANIFEST = 'manifest.webmanifest';
@@ -154,7 +155,7 @@ export async function makeInstallable(root: string, dist: string) {
   await writeIcons(root, dist);
   await writeFile(join(dist, MANIFEST), `${JSON.stringify(manifest(), null, 2)}\n`);
   const index = join(dist, 'index.html');
-  const html = withManifestLinks(await readFile(index, 'utf8'));
+  const html = withDocumentHead(withManifestLinks(await readFile(index, 'utf8')));
   await writeFile(index, withStaticSplash(html, splashLogoAddress(dist)));
   return writeWorker(dist);
 }

@@ -193,7 +193,9 @@ describe('LoginController', () => {
     ['a list', JSON.stringify([{ token: 't', user: userJson }])],
     ['user of the wrong shape', JSON.stringify({ token: 't', user: { ...userJson, id: '7' } })],
     ['not JSON', 'Welcome!'],
-  ])('a reply with %s: nothing stored, no navigation, no message', async (_n, body) => {
+    ['a token of 1 MB', JSON.stringify({ token: 'x'.repeat(1 << 20), user: userJson })],
+    ['a token with a blank', JSON.stringify({ token: 'a b', user: userJson })],
+  ])('a reply with %s: nothing stored, no navigation, the failure said', async (_n, body) => {
     start('/login');
     const c = login();
     c.phoneController.text = '0750';
@@ -203,7 +205,10 @@ describe('LoginController', () => {
     expect(c.isLoading).toBe(false);
     expect(storeLog).toEqual([]);
     expect(users().token).toBeNull();
-    expect(route()).toEqual(['/login']);
+    expect(route().filter((r) => r !== 'dialog')).toEqual(['/login']);
+    expect(dialogs().map((d) => [(d.title as { key: string }).key, d.message])).toEqual([
+      ['Failed to fetch data', "The server's reply could not be read"],
+    ]);
   });
 
   test('a second tap while the first is under way is ignored; one after it sends again', async () => {

@@ -45,6 +45,20 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 /**
+ * `reply`, with a reply the app cannot read made a failure the user is shown, for a screen where
+ * nothing shown would read as an answer (an empty cart, a login that does nothing).
+ */
+export async function unreadableAsFailure<T>(reply: Promise<T>): Promise<T> {
+  try {
+    return await reply;
+  } catch (error) {
+    if (error instanceof DecodeError)
+      throw new FetchDataException(tr("The server's reply could not be read"), error);
+    throw error;
+  }
+}
+
+/**
  * The base of every controller that talks to the server: a failed request shows its dialog here.
  * Access failures and anything that is not a request failure show nothing.
  */

@@ -12,7 +12,7 @@ import { BadRequestException } from '../services/app_exceptions';
 import { newIdempotencyKey } from '../services/pending_lines';
 import { showBottomSlide } from '../core/custom_buttom_slide_sheet';
 import { ltr } from '../utils/ltr';
-import { ApiExceptionController } from './api_excepetion_controller';
+import { ApiExceptionController, unreadableAsFailure } from './api_excepetion_controller';
 import { UserController } from './user_controller';
 
 /** From this total on, the order needs a pre-payment, which the cart screen points out first. */
@@ -50,11 +50,16 @@ export class CartController extends ApiExceptionController {
   }
 
   fetchData(): Promise<void> {
-    return this.latest('cart', api.cart, (cart) => {
-      this.items = cart.items;
-      this.bagId = cart.bagId;
-      this.total = cart.total;
-    });
+    // A cart it cannot read is a failure, not an empty cart: the last good one stays.
+    return this.latest(
+      'cart',
+      () => unreadableAsFailure(api.cart()),
+      (cart) => {
+        this.items = cart.items;
+        this.bagId = cart.bagId;
+        this.total = cart.total;
+      },
+    );
   }
 
   async _fetchCities(): Promise<void> {

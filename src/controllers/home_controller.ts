@@ -10,7 +10,7 @@ import { isIos, openExternal } from '../platform/launcher';
 import { prefetchPage } from '../platform/page_prefetch';
 import { prefetchPictures } from '../platform/picture_prefetch';
 import { appLog } from '../platform/log';
-import { webAddress } from '../platform/web_view_address';
+import { webAddress } from '../utils/web_view_address';
 import * as api from '../services/api';
 import { appLanguage, LANGUAGES } from '../services/chosen_language';
 import type { AppKey } from '../utils/languages/keys';

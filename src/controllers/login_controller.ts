@@ -1,7 +1,7 @@
 import { Nav } from '../core/nav';
 import type { AppKey } from '../utils/languages/keys';
 import * as api from '../services/account_api';
-import { ApiExceptionController } from './api_excepetion_controller';
+import { ApiExceptionController, unreadableAsFailure } from './api_excepetion_controller';
 
 export class LoginController extends ApiExceptionController {
   readonly phoneController = this.textField();
@@ -18,13 +18,15 @@ export class LoginController extends ApiExceptionController {
       return;
     }
     const signedIn = await this.busy('isLoading', () =>
-      this.request(() => api.login(phone, password)),
+      this.request(() => unreadableAsFailure(api.login(phone, password))),
     );
     if (signedIn === null) return;
-    // A store that fails ends the login quietly where it is.
+    // Kept before the home opens: a closed app finds the user signed in. A store that fails
+    // leaves the login where it is, and says so.
     try {
       await signedIn.stored;
     } catch {
+      this.warn('The sign-in could not be kept on this device');
       return;
     }
     Nav.offAll('/home');

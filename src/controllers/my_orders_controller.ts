@@ -14,6 +14,8 @@ export class MyOrdersController extends ApiExceptionController {
   totalPrice = 0;
   /** Orders whose status changed since the user last looked, by bag id. */
   changes: ReadonlyMap<number, StatusChange> = new Map();
+  /** A list has come from the server: an empty one then means no orders, not a failed load. */
+  listed = false;
 
   onInit(): void {
     void this.fetchData();
@@ -29,6 +31,7 @@ export class MyOrdersController extends ApiExceptionController {
     return this.latest('orders', api.orders, async (reply) => {
       this.totalPrice = reply.total;
       this.orders = reply.orders;
+      this.listed = true;
       const marks = this.marks();
       if (marks) this.changes = await marks.take(reply.orders);
     });

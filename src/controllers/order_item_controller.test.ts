@@ -396,13 +396,13 @@ describe('addToCart', () => {
   });
 });
 
-test('choices: the sheet closes, the field shows the name, and typed fractions drop', async () => {
+test('choices: the sheet closes, the field shows the name; a typed fraction is kept to be refused', async () => {
   const order = await openOrder();
   chooseColor(order);
   expect(Nav.current).toBe('/order');
   expect([order.colorField.text, order.selectedColor?.colorId]).toEqual(['Sea Blue', 4]);
   order.qtyValue(2.5);
-  expect(order.quantity).toBe(2);
+  expect(order.quantity).toBe(2.5);
 });
 
 test('failed colour and size loads show one dialog each and leave the lists empty', async () => {

@@ -9,4 +9,13 @@
  */
 export type HoldFocus = (panel: unknown) => () => void;
 
+/**
+ * A page of the stack (its drawn root view) as the user's page or not. Leaving, it goes out of the
+ * keyboard's and screen readers' reach at once, remembering the control that had the focus;
+ * arriving, it takes the focus: that control again when it comes back, else its first heading or
+ * control. Pages that change under an overlay wait for it to close to take the focus.
+ */
+export type PageFocus = (page: unknown, active: boolean) => void;
+
 export declare const holdFocus: HoldFocus;
+export declare const pageFocus: PageFocus;

@@ -1,4 +1,4 @@
-import type { HoldFocus } from './focus_scope';
+import type { HoldFocus, PageFocus } from './focus_scope';
 
 const FOCUSABLE =
   'a[href], button, input, textarea, select, iframe, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
@@ -42,4 +42,53 @@ export const holdFocus: HoldFocus = (panel) => {
     if ((lost || inside) && opener?.isConnected && !opener.closest('[inert]'))
       opener.focus({ preventScroll: true });
   };
+};
+
+/** The control of each page that had the focus when it stopped being the user's page. */
+const lastFocus = new WeakMap<HTMLElement, HTMLElement>();
+
+const HEADING = '[role="heading"], h1, h2, h3';
+
+function shownIn(page: HTMLElement, selector: string): HTMLElement | undefined {
+  return [...page.querySelectorAll<HTMLElement>(selector)].find(
+    (e) => e.checkVisibility?.() !== false && !e.closest('[inert]'),
+  );
+}
+
+export const pageFocus: PageFocus = (page, active) => {
+  if (!(page instanceof HTMLElement)) return;
+  if (!active) {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && page.contains(focused)) lastFocus.set(page, focused);
+    page.inert = true;
+    return;
+  }
+  page.inert = false;
+  // A page under an open overlay is not yet where the user is; the overlay gives the focus back.
+  if (page.closest('[inert]')) return;
+  if (page.contains(document.activeElement)) return;
+  const before = lastFocus.get(page);
+  lastFocus.delete(page);
+  if (before?.isConnected && page.contains(before) && before.checkVisibility?.() !== false) {
+    before.focus({ preventScroll: true });
+    return;
+  }
+  const heading = shownIn(page, HEADING);
+  if (heading) {
+    // Reached by the focus, not by the Tab key; drawn without a ring, as a heading is no control.
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    heading.style.outline = 'none';
+    heading.focus({ preventScroll: true });
+    return;
+  }
+  const control = shownIn(page, FOCUSABLE);
+  if (control) {
+    control.focus({ preventScroll: true });
+    return;
+  }
+  // A page whose content is still on its way: the page itself holds the focus, so that the next
+  // Tab starts inside it.
+  if (!page.hasAttribute('tabindex')) page.tabIndex = -1;
+  page.style.outline = 'none';
+  page.focus({ preventScroll: true });
 };

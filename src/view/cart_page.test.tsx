@@ -107,7 +107,7 @@ describe.each(['en', 'ar'])('the cart in %s', (lang) => {
     expect(
       within(screen.getByTestId('line:31')).queryByTestId('line-picture-placeholder'),
     ).toBeNull();
-    expect(within(screen.getByTestId('line:31')).getByText('QTY : 3')).toBeTruthy();
+    expect(within(screen.getByTestId('line:31')).getByText(`${i18n.tr('QTY')} : 3`)).toBeTruthy();
     expect(screen.getByTestId('cart-total').props.children).toBe('\u202A$ 55.8\u202C');
   });
 

@@ -1,5 +1,6 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { BottomBar } from './widgets/notice_room';
 import { createStyles } from './style_sheet';
 import { CartController } from '../controllers/cart_controller';
 import { tr } from '../core/i18n';
@@ -107,7 +108,7 @@ export function CartPage() {
             onScrollBeginDrag={closeSwipeRows}
             ListFooterComponent={<DeliveryFields cart={cart} />}
           />
-          <View style={styles.bottom}>
+          <BottomBar style={styles.bottom}>
             <View>
               <AppText style={styles.totalLabel}>{tr('TOTAL')}</AppText>
               <AppText style={styles.totalValue} testID="cart-total">
@@ -117,7 +118,7 @@ export function CartPage() {
             <View style={styles.checkout}>
               {submitButton(() => cart.askToCheckOut(), cart.isCheckingOut, tr('CHECKOUT'))}
             </View>
-          </View>
+          </BottomBar>
         </>
       )}
     </KeyboardRoom>

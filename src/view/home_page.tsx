@@ -70,7 +70,7 @@ export function TitleBarView({
           <ChangeCount count={changed} testID="changed-orders" />
         </View>
       </Pressable>
-      <SharedElement tag="logo" style={styles.logo}>
+      <SharedElement tag="logo" heading style={styles.logo}>
         <StillPicture source={require('../../assets/newlogo.png')} label="Velkira" />
       </SharedElement>
       <View style={styles.barButton}>{cart}</View>

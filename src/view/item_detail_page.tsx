@@ -7,7 +7,7 @@ import { tr, type TrKey } from '../core/i18n';
 import { useController, useControllerActions } from '../core/react';
 import { EmbeddedWebView } from '../platform/web_view';
 import { VectorPicture } from '../platform/vector_picture';
-import { a11yLabel } from '../utils/languages/accessible_names';
+import { a11yLabel, joinNames } from '../utils/languages/accessible_names';
 import { shownText, withoutDirectionControls } from '../utils/page_texts';
 import { colors, TARGET } from './theme';
 import { AppText } from './widgets/app_text';
@@ -71,7 +71,9 @@ export function ItemDetailPage() {
         />
         <DragUpPanel
           // The header shows the line's name: the control's name starts with what it shows.
-          handleLabel={[name, a11yLabel('detailHandle')].filter(Boolean).join(', ')}
+          handleLabel={joinNames(
+            name ? [name, a11yLabel('detailHandle')] : [a11yLabel('detailHandle')],
+          )}
           testID="item-detail-panel"
           header={
             <View style={styles.header}>

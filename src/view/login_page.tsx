@@ -30,7 +30,11 @@ export function LoginPage() {
         contentContainerStyle={styles.column}
         keyboardShouldPersistTaps="handled"
       >
-        <SharedElement tag="logo" style={[styles.logo, { height: Math.round(height * 0.2) }]}>
+        <SharedElement
+          tag="logo"
+          heading
+          style={[styles.logo, { height: Math.round(height * 0.2) }]}
+        >
           <StillPicture source={require('../../assets/newlogoblue.png')} label="Velkira" />
         </SharedElement>
         {textFieldDecoration(
@@ -48,6 +52,7 @@ export function LoginPage() {
             controller={controller.passwordController}
             isPassword
             onClear={() => controller.onClear()}
+            onSubmit={() => void controller.login()}
           />,
         )}
         <View style={styles.gap} />

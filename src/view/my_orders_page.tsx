@@ -67,32 +67,32 @@ const OrderCard = memo(function OrderCard({
   );
 });
 
-/** The grey circle with a slash: no orders. */
-function NoOrders() {
+/**
+ * The grey circle with a slash, and once the server has said so, in words: no orders yet. A list
+ * that could not be had says nothing of the user's orders.
+ */
+function NoOrders({ listed }: { listed: boolean }) {
   return (
-    <View style={styles.center}>
-      <View
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={a11yLabel('noOrders')}
-        testID="no-orders"
-      >
+    <View style={styles.center} testID="no-orders">
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
         <Svg width={96} height={96} viewBox="0 0 24 24">
           <Circle cx={12} cy={12} r={9} stroke={colors.grey} strokeWidth={2} fill="none" />
           <Path d="M5.6 5.6 L18.4 18.4" stroke={colors.grey} strokeWidth={2} />
         </Svg>
       </View>
+      {listed && <AppText style={styles.empty}>{tr('You have no orders yet')}</AppText>}
     </View>
   );
 }
 
 export function MyOrdersPage() {
   const controller = useControllerActions(MyOrdersController);
-  const [isLoading, orders, total, changes] = useController(MyOrdersController, (c) => [
+  const [isLoading, orders, total, changes, listed] = useController(MyOrdersController, (c) => [
     c.isLoading,
     c.orders,
     c.totalPrice,
     c.changes,
+    c.listed,
   ]);
   let body;
   if (isLoading) {
@@ -103,7 +103,7 @@ export function MyOrdersPage() {
       </View>
     );
   } else if (orders.length === 0) {
-    body = <NoOrders />;
+    body = <NoOrders listed={listed} />;
   } else {
     body = (
       <FlatList
@@ -132,6 +132,7 @@ const styles = createStyles({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   loading: { fontSize: 16, color: colors.primary, textAlign: 'center' },
+  empty: { fontSize: 16, color: colors.grey, textAlign: 'center', paddingHorizontal: 24 },
   list: { padding: 12, gap: 10 },
   card: {
     padding: 12,

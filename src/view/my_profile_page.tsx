@@ -19,6 +19,7 @@ export function MyProfilePage() {
     entry: MyProfileController['nameController'],
     isPassword: boolean,
     form: MyProfileController['profileFormKey'],
+    onSubmit?: () => void,
   ) =>
     textFieldDecoration(
       <CustomTextField
@@ -28,6 +29,7 @@ export function MyProfilePage() {
         onClear={onClear}
         form={form}
         leftToRight={entry === controller.phoneController}
+        onSubmit={onSubmit}
       />,
     );
   const scroll = useFocusedFieldAboveKeyboard<ScrollView>();
@@ -46,7 +48,13 @@ export function MyProfilePage() {
         keyboardShouldPersistTaps="handled"
       >
         {field('Name', controller.nameController, false, controller.profileFormKey)}
-        {field('Phone Number', controller.phoneController, false, controller.profileFormKey)}
+        {field(
+          'Phone Number',
+          controller.phoneController,
+          false,
+          controller.profileFormKey,
+          () => void controller.updateMyProfile(),
+        )}
         {submitButton(() => void controller.updateMyProfile(), controller.isUpdating, tr('Update'))}
         <View style={styles.gap} />
         {field('Old Password', controller.oldPasswordController, true, controller.passwordFormKey)}
@@ -56,6 +64,7 @@ export function MyProfilePage() {
           controller.confirmPasswordController,
           true,
           controller.passwordFormKey,
+          () => void controller.changePass(),
         )}
         {submitButton(
           () => void controller.changePass(),

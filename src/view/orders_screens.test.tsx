@@ -162,13 +162,15 @@ describe.each(['en', 'ku'])('My Orders in %s', (lang) => {
   });
 });
 
-test('no orders: the prohibition symbol and no bottom bar', async () => {
+test('no orders: the prohibition symbol, the words, and no bottom bar', async () => {
   await startApp('en');
   server.answer('/api/get/my/orders', { body: '{"total_price":0,"Bag":[]}' });
   await open('/myOrdersPage');
   const orders = page('/myOrdersPage');
   await until(() => orders.queryByTestId('orders-loading') === null, 'the list');
-  expect(orders.getByLabelText(a11yLabel('noOrders'))).toBeTruthy();
+  expect(
+    within(orders.getByTestId('no-orders')).getByText(t('You have no orders yet')),
+  ).toBeTruthy();
   expect(orders.queryByText(`${t('TOTAL')} :`)).toBeNull();
 });
 

@@ -32,7 +32,11 @@ export function SignUpPage() {
         contentContainerStyle={styles.column}
         keyboardShouldPersistTaps="handled"
       >
-        <SharedElement tag="logo" style={[styles.logo, { height: Math.round(height * 0.16) }]}>
+        <SharedElement
+          tag="logo"
+          heading
+          style={[styles.logo, { height: Math.round(height * 0.16) }]}
+        >
           <StillPicture source={require('../../assets/newlogoblue.png')} label="Velkira" />
         </SharedElement>
         <AppText style={styles.intro}>{tr('Register to shopping arround the world')}</AppText>
@@ -70,6 +74,7 @@ export function SignUpPage() {
             controller={controller.confirmPasswordController}
             isPassword
             onClear={onClear}
+            onSubmit={() => void controller.register()}
             form={form}
           />,
         )}

@@ -11,7 +11,7 @@ import { StillPicture } from './widgets/still_picture';
 export function SplashScreen() {
   return (
     <View style={styles.screen} testID="splash">
-      <SharedElement tag="logo" style={styles.logo}>
+      <SharedElement tag="logo" heading style={styles.logo}>
         <StillPicture source={require('../../assets/velkira_logo.png')} label="Velkira" />
       </SharedElement>
       <View style={styles.loader} pointerEvents="none">

@@ -1,4 +1,5 @@
-import type { HoldFocus } from '../../src/platform/focus_scope';
+import type { HoldFocus, PageFocus } from '../../src/platform/focus_scope';
 
 // No focus in Node.
 export const holdFocus: HoldFocus = () => () => {};
+export const pageFocus: PageFocus = () => {};

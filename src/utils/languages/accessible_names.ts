@@ -1,5 +1,4 @@
 import { i18n } from '../../core/i18n';
-import { startingNames } from './accessible_names_start';
 import { named } from './given_name';
 
 // What a screen reader says for a control that shows no text of its own. Kept apart from the
@@ -41,7 +40,6 @@ export type PlainA11yName =
   | 'linePicture'
   | 'deleteLine'
   | 'deleteBag'
-  | 'noOrders'
   | 'detailHandle'
   | 'copyLink'
   | 'openLink'
@@ -87,7 +85,6 @@ const en: A11yTable = {
   linePicture: 'Product picture',
   deleteLine: 'Delete this item',
   deleteBag: 'Delete this order',
-  noOrders: 'No orders',
   detailHandle: 'Show or hide the item details',
   copyLink: 'Copy the product link',
   openLink: 'Open the product link in the browser',
@@ -103,14 +100,11 @@ const en: A11yTable = {
 
 /**
  * The names by language code; a language without a table is named in English. The Kurdish and
- * Arabic ones are there from the start on phones and in Node; the web build fetches them with the
- * other two languages' tables (`addAccessibleNames`), until when those languages are named in
- * English, as their texts are.
+ * Arabic ones are added with those languages' tables (`addAccessibleNames`): from the start on
+ * phones and in Node (translation.ts), when the web build fetches them (translation.web.ts); until
+ * then those languages are named in English, as their texts are.
  */
-export const accessibleNames: Readonly<Record<'en' | 'ku' | 'ar', A11yTable>> = {
-  en,
-  ...startingNames,
-};
+export const accessibleNames = { en } as Readonly<Record<'en' | 'ku' | 'ar', A11yTable>>;
 
 export function addAccessibleNames(tables: { ku: A11yTable; ar: A11yTable }): void {
   Object.assign(accessibleNames, tables);
@@ -124,6 +118,13 @@ export function fieldName(label: string): { name: string; required: boolean } {
   const bare = label.replace(/^\s*\*\s*/, '');
   if (bare === label) return { name: label, required: false };
   return { name: bare, required: true };
+}
+
+/**
+ * Parts of one name, joined with the comma of the language on screen (Arabic script writes "،").
+ */
+export function joinNames(parts: readonly string[]): string {
+  return parts.join(i18n.isRtl ? '، ' : ', ');
 }
 
 /** The accessible name of a control in the current language. */

@@ -1,5 +1,8 @@
+import { arabic } from './arabic';
+import { kurdish } from './kurdish';
+
 // The app's own Kurdish and Arabic texts for keys that the three given tables lack and a screen
-// shows. The given tables stay as they are; these are looked up after them. English needs no
+// shows. The given tables keep their keys; these are looked up after them. English needs no
 // entries: a key is its own English wording.
 
 /** Every key of this table, each with its Kurdish and Arabic texts. */
@@ -78,6 +81,23 @@ const entries = {
     'پەیوەندیی ئینتەرنێت نییە: هێڵەکە لە سەبەتەکەدا هەڵگیرا و چاوەڕێی ناردنە',
     'لا يوجد اتصال بالإنترنت: حُفظ البند في السلة وهو بانتظار الإرسال',
   ],
+  // A reply the app cannot read (a field of the wrong type, a number out of range).
+  "The server's reply could not be read": ['وەڵامی ڕاژەکار نەخوێندرایەوە', 'تعذّرت قراءة رد الخادم'],
+  'The sign-in could not be kept on this device': [
+    'چوونەژوورەوەکە لەسەر ئەم ئامێرە هەڵنەگیرا',
+    'تعذّر حفظ تسجيل الدخول على هذا الجهاز',
+  ],
+  // The shop page's button, with the service's name as it is written everywhere.
+  'Add to Velkira': ['زیادی بکە بۆ Velkira', 'أضف إلى Velkira'],
+  'Change password': ['گۆڕینی وشەی نهێنی', 'تغيير كلمة المرور'],
+  'Old Password': ['وشەی نهێنیی کۆن', 'كلمة المرور القديمة'],
+  'New Password': ['وشەی نهێنیی نوێ', 'كلمة المرور الجديدة'],
+  'Confirm New Password': ['دووپاتکردنەوەی وشەی نهێنیی نوێ', 'تأكيد كلمة المرور الجديدة'],
+  'Update Successfully': ['بە سەرکەوتوویی نوێکرایەوە', 'تم التحديث بنجاح'],
+  // My Orders with no bag at all: empty, which a list that failed is not.
+  'You have no orders yet': ['هێشتا هیچ داواکارییەکت نییە', 'ليس لديك طلبات بعد'],
+  // A cart line's count, before its number.
+  QTY: ['بڕ', 'الكمية'],
   // The device had no room left to keep a line the network kept from the server.
   'The order line could not be kept: the device has no room left. It is still here to send later': [
     'هێڵی داواکارییەکە هەڵنەگیرا: ئامێرەکە شوێنی نەماوە. هێشتا لێرەیە بۆ ئەوەی دواتر بینێریت',
@@ -127,12 +147,24 @@ const entries = {
   'Orders whose status changed': ['داواکارییەکانی دۆخیان گۆڕاوە', 'طلبات تغيّرت حالتها'],
 } as const satisfies Record<string, readonly [kurdish: string, arabic: string]>;
 
+/**
+ * Keys a screen spells apart from the Kurdish and Arabic tables: each finds the row of the
+ * table's spelling.
+ */
+const sameRows = {
+  'Register to shopping arround the world': 'Register to shopping around the world',
+  'Samll, Large, XXL......': 'Small, Large, XXL......',
+} as const;
+
 export type AppTextKey = keyof typeof entries;
 
 function column(index: 0 | 1): Readonly<Record<string, string>> {
-  return Object.freeze(
-    Object.fromEntries(Object.entries(entries).map(([key, texts]) => [key, texts[index]])),
+  const table = index === 0 ? kurdish : arabic;
+  const own = Object.entries(entries).map(([key, texts]) => [key, texts[index]]);
+  const same = Object.entries(sameRows).flatMap(([key, row]) =>
+    Object.hasOwn(table, row) ? [[key, table[row]]] : [],
   );
+  return Object.freeze(Object.fromEntries([...own, ...same]));
 }
 
 /** By language code, in the shape of the given tables. */

@@ -1,7 +1,7 @@
 // Sorani in Arabic script, with its own letters (ی and ک, never the Arabic ي and ك). Pairs rather
 // than an object literal, so that a repeated key shows up in the tests instead of replacing the first.
 export const kurdishEntries: readonly (readonly [string, string])[] = [
-  ['Bad Request:Invalid or missing parameters', 'داواکاریی هەڵە: زانیارییەکان هەڵەن یان ناتەواون'],
+  ['Bad Request:Invalid or missing parameters', 'هەڵە: زانیارییەکان هەڵەن یان ناتەواون'],
   ['Failed to fetch data', 'وەرگرتنی زانیارییەکان سەرکەوتوو نەبوو'],
   ['API is currently not responding', 'ڕاژەکار لە ئێستادا وەڵام ناداتەوە'],
   ['Oops! It took longer to respond', 'ببورە! وەڵامدانەوە زیاتر لە پێویست کاتی خایاند'],
@@ -73,7 +73,7 @@ export const kurdishEntries: readonly (readonly [string, string])[] = [
   ['Price', 'نرخ'],
   ['Quantity', 'بڕ'],
   ['Write your note here', 'تێبینییەکەت لێرە بنووسە'],
-  ['Add to the cart', 'خستنە ناو سەبەتە'],
+  ['Add to the cart', 'زیادی بکە بۆ سەبەتە'],
   ['Register to shopping around the world', 'خۆت تۆمار بکە و لە سەرانسەری جیهانەوە بازاڕ بکە'],
   ["This field can't be empty", 'ئەم خانەیە نابێت بەتاڵ بێت'],
   ['Door Number', 'ژمارەی خانوو'],

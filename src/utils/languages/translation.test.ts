@@ -112,8 +112,13 @@ describe('the translation tables', () => {
 describe('lookup with the real tables', () => {
   it.each([
     ['ku', 'Warning', 'ئاگاداری'],
-    ['ku', 'Add to Velkira', 'Add to Velkira'],
-    ['ar', 'Change password', 'Change password'],
+    ['en', 'Add to Velkira', 'Add to Velkira'],
+    ['ku', 'Add to Velkira', 'زیادی بکە بۆ Velkira'],
+    ['ar', 'Change password', 'تغيير كلمة المرور'],
+    // A screen's misspelt key finds the row of the tables' spelling; English keeps its own.
+    ['en', 'Register to shopping arround the world', 'Register to shopping arround the world'],
+    ['ku', 'Register to shopping arround the world', ku['Register to shopping around the world']],
+    ['ar', 'Register to shopping arround the world', ar['Register to shopping around the world']],
     ['en', 'deleteMyAccount', 'Delete my account'],
     ['en', 'Failed to fetch data', 'Failed to fetch data'],
     ['ku', 'Failed to fetch data', 'وەرگرتنی زانیارییەکان سەرکەوتوو نەبوو'],

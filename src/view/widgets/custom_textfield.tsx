@@ -25,6 +25,8 @@ export interface CustomTextFieldProps {
   form?: Form;
   /** The text reads left to right in every language: a phone number keeps its digits in order. */
   leftToRight?: boolean;
+  /** The form's action, taken by the Enter key (the keyboard's "go") in the form's last field. */
+  onSubmit?: () => void;
 }
 
 /** One line of text entry: a clear action in plain mode, a show/hide toggle in password mode. */
@@ -35,6 +37,7 @@ export function CustomTextField({
   onClear,
   form,
   leftToRight = false,
+  onSubmit,
 }: CustomTextFieldProps) {
   const text = useTextField(controller);
   const [passwordVisible, setPasswordVisible] = useState(false);
@@ -71,6 +74,10 @@ export function CustomTextField({
         }}
         accessibilityRole="button"
         accessibilityLabel={a11yLabel('clear')}
+        // Out of the Tab order, which goes from field to field; the keyboard clears a field by
+        // its own editing keys, a screen reader still finds the button beside it.
+        focusable={false}
+        tabIndex={-1}
         style={styles.icon}
         testID="field-clear"
       >
@@ -100,6 +107,8 @@ export function CustomTextField({
             keyboardType="default"
             autoCapitalize="none"
             autoCorrect={!isPassword}
+            onSubmitEditing={onSubmit}
+            returnKeyType={onSubmit ? 'go' : undefined}
             // An entry's textAlign is a side of the screen on every target, unlike a text's.
             style={[
               styles.text,

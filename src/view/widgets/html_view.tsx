@@ -2,6 +2,7 @@ import { Component, ReactNode, useDeferredValue, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   StyleSheet,
   Text,
   TextStyle as RNTextStyle,
@@ -18,7 +19,7 @@ import {
   type HtmlNode,
   type Span,
 } from '../../utils/html/html_content';
-import { tr } from '../../core/i18n';
+import { i18n, tr } from '../../core/i18n';
 import { colors } from '../theme';
 import { AppText } from './app_text';
 
@@ -66,13 +67,50 @@ export function HtmlView({
       keyExtractor={(_, i) => String(i)}
       renderItem={({ item }) => (
         <NodeBoundary node={item}>
-          <HtmlBlock node={item} />
+          <Directed node={item} />
         </NodeBoundary>
       )}
       contentContainerStyle={contentStyle}
       initialNumToRender={30}
       windowSize={11}
     />
+  );
+}
+
+type Direction = 'ltr' | 'rtl';
+
+const RIGHT_TO_LEFT_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
+
+/**
+ * A block's own direction, from its first letter (list numbers and marks decide nothing), as a
+ * browser's `dir="auto"` finds it; a block without letters follows the screen.
+ */
+function directionOf(node: HtmlNode): Direction {
+  const first = /\p{L}/u.exec(nodeText(node))?.[0];
+  if (first === undefined) return i18n.isRtl ? 'rtl' : 'ltr';
+  return RIGHT_TO_LEFT_LETTER.test(first) ? 'rtl' : 'ltr';
+}
+
+/**
+ * The side a text of `direction` starts at, as `textAlign` says it: the web reads left and right
+ * as the screen's sides, phones as start and end of the layout around it (see `startAlign`).
+ */
+function alignFor(direction: Direction): 'left' | 'right' {
+  const side = direction === 'rtl' ? 'right' : 'left';
+  if (Platform.OS === 'web' || !i18n.isRtl) return side;
+  return side === 'left' ? 'right' : 'left';
+}
+
+/**
+ * One row laid out by its own direction: the server's English page in an Arabic screen keeps
+ * its list numbers on the left and its lines aligned left, and an Arabic page the other way.
+ */
+function Directed({ node }: { node: HtmlNode }) {
+  const direction = directionOf(node);
+  return (
+    <View style={{ direction }}>
+      <HtmlBlock node={node} align={alignFor(direction)} />
+    </View>
   );
 }
 
@@ -94,13 +132,21 @@ class NodeBoundary extends Component<{ node: HtmlNode; children: ReactNode }, { 
   }
 }
 
-function HtmlBlock({ node, heading }: { node: HtmlNode; heading?: BlockTag }): ReactNode {
+function HtmlBlock({
+  node,
+  heading,
+  align,
+}: {
+  node: HtmlNode;
+  heading?: BlockTag;
+  align: 'left' | 'right';
+}): ReactNode {
   switch (node.kind) {
     case 'text': {
       const headingStyle = heading === undefined ? undefined : HEADING[heading];
       return (
         <AppText
-          style={[styles.body, headingStyle]}
+          style={[styles.body, headingStyle, { textAlign: align }]}
           accessibilityRole={headingStyle ? 'header' : undefined}
         >
           {node.spans.map((span, i) => (
@@ -115,17 +161,19 @@ function HtmlBlock({ node, heading }: { node: HtmlNode; heading?: BlockTag }): R
       return <View style={styles.rule} />;
     case 'cut':
       return (
-        <AppText style={[styles.body, styles.cut]}>
+        <AppText style={[styles.body, styles.cut, { textAlign: align }]}>
           {tr('The rest of this page is too long to show')}
         </AppText>
       );
     case 'item':
       return (
         <View style={styles.item}>
-          <AppText style={[styles.body, styles.marker]}>{node.marker}</AppText>
+          <AppText style={[styles.body, styles.marker, { textAlign: align }]}>
+            {node.marker}
+          </AppText>
           <View style={styles.fill}>
             {node.children.map((child, i) => (
-              <HtmlBlock key={i} node={child} />
+              <HtmlBlock key={i} node={child} align={align} />
             ))}
           </View>
         </View>
@@ -134,7 +182,7 @@ function HtmlBlock({ node, heading }: { node: HtmlNode; heading?: BlockTag }): R
       return (
         <View style={blockStyles[node.tag]}>
           {node.children.map((child, i) => (
-            <HtmlBlock key={i} node={child} heading={node.tag} />
+            <HtmlBlock key={i} node={child} heading={node.tag} align={align} />
           ))}
         </View>
       );

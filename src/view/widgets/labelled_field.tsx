@@ -7,7 +7,7 @@ import { i18n } from '../../core/i18n';
 import { useFieldError, useTextField } from '../../core/react';
 import type { TextField } from '../../core/text_field';
 import { colors, fontFamily, NO_FOCUS_RING } from '../theme';
-import { a11yLabel, fieldName } from '../../utils/languages/accessible_names';
+import { a11yLabel, fieldName, joinNames } from '../../utils/languages/accessible_names';
 import { AppText, startAlign } from './app_text';
 
 export interface LabelledFieldOptions {
@@ -54,7 +54,7 @@ export function LabelledField({
   const tappable = readOnly && onTap !== undefined;
   const { name, required } = fieldName(label);
   // A button cannot be marked required: its name says it.
-  const buttonName = required ? `${name}, ${a11yLabel('required')}` : name;
+  const buttonName = required ? joinNames([name, a11yLabel('required')]) : name;
   // The box shows the focus, of the entry or of the button over it: the browser's ring is off.
   const [focused, setFocused] = useState(false);
   const focus = { onFocus: () => setFocused(true), onBlur: () => setFocused(false) };
@@ -65,7 +65,7 @@ export function LabelledField({
         if (!readOnly) typeInto(field, next);
       }}
       editable={!readOnly}
-      placeholder={hint}
+      placeholder={hintText(hint)}
       placeholderTextColor={colors.grey}
       accessibilityLabel={tappable ? undefined : name}
       aria-required={!tappable && required ? true : undefined}
@@ -125,6 +125,16 @@ export function LabelledField({
       )}
     </View>
   );
+}
+
+/**
+ * The hint in the screen's reading order. The entry itself reads left to right (what is typed is
+ * mostly numbers), which would put a right-to-left hint's leading star on the far side from the
+ * label's: a right-to-left mark in front of a hint that starts with a mark starts it as the label
+ * starts.
+ */
+function hintText(hint: string): string {
+  return i18n.isRtl && /^[^\p{L}]/u.test(hint) ? `\u200F${hint}` : hint;
 }
 
 /** A page that is leaving may still deliver a keystroke after its controller has closed. */

@@ -72,7 +72,7 @@ export function LineCard({ line, withLira = false }: { line: ItemModel; withLira
           {withoutDirectionControls(shownText(line.type))}
         </AppText>
         <View style={styles.row}>
-          <Small>{`QTY : ${line.numberOfItem ?? 0}`}</Small>
+          <Small>{`${tr('QTY')} : ${line.numberOfItem ?? 0}`}</Small>
           <View style={styles.pair}>
             <VectorPicture source={require('../../../assets/price.svg')} size={SYMBOL} />
             <Spoken name="linePrice" />

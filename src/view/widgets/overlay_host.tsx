@@ -1,18 +1,21 @@
-import { RefObject, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ComponentType, RefObject, useEffect, useRef } from 'react';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { createStyles } from '../style_sheet';
 import { tr } from '../../core/i18n';
 import { DialogSpec, Entry, Nav, NavText, Notice } from '../../core/nav';
 import { holdFocus } from '../../platform/focus_scope';
-import { useLanded } from '../../routes/lazy_page';
-import { signedIn } from '../../routes/signed_in';
+import type { Chunk } from '../../core/lazy_chunk';
+import { useLanded } from '../lazy_page';
 import { colors, TARGET } from '../theme';
 import { a11yLabel } from '../../utils/languages/accessible_names';
 import { AppText } from './app_text';
 import { Motion } from './motion';
+import { useBottomBarHeight } from './notice_room';
 
 const NOTICE_MS = 3000;
+/** Between the notices and the screen's bottom, or the page's bottom bar. */
+const NOTICE_GAP = 24;
 /** A notice with a button stays long enough to be reached, by a finger or the keyboard. */
 const NOTICE_WITH_ACTION_MS = 8000;
 
@@ -95,13 +98,7 @@ function NoticeView({ notice }: { notice: Notice }) {
     return () => clearTimeout(timer);
   }, [notice.id, action]);
   return (
-    <View
-      style={styles.notice}
-      accessibilityLiveRegion="polite"
-      role="status"
-      pointerEvents={action ? 'auto' : 'none'}
-      testID="notice"
-    >
+    <View style={styles.notice} pointerEvents={action ? 'auto' : 'none'} testID="notice">
       {notice.title !== undefined && (
         <AppText style={[styles.noticeText, styles.noticeTitle]}>{navText(notice.title)}</AppText>
       )}
@@ -122,25 +119,67 @@ function NoticeView({ notice }: { notice: Notice }) {
   );
 }
 
+/**
+ * What the stack draws from the signed-in chunk (the shell hands it down): the choice sheets and
+ * drawers, and the swipe that opens a drawer.
+ */
+export interface SignedInParts {
+  SignedInOverlay: ComponentType<{ entry: Entry; rtl: boolean }>;
+  DrawerEdge: ComponentType<{ rtl: boolean }>;
+}
+
 /** The choice sheet or drawer, drawn once their code is there (it is: their openers bring it). */
-function SignedInOverlay({ entry, rtl }: { entry: Entry; rtl: boolean }) {
+function SignedInOverlay({
+  entry,
+  rtl,
+  signedIn,
+}: {
+  entry: Entry;
+  rtl: boolean;
+  signedIn: Chunk<SignedInParts>;
+}) {
   const chunk = useLanded(signedIn);
   return chunk ? <chunk.SignedInOverlay entry={entry} rtl={rtl} /> : null;
 }
 
 /** One overlay entry of the stack: a dialog, a choice sheet or a drawer. */
-export function Overlay({ entry, rtl }: { entry: Entry; rtl: boolean }) {
+export function Overlay({
+  entry,
+  rtl,
+  signedIn,
+}: {
+  entry: Entry;
+  rtl: boolean;
+  signedIn: Chunk<SignedInParts>;
+}) {
   if (entry.kind === 'dialog') return <DialogView entry={entry} dialog={entry.dialog} rtl={rtl} />;
   // Only the pages after the login open these, so their code travels with those pages.
   if (entry.kind === 'sheet' || entry.kind === 'drawer')
-    return <SignedInOverlay entry={entry} rtl={rtl} />;
+    return <SignedInOverlay entry={entry} rtl={rtl} signedIn={signedIn} />;
   return null;
 }
 
+/**
+ * The notices, over the page but clear of its bottom bar. The live region is there before any
+ * notice is, empty: a screen reader reads what is added to a region it already knows, and may
+ * miss a region that arrives with its text.
+ */
 export function Notices({ notices }: { notices: readonly Notice[] }) {
-  if (notices.length === 0) return null;
+  const bar = useBottomBarHeight();
+  useEffect(() => {
+    // VoiceOver has no live regions: it is told.
+    const last = notices[notices.length - 1];
+    if (Platform.OS === 'ios' && last)
+      AccessibilityInfo.announceForAccessibility(navText(last.message));
+  }, [notices]);
   return (
-    <View style={styles.notices} pointerEvents="box-none">
+    <View
+      style={[styles.notices, { bottom: bar + NOTICE_GAP }]}
+      pointerEvents="box-none"
+      accessibilityLiveRegion="polite"
+      role="status"
+      testID="notices"
+    >
       {notices.map((n) => (
         <NoticeView key={n.id} notice={n} />
       ))}
@@ -178,7 +217,7 @@ const styles = createStyles({
   },
   actionText: { fontSize: 15, color: colors.primary, textAlign: 'center' },
   primary: { color: colors.primary, fontWeight: 'bold' },
-  notices: { position: 'absolute', left: 12, right: 12, bottom: 24, gap: 8 },
+  notices: { position: 'absolute', left: 12, right: 12, gap: 8 },
   notice: {
     backgroundColor: '#323232',
     borderRadius: 8,

@@ -77,10 +77,13 @@ export function SharedScope({ children, ...scope }: Scope & { children: ReactNod
 export function SharedElement({
   tag,
   style,
+  heading = false,
   children,
 }: {
   tag: string;
   style?: StyleProp<ViewStyle>;
+  /** The screen's first-level heading: the logo where a screen has no title in words. */
+  heading?: boolean;
   children: ReactNode;
 }) {
   const scope = useContext(ScopeContext);
@@ -103,6 +106,7 @@ export function SharedElement({
       ref={view}
       style={[style, hidden && styles.hidden]}
       collapsable={false}
+      accessibilityRole={heading ? 'header' : undefined}
       testID={`shared:${tag}`}
     >
       {children}

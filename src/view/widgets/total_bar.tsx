@@ -1,21 +1,22 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { createStyles } from '../style_sheet';
 import { tr } from '../../core/i18n';
 import { totalText } from '../../utils/order_texts';
 import { colors } from '../theme';
 import { AppText } from './app_text';
+import { BottomBar } from './notice_room';
 import { ltr } from '../../utils/ltr';
 
 /** The bottom bar of an order list: "TOTAL :" and the total, which reads left to right. */
 export function TotalBar({ total, testID }: { total: number; testID: string }) {
   return (
-    <View style={styles.bottom}>
+    <BottomBar style={styles.bottom}>
       <AppText style={styles.totalLabel}>{`${tr('TOTAL')} :`}</AppText>
       <AppText style={styles.totalValue} testID={testID}>
         {ltr(totalText(total))}
       </AppText>
-    </View>
+    </BottomBar>
   );
 }
 
