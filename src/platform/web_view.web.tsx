@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { captureVisibleArea } from './capture/frame_copy';
 import type { PagePicture } from './capture/page_picture';
-import { isWebAddress, webAddress } from './web_view_address';
+import { isWebAddress, webAddress } from '../utils/web_view_address';
 import type { EmbeddedWebViewComponent, WebViewHandle, WebViewListeners } from './web_view';
 
 type Expected =

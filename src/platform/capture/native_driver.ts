@@ -4,7 +4,7 @@
 import { readPageMessage } from './protocol';
 import type { MissingPicture, MissingReason } from './page_picture';
 import { CAPTURE_SCRIPT } from './page_script_bundle';
-import { isWebAddress } from '../web_view_address';
+import { isWebAddress } from '../../utils/web_view_address';
 
 /**
  * How long the page has to answer before the capture counts as failed. Measured: a page of two
