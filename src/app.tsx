@@ -27,6 +27,7 @@ import { colors } from './view/theme';
 import { PageStack } from './view/page_stack';
 import { GestureRoot } from './view/widgets/gesture_root';
 import { SafeArea } from './view/widgets/safe_area';
+import { OfflineNotice } from './view/widgets/offline_notice';
 import { Notices } from './view/widgets/overlay_host';
 import { COLUMN_MAX_WIDTH } from './view/widgets/screen_size';
 
@@ -39,8 +40,21 @@ function startShell(): void {
   appLanguage.start();
   Nav.setRoutes(AppPages.pages);
   InitBindings.dependencies();
+  whenSignedInLands();
   Nav.offAll(INITIAL_ROUTE);
   preloadAhead();
+}
+
+/**
+ * The home screen's controller is registered as soon as its chunk has landed (fetched while the
+ * splash runs, or after the login screen shows): nothing looks it up before "/home", whose binding
+ * registers it as well, so waiting for the chunk changes nothing and keeps the home code out of the
+ * first load.
+ */
+function whenSignedInLands(): void {
+  signedIn.whenLoaded(({ HomeController }) =>
+    Registry.lazyPut(HomeController, () => new HomeController(), { revivable: true }),
+  );
 }
 
 /**
@@ -136,14 +150,17 @@ export function App() {
           style={[styles.fill, styles.column, { direction }]}
           onStartShouldSetResponder={() => true}
           onResponderRelease={endTextEntry}
-          // The document's main landmark on the web: the pages and what opens over them. Named, so
-          // that a framed shop's own main landmark is another one.
+          // The document's main landmark on the web: the offline notice, the pages and what opens
+          // over them. Named, so that a framed shop's own main landmark is another one.
           role="main"
           aria-label="Velkira"
-          testID="app-root"
         >
-          <PageStack stack={nav.stack} locale={locale} rtl={rtl} />
-          <Notices notices={nav.notices} />
+          <OfflineNotice />
+          {/* Pages, overlays and notices: the layers an overlay makes inert, under the notice. */}
+          <View style={[styles.fill, { direction }]} testID="app-root">
+            <PageStack stack={nav.stack} locale={locale} rtl={rtl} signedIn={signedIn} />
+            <Notices notices={nav.notices} />
+          </View>
         </View>
       </SafeArea>
     </GestureRoot>

@@ -163,7 +163,7 @@ describe('LoginController', () => {
     [
       '500',
       { status: 500, body: 'oops' },
-      ['Failed to fetch data', 'Error occured with code : 500'],
+      ['Failed to fetch data', 'Error occurred with code : \u202A500\u202C'],
     ],
     ['reset', { reset: true }, ['Failed to fetch data', 'No Internet connection']],
     ['401', { status: 401, body: 'no' }, null],
@@ -193,7 +193,9 @@ describe('LoginController', () => {
     ['a list', JSON.stringify([{ token: 't', user: userJson }])],
     ['user of the wrong shape', JSON.stringify({ token: 't', user: { ...userJson, id: '7' } })],
     ['not JSON', 'Welcome!'],
-  ])('a reply with %s: nothing stored, no navigation, no message', async (_n, body) => {
+    ['a token of 1 MB', JSON.stringify({ token: 'x'.repeat(1 << 20), user: userJson })],
+    ['a token with a blank', JSON.stringify({ token: 'a b', user: userJson })],
+  ])('a reply with %s: nothing stored, no navigation, the failure said', async (_n, body) => {
     start('/login');
     const c = login();
     c.phoneController.text = '0750';
@@ -203,7 +205,10 @@ describe('LoginController', () => {
     expect(c.isLoading).toBe(false);
     expect(storeLog).toEqual([]);
     expect(users().token).toBeNull();
-    expect(route()).toEqual(['/login']);
+    expect(route().filter((r) => r !== 'dialog')).toEqual(['/login']);
+    expect(dialogs().map((d) => [(d.title as { key: string }).key, d.message])).toEqual([
+      ['Failed to fetch data', "The server's reply could not be read"],
+    ]);
   });
 
   test('a second tap while the first is under way is ignored; one after it sends again', async () => {
@@ -272,7 +277,7 @@ describe('SignUpController', () => {
     await until(() => dialogs().length === 1, 'the dialog');
     expect(dialogs()[0]).toMatchObject({
       title: { key: 'Failed to fetch data' },
-      message: 'Error occured with code : 503',
+      message: 'Error occurred with code : \u202A503\u202C',
     });
     expect(c.isLoading).toBe(false);
   });

@@ -85,7 +85,7 @@ describe('the cart reply', () => {
     expect(readCart(JSON.stringify(reply))).toMatchObject({ bagId, total });
   });
 
-  test('a reply that is not the cart object leaves the cart as it was; loading ends in every case', async () => {
+  test('a reply that is not the cart object is a failure said; the cart stays as it was, loading ends', async () => {
     const cart = await startCart();
     expect([cart.items.map((i) => i.postId), cart.bagId, cart.total]).toEqual([['1'], '17', 120.5]);
     for (const bad of [
@@ -95,6 +95,11 @@ describe('the cart reply', () => {
       '{"Post":[],"bag_id":18,"total_price":1e999}',
       '{"Post":[],"bag_id":18,"total_price":"1e999"}',
       '{"Post":[{"post_id":1,"type":7}],"bag_id":18,"total_price":"1.00"}',
+      // A count no number holds: once read as an empty cart.
+      JSON.stringify({ Post: [line(2)], bag_id: 18, total_price: '1.00' }).replace(
+        '"number_of_item":3',
+        '"number_of_item":1e999',
+      ),
     ]) {
       server.answer('/api/get/item/in/cart', { body: bad });
       await cart.fetchData();
@@ -104,6 +109,8 @@ describe('the cart reply', () => {
         120.5,
       ]);
       expect(cart.isLoading).toBe(false);
+      expect(dialogs().map((d) => d.message)).toEqual(["The server's reply could not be read"]);
+      dialogs().forEach(() => Nav.back());
     }
     server.answer('/api/get/item/in/cart', { status: 500 });
     await cart.fetchData();

@@ -1,7 +1,7 @@
 import { Nav } from '../core/nav';
-import type { AppKey } from '../utils/languages/keys';
 import * as api from '../services/account_api';
-import { ApiExceptionController } from './api_excepetion_controller';
+import { ApiExceptionController, unreadableAsFailure } from './api_excepetion_controller';
+import { warn } from './warning_dialog';
 
 export class LoginController extends ApiExceptionController {
   readonly phoneController = this.textField();
@@ -14,17 +14,19 @@ export class LoginController extends ApiExceptionController {
     const phone = this.phoneController.text;
     const password = this.passwordController.text;
     if (phone === '' || password === '') {
-      this.warn('Please fill all fields');
+      warn('Please fill all fields');
       return;
     }
     const signedIn = await this.busy('isLoading', () =>
-      this.request(() => api.login(phone, password)),
+      this.request(() => unreadableAsFailure(api.login(phone, password))),
     );
     if (signedIn === null) return;
-    // A store that fails ends the login quietly where it is.
+    // Kept before the home opens: a closed app finds the user signed in. A store that fails
+    // leaves the login where it is, and says so.
     try {
       await signedIn.stored;
     } catch {
+      warn('The sign-in could not be kept on this device');
       return;
     }
     Nav.offAll('/home');
@@ -35,12 +37,4 @@ export class LoginController extends ApiExceptionController {
   }
 
   onClear(): void {}
-
-  private warn(message: AppKey): void {
-    const key = Nav.dialog({
-      title: { key: 'Warning' },
-      message: { key: message },
-      actions: [{ label: { key: 'OK' }, primary: true, onPress: () => Nav.remove(key) }],
-    });
-  }
 }

@@ -97,7 +97,7 @@ beforeEach(() => {
   server.answer('/api/cities', { body: '[]' });
 });
 
-test('the quantity starts at 1, steps by 1, never goes below 1 and keeps whole pieces', async () => {
+test('the quantity starts at 1, steps by 1, never goes below 1; what is typed stays as typed', async () => {
   const order = await showOrder();
   const qty = jest.spyOn(order, 'qtyValue');
   const plus = screen.getByRole('button', { name: a11yLabel('quantityPlus') });
@@ -111,17 +111,27 @@ test('the quantity starts at 1, steps by 1, never goes below 1 and keeps whole p
   for (let i = 0; i < 4; i++) await user.press(minus);
   expect([quantity().props.value, order.quantity]).toEqual(['1', 1]);
 
-  // Typed over what the field shows, as a shopper erases it first.
+  // Typed over what the field shows, as a shopper erases it first. Nothing is rounded or raised
+  // without a word: the form refuses what cannot be sent (below).
   const retype = (text: string) =>
     user.type(quantity(), '{Backspace}'.repeat(String(quantity().props.value).length) + text);
-  await retype('2.5');
-  expect(order.quantity).toBe(2);
-  // Typing ended: the field shows the whole pieces that will be ordered.
-  expect(quantity().props.value).toBe('2');
-  await user.type(quantity(), 'x');
-  expect([quantity().props.value, order.quantity]).toEqual(['2', 2]);
-
-  await retype('0');
+  for (const [text, value] of [
+    ['2.7', 2.7],
+    ['0', 0],
+    ['-3', -3],
+    ['x', NaN],
+    ['٤', 4],
+  ] as const) {
+    await retype(text);
+    expect([text, quantity().props.value, order.quantity]).toEqual([
+      text,
+      text === '٤' ? '4' : text,
+      value,
+    ]);
+  }
+  // From a count that was no count, plus starts at 1.
+  await retype('x');
+  await user.press(plus);
   expect([quantity().props.value, order.quantity]).toEqual(['1', 1]);
   expect(qty).toHaveBeenLastCalledWith(1);
 });
@@ -215,6 +225,10 @@ describe('numbers as the shopper types them', () => {
     ['-5', '1', 'Enter a price above 0 with at most two decimals', null],
     ['2000000', '1', 'The price may not be more than 1,000,000', null],
     ['12', '1000', null, 'The quantity must be a whole number from 1 to 999'],
+    ['12', '2.7', null, 'The quantity must be a whole number from 1 to 999'],
+    ['12', '0', null, 'The quantity must be a whole number from 1 to 999'],
+    ['12', '-3', null, 'The quantity must be a whole number from 1 to 999'],
+    ['12', '', null, 'The quantity must be a whole number from 1 to 999'],
   ])(
     'price %j, quantity %j: refused at the field, nothing sent',
     async (typedPrice, typedQuantity, priceError, quantityError) => {

@@ -9,6 +9,27 @@ import { kurdish } from './kurdish';
 const entries = {
   'Select Your Size': ['قەبارەکەت هەڵبژێرە', 'اختر المقاس'],
   'No Internet connection': ['پەیوەندیی ئینتەرنێت نییە', 'لا يوجد اتصال بالإنترنت'],
+  // Failures as they are shown: the failures' own messages keep their spelling as keys elsewhere.
+  'No Internet connection or server error': [
+    'پەیوەندیی ئینتەرنێت نییە یان هەڵەی ڕاژەکار',
+    'لا يوجد اتصال بالإنترنت أو خطأ في الخادم',
+  ],
+  // N is replaced by the status code.
+  'Error occurred with code : N': ['هەڵەیەک ڕوویدا بە کۆدی : N', 'حدث خطأ بالرمز : N'],
+  // HH:MM is replaced by the time the replies shown were received.
+  'You are offline; showing what you saw at HH:MM': [
+    'ئینتەرنێتت نییە؛ ئەوەی لە کاتژمێر HH:MM بینیت پیشان دەدرێت',
+    'أنت غير متصل؛ نعرض ما رأيته الساعة HH:MM',
+  ],
+  'This list could not be loaded': ['ئەم لیستە بار نەکرا', 'تعذّر تحميل هذه القائمة'],
+  'This needs a connection to the server': [
+    'ئەمە پەیوەندیی بە ڕاژەکارەوە پێویستە',
+    'يحتاج هذا إلى اتصال بالخادم',
+  ],
+  'Your session has ended. Please sign in again.': [
+    'کاتی چوونەژوورەوەکەت تەواو بوو. تکایە دووبارە بچۆ ژوورەوە.',
+    'انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.',
+  ],
   'Try again': ['دووبارە هەوڵ بدەرەوە', 'حاول مرة أخرى'],
   'Something went wrong': ['هەڵەیەک ڕوویدا', 'حدث خطأ ما'],
   'Changed Successfully': ['بە سەرکەوتوویی گۆڕدرا', 'تم التغيير بنجاح'],
@@ -80,6 +101,12 @@ const entries = {
   'No Internet connection: the line is kept in the cart and waits to be sent': [
     'پەیوەندیی ئینتەرنێت نییە: هێڵەکە لە سەبەتەکەدا هەڵگیرا و چاوەڕێی ناردنە',
     'لا يوجد اتصال بالإنترنت: حُفظ البند في السلة وهو بانتظار الإرسال',
+  ],
+  // A reply the app cannot read (a field of the wrong type, a number out of range).
+  "The server's reply could not be read": ['وەڵامی ڕاژەکار نەخوێندرایەوە', 'تعذّرت قراءة رد الخادم'],
+  'The sign-in could not be kept on this device': [
+    'چوونەژوورەوەکە لەسەر ئەم ئامێرە هەڵنەگیرا',
+    'تعذّر حفظ تسجيل الدخول على هذا الجهاز',
   ],
   // The shop page's button, with the service's name as it is written everywhere.
   'Add to Velkira': ['زیادی بکە بۆ Velkira', 'أضف إلى Velkira'],

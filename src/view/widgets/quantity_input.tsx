@@ -23,8 +23,9 @@ export interface QuantityInputProps {
 
 /**
  * A count from 1 up: minus, the number, plus (which stops at the most the server takes). The number
- * can also be typed, in ASCII, Eastern Arabic or Persian digits: 1 or less becomes 1, a text that is
- * not a number changes nothing, and a fraction is dropped when typing ends.
+ * can also be typed, in ASCII, Eastern Arabic or Persian digits. What is typed stays as typed and
+ * is reported as it reads (NaN when it is no number): a fraction, 0 or less is for the form to
+ * refuse with its message, never rounded or raised here without a word.
  */
 export function QuantityInput({
   label,
@@ -48,25 +49,22 @@ export function QuantityInput({
     onChange(next);
   };
 
-  const onType = (text: string) => {
-    const ascii = asciiNumber(text);
-    if (!NUMBER.test(ascii)) {
-      setTyped(text);
-      return;
-    }
-    const number = Number(ascii);
-    if (number <= MIN) {
-      setTyped(String(MIN));
-      set(MIN);
-    } else {
-      setTyped(text);
-      set(Math.min(number, Number.MAX_VALUE));
-    }
+  /** Minus and plus step from the whole count shown; from a count that is none, they start at 1. */
+  const step = (by: number) => {
+    setTyped(null);
+    const from = Number.isInteger(value) && value >= MIN ? value : MIN - by;
+    set(Math.max(MIN, Math.min(MAX_QUANTITY, from + by)));
   };
 
+  const onType = (text: string) => {
+    const ascii = asciiNumber(text);
+    setTyped(text);
+    set(NUMBER.test(ascii) ? Number(ascii) : NaN);
+  };
+
+  // A whole count is shown as the number it is; anything else stays as typed, to be put right.
   const endTyping = () => {
-    setTyped(null);
-    if (!Number.isInteger(value)) setValue(Math.trunc(value));
+    if (Number.isInteger(value) && value >= MIN) setTyped(null);
   };
 
   return (
@@ -74,7 +72,7 @@ export function QuantityInput({
       <AppText style={styles.label}>{label}</AppText>
       {/* Minus, number, plus read the same way in every language. */}
       <View style={[styles.row, { direction: 'ltr' }]}>
-        <IconButton label={minusLabel} onPress={() => set(Math.max(MIN, Math.trunc(value) - 1))}>
+        <IconButton label={minusLabel} onPress={() => step(-1)}>
           <MinusIcon color={colors.primary} />
         </IconButton>
         <TextInput
@@ -87,10 +85,7 @@ export function QuantityInput({
           style={styles.number}
           testID="quantity"
         />
-        <IconButton
-          label={plusLabel}
-          onPress={() => set(Math.max(MIN, Math.min(MAX_QUANTITY, Math.trunc(value) + 1)))}
-        >
+        <IconButton label={plusLabel} onPress={() => step(1)}>
           <PlusIcon color={colors.primary} />
         </IconButton>
       </View>
