@@ -16,7 +16,7 @@ import { ApiExceptionController, unreadableAsFailure } from './api_excepetion_co
 import { UserController } from './user_controller';
 
 /** From this total on, the order needs a pre-payment, which the cart screen points out first. */
-export const PRE_PAYMENT_FROM = 100;
+const PRE_PAYMENT_FROM = 100;
 
 /**
  * The open bag's lines and total, and the delivery place for its checkout. It lives as long as the

@@ -12,7 +12,8 @@ import {
   FetchDataException,
   UnAuthorizedException,
 } from './app_exceptions';
-import { ApiClient, apiPath, requestAddress } from './base_client';
+import { ApiClient, requestAddress } from './base_client';
+import { apiPath } from './paths';
 import { SecureStorage } from './secure_storage';
 import { openSession } from './session';
 
