@@ -7,8 +7,8 @@ import { startRecordingProxy, type RecordingProxy } from '../../test/recording_p
 import { signedIn } from '../../test/signed_in';
 import { startTestServer, type TestServer } from '../../test/test_server';
 import { until } from '../../test/wait';
-import { pointAtServerHost } from '../config';
-import { setFrameScheduler } from '../core/frame';
+import { pointAtServerHost } from '../../test/server_host';
+import { setFrameScheduler } from '../../test/frame';
 import { i18n } from '../core/i18n';
 import { Nav, type DialogSpec } from '../core/nav';
 import { Registry } from '../core/registry';

@@ -5,7 +5,7 @@ import { demoServer, query, tinyPng } from '../../server/test_helpers';
 import type { RunningServer } from '../../server/server';
 import { startRecordingProxy, type RecordingProxy } from '../../test/recording_proxy';
 import { signedIn } from '../../test/signed_in';
-import { pointAtServerHost } from '../config';
+import { pointAtServerHost } from '../../test/server_host';
 import { UserController } from '../controllers/user_controller';
 import { Registry } from '../core/registry';
 import { CityModel } from '../models/city_model';
