@@ -148,6 +148,36 @@ describe('HomeController data', () => {
     expect(updates).toBe(3);
   });
 
+  test('replies that land before a frame are taken in together at it: no update shows some without the others; the brands are asked for first', async () => {
+    const frames: (() => void)[] = [];
+    setFrameScheduler((fn) => frames.push(fn));
+    await start();
+    answerHome();
+    const c = home();
+    const seen: string[] = [];
+    c.subscribe(() => seen.push([c.brands, c.stories, c.sliders].map((l) => l.length).join()));
+    const paths = ['/api/websites', '/api/story', '/api/sliders'];
+    await until(() => paths.every((p) => server.to(p).length === 1), 'all three requests');
+    const asked = server.requests.map((r) => r.path.replace('/public_html', ''));
+    expect(asked.indexOf('/api/websites')).toBeLessThan(asked.indexOf('/api/get/item/in/cart'));
+    // Landed, not yet taken in: nothing shows a list before the frame.
+    await settle();
+    expect([c.brands, c.stories, c.sliders, c.bandPending]).toEqual([[], [], [], true]);
+    expect(seen.filter((s) => s !== '0,0,0')).toEqual([]);
+    seen.length = 0;
+    frames.splice(0).forEach((fn) => fn());
+    await settle();
+    expect([new Set(seen), c.bandPending]).toEqual([new Set(['1,1,1']), false]);
+    // A pull's spinner waits for its reply to be taken in.
+    let pulled = false;
+    void c.refreshBrands().then(() => (pulled = true));
+    await until(() => server.to('/api/websites').length === 2, 'the pull');
+    await settle();
+    expect(pulled).toBe(false);
+    frames.splice(0).forEach((fn) => fn());
+    await until(() => pulled, 'the pull taken in');
+  });
+
   test.each([
     ['a story lacking "status"', '/api/story', [story(1), { ...story(2), status: undefined }]],
     ['a story whose "created_at" is no date', '/api/story', [story(1, { created_at: 'soon' })]],
@@ -193,7 +223,7 @@ describe('HomeController data', () => {
     await until(() => dialogs().length === 1, 'the failure dialog');
     expect(dialogs()[0]).toMatchObject({
       title: { key: 'Failed to fetch data' },
-      message: 'Error occured with code : 500',
+      message: 'Error occurred with code : \u202A500\u202C',
     });
     expect(c.brands).toHaveLength(1);
     server.answer('/api/websites', json([]));
@@ -362,7 +392,8 @@ describe('HomeController language', () => {
     c.chooseLanguage();
     await c.changeLanguage(c.languages[0]);
     expect([c.selectedLanguage.code, i18n.locale]).toEqual(['ku', 'ku']);
-    expect(dialogs()).toEqual([expect.objectContaining({ message: 'No Internet connection' })]);
+    // Told in the language just chosen.
+    expect(dialogs()).toEqual([expect.objectContaining({ message: 'پەیوەندیی ئینتەرنێت نییە' })]);
     expect(route()).toEqual(['/home', 'drawer', 'dialog']);
   });
 });
