@@ -1,10 +1,12 @@
-// The browser closed at the worst moments, in a profile kept on disk, then opened again: a moment
-// after the sign-in (the user is still signed in), and while an order line's upload hangs (the
-// line waits in the cart, and reaches the server once when sent).
+// The browser killed at the worst moments (as a closed app or a dead battery ends it: no time to
+// write anything down), in a profile kept on disk, then opened again: right after the sign-in
+// (the user is still signed in), and while an order line's upload hangs (the line waits in the
+// cart, and reaches the server once when sent).
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { demoClient, newUser } from './demo_api';
 import {
@@ -33,27 +35,50 @@ async function fault(rule: Record<string, unknown> | null): Promise<void> {
   if (!res.ok) throw new Error(`fault switch: ${res.status} ${await res.text()}`);
 }
 
-describeInBrowser('the browser closed and opened again', () => {
+describeInBrowser('the browser killed and opened again', () => {
   let profile: string;
-  let context: BrowserContext | undefined;
+  let running: { process: ChildProcess; browser: Browser } | undefined;
 
   /** The browser started on the profile on disk, as a user opens it again. */
   const open = async (): Promise<Page> => {
-    context = await chromium.launchPersistentContext(profile, {
-      executablePath: process.env.E2E_CHROMIUM,
-      args: chromiumArgs(),
-      viewport: VIEWPORT,
-      locale: 'en-US',
-      extraHTTPHeaders: { 'x-fault-client': CLIENT },
+    const process_ = spawn(
+      process.env.E2E_CHROMIUM ?? 'chromium',
+      [
+        ...chromiumArgs(),
+        '--headless=new',
+        `--user-data-dir=${profile}`,
+        '--remote-debugging-port=0',
+        '--no-first-run',
+        'about:blank',
+      ],
+      { stdio: ['ignore', 'ignore', 'pipe'] },
+    );
+    const endpoint = await new Promise<string>((resolve, reject) => {
+      let said = '';
+      process_.stderr!.on('data', (d: Buffer) => {
+        said += d.toString();
+        const m = /DevTools listening on (ws:\/\/\S+)/.exec(said);
+        if (m) resolve(m[1]);
+      });
+      process_.once('exit', () => reject(new Error(`the browser ended: ${said}`)));
     });
+    const browser = await chromium.connectOverCDP(endpoint);
+    running = { process: process_, browser };
+    const context = browser.contexts()[0];
+    await context.setExtraHTTPHeaders({ 'x-fault-client': CLIENT });
     const page = context.pages()[0] ?? (await context.newPage());
+    await page.setViewportSize(VIEWPORT);
     page.setDefaultTimeout(SCREEN_TIMEOUT_MS);
     await page.goto(appUrl());
     return page;
   };
   const close = async () => {
-    await context?.close();
-    context = undefined;
+    if (!running) return;
+    const { process: process_ } = running;
+    running = undefined;
+    const ended = new Promise((done) => process_.once('exit', done));
+    process_.kill('SIGKILL');
+    await ended;
   };
 
   beforeEach(() => (profile = mkdtempSync(join(tmpdir(), 'velkira-profile-'))));
@@ -63,7 +88,7 @@ describeInBrowser('the browser closed and opened again', () => {
     rmSync(profile, { recursive: true, force: true });
   });
 
-  test('closed at once after the sign-in: still signed in', async () => {
+  test('killed at once after the sign-in: still signed in', async () => {
     const user = await newUser('Quick Closer');
     let page = await open();
     await logIn(page, 'en', user);
@@ -72,7 +97,7 @@ describeInBrowser('the browser closed and opened again', () => {
     await onRoute(page, '/home');
   });
 
-  test('closed while the upload hangs: the line waits in the cart and reaches the server once', async () => {
+  test('killed while the upload hangs: the line waits in the cart and reaches the server once', async () => {
     const user = await newUser('Closed Mid-Upload');
     let page = await open();
     await logIn(page, 'en', user);
