@@ -14,6 +14,38 @@ const deviceLibraries = [
   'html-to-image',
 ];
 
+/**
+ * The app's layers from the top: each imports only the layers below it. The shell puts the app
+ * together; the route table names pages and bindings; bindings register controllers; screens draw
+ * them; controllers hold a screen's state; services reach the server and the stored state; device
+ * facilities wrap the phone and the browser; helpers, records and the toolkit are plain code;
+ * the settings are read by all.
+ */
+const layers = [
+  ['the shell', ['./src/app.tsx', './src/main.ts', './src/shell_wiring.ts']],
+  ['src/routes', ['./src/routes']],
+  ['src/binding', ['./src/binding']],
+  ['src/view', ['./src/view']],
+  ['src/controllers', ['./src/controllers']],
+  ['src/services', ['./src/services']],
+  ['src/platform', ['./src/platform']],
+  ['src/utils', ['./src/utils']],
+  ['src/models', ['./src/models']],
+  ['src/core', ['./src/core']],
+  ['the settings', ['./src/config.ts', './src/theme_tokens.ts']],
+];
+const layerZones = layers.slice(1).map(([name, target], i) => ({
+  target,
+  from: layers.slice(0, i + 1).flatMap(([, paths]) => paths),
+  message:
+    i + 2 < layers.length
+      ? `${name} imports only the layers below it: ${layers
+          .slice(i + 2)
+          .map(([below]) => below)
+          .join(', ')}.`
+      : `${name} import nothing of the app.`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -57,34 +89,12 @@ module.exports = defineConfig([
     },
   },
   {
-    // Layers import downward only: nothing below the screens reads a screen, and the services,
-    // records and device facilities read no controller.
+    // Layers import downward only (docs/architecture.md); test/lint_layers.test.ts tries every
+    // upward arrow.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: [
-                './src/controllers',
-                './src/core',
-                './src/services',
-                './src/models',
-                './src/platform',
-              ],
-              from: './src/view',
-              message: 'Only screens and their bindings import src/view/.',
-            },
-            {
-              target: ['./src/services', './src/models', './src/platform'],
-              from: './src/controllers',
-              message: 'Services, records and device facilities import no controller.',
-            },
-          ],
-        },
-      ],
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
 ]);

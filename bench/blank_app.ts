@@ -7,6 +7,8 @@ const ROOT = join(__dirname, '..');
 
 /** What the blank app shows once it has started. */
 export const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
+/** The label of the one text field of the blank app with a field (`writeBlankApp(dir, true)`). */
+export const BLANK_FIELD = 'Your name';
 
 const FILES: Record<string, string> = {
   'package.json': `${JSON.stringify(
@@ -64,10 +66,26 @@ const styles = StyleSheet.create({
 `,
 };
 
-/** Writes the blank app into `dir` and gives `dir`. */
-export function writeBlankApp(dir: string): string {
+// The blank app with one text field under its text, as a newcomer's first form would add it.
+const WITH_FIELD = FILES['App.tsx']
+  .replace(
+    "import { StyleSheet, Text, View } from 'react-native';",
+    "import { StyleSheet, Text, TextInput, View } from 'react-native';",
+  )
+  .replace(
+    '      <StatusBar style="auto" />',
+    `      <TextInput accessibilityLabel="${BLANK_FIELD}" style={styles.field} />\n      <StatusBar style="auto" />`,
+  )
+  .replace(
+    "    justifyContent: 'center',\n  },",
+    "    justifyContent: 'center',\n  },\n  field: { width: 240, height: 44, borderWidth: 1, padding: 8 },",
+  );
+
+/** Writes the blank app (with one text field, when asked) into `dir` and gives `dir`. */
+export function writeBlankApp(dir: string, field = false): string {
   mkdirSync(dir, { recursive: true });
-  for (const [name, text] of Object.entries(FILES)) writeFileSync(join(dir, name), text);
+  for (const [name, text] of Object.entries(FILES))
+    writeFileSync(join(dir, name), field && name === 'App.tsx' ? WITH_FIELD : text);
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
   return dir;
 }

@@ -1,14 +1,25 @@
 // Strict decoding of a 1 MB cart reply's order lines against JSON.parse of the same text. The
 // readers are compiled as the app's bundle compiles them; the split shows the parse with the
 // numbers' marks and the record readers, and the same decode as tsx compiles it.
+// - decode: warm, both sides run many times over in one process;
+// - decode-cold: one decode in a fresh process against one JSON.parse in another, as the first
+//   reply after start-up is read (bench/decode_cold.ts), 15 pairs.
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
 import type * as ItemModule from '../src/models/item_model';
 import { ItemModel } from '../src/models/item_model';
 import * as tsxReader from '../src/models/json_reader';
 import { cartReply } from './cart_fixture';
-import { benchLine, medianRatio } from './ratio';
+import { benchLine, median, medianRatio, pairedRuns } from './ratio';
 import { shippedModule } from './shipped_modules';
 
 const GOAL = 2;
+const COLD_GOAL = 4;
+const ROOT = join(__dirname, '..');
 
 type Reader = typeof tsxReader;
 
@@ -23,7 +34,44 @@ export function decodeCart(text: string): ItemModel[] {
   return cartDecoder(tsxReader, ItemModel.fromJson).decode(text) as ItemModel[];
 }
 
-export default function decodeBench(): string {
+/** Milliseconds of one `mode` of the reply in `file` in a fresh process, and of its parse. */
+async function coldRun(mode: 'parse' | 'decode', file: string) {
+  const tsx = join(ROOT, 'node_modules', '.bin', 'tsx');
+  const { stdout } = await promisify(execFile)(tsx, [
+    join(__dirname, 'decode_cold.ts'),
+    mode,
+    file,
+  ]);
+  const [ms, parse] = stdout.trim().split(' ').map(Number);
+  return { ms, parse };
+}
+
+async function decodeCold(text: string): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'velkira-decode-'));
+  try {
+    const file = join(dir, 'cart.json');
+    writeFileSync(file, text);
+    const { ratio, base, subject } = await pairedRuns(
+      () => coldRun('parse', file),
+      () => coldRun('decode', file),
+    );
+    const line = benchLine('decode-cold', ratio.ms, COLD_GOAL);
+    const at = (xs: number[]) => median(xs).toFixed(1);
+    const ms = subject.map((r) => r.ms);
+    const parse = subject.map((r) => r.parse);
+    const split =
+      `one decode ${at(ms)} ms (the parse with the numbers' marks ${at(parse)}, the record ` +
+      `readers ${at(ms.map((x, i) => x - parse[i]))}) against one JSON.parse ` +
+      `${at(base.map((r) => r.ms))} ms, medians of ${base.length}`;
+    return ratio.ms <= COLD_GOAL
+      ? `${line}; ${split}`
+      : `${line}; split: ${split}; tried: nothing yet`;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export default async function decodeBench(): Promise<string[]> {
   const text = cartReply(1 << 20);
   const shipped = cartDecoder(
     shippedModule<Reader>('models/json_reader.ts'),
@@ -35,5 +83,8 @@ export default function decodeBench(): string {
   const tree = shipped.parseJson(text);
   const readers = medianRatio(parse, () => shipped.readLines(tree));
   const underTsx = medianRatio(parse, () => decodeCart(text));
-  return `${benchLine('decode', ratio, GOAL)}; split, in JSON.parse's time: the parse with the numbers' marks ${marked.toFixed(2)}, the record readers ${readers.toFixed(2)}; the same decode as tsx compiles it ${underTsx.toFixed(2)}`;
+  return [
+    `${benchLine('decode', ratio, GOAL)}; split, in JSON.parse's time: the parse with the numbers' marks ${marked.toFixed(2)}, the record readers ${readers.toFixed(2)}; the same decode as tsx compiles it ${underTsx.toFixed(2)}`,
+    await decodeCold(text),
+  ];
 }

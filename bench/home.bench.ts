@@ -19,12 +19,12 @@ import {
 } from './browser_app';
 import { benchLine, median, pairedMedianRatio } from './ratio';
 
-const GOALS = { home: 2, 'home-brands': 1.5, 'home-scroll': 0 };
+const GOALS = { home: 1.5, 'home-brands': 1.3, 'home-scroll': 0 };
 /** Pairs of the home line. */
 const ROUNDS = 15;
 const FEW = 10;
 const MANY = 1000;
-const FILL_ROUNDS = 5;
+const FILL_ROUNDS = 15;
 const SCROLLS = 3;
 /** A list that adds no card for this long has finished filling. */
 const SETTLED_MS = 1000;

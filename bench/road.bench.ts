@@ -19,17 +19,25 @@ import {
 } from './browser_app';
 import { benchLine, median, pairedRuns } from './ratio';
 
-const GOALS = { 'road-cold': 1.5, 'road-line': 1.5 };
+const GOALS = { 'road-cold': 1.2, 'road-line': 1.3 };
 const BRAND = 'Tidewater Outfitters';
 const PLAIN_PAGE = '/bench/plain-frame.html';
 const PLAIN_LINE = '/bench/plain-line.html';
+const SHOP_PATH = '/shops/tidewater/';
 /** How long the user looks at the home screen before the tap: the app may use it. */
 const LOOK_MS = 1500;
 
 const PLAIN_PAGE_HTML = `<!doctype html><meta name="viewport" content="width=device-width">
 <body style="margin:0;height:100vh;position:relative">
+<button id="open" style="position:absolute;left:0;right:0;top:0;height:170px">Open</button>
 <button id="add" style="position:absolute;left:0;right:0;bottom:0;height:56px;z-index:1">Add</button>
 <script>
+document.getElementById('open').onclick = () => {
+  const frame = document.createElement('iframe');
+  frame.src = ${JSON.stringify(SHOP_PATH)};
+  frame.style.cssText = 'width:100%;height:100%;border:0';
+  document.body.prepend(frame);
+};
 document.getElementById('add').onclick = () => {
   const line = document.createElement('iframe');
   line.src = ${JSON.stringify(PLAIN_LINE)};
@@ -206,13 +214,12 @@ async function plainRun(app: BenchApp, pages: (page: Page) => Promise<void>): Pr
     await pages(page);
     await slowed(page);
     await page.goto(`${app.server.url}${PLAIN_PAGE}`);
+    // Everything the test library sets up in a page (its scripts, the tap's place) is done before
+    // the timer, as it is on the app's side, and the frame opens on a tap as the app's does.
+    const open = await middleOf(page.locator('#open'));
+    await page.waitForTimeout(LOOK_MS);
     const started = performance.now();
-    await page.evaluate((src) => {
-      const frame = document.createElement('iframe');
-      frame.src = src;
-      frame.style.cssText = 'width:100%;height:100%;border:0';
-      document.body.prepend(frame);
-    }, `${app.server.url}/shops/tidewater/`);
+    await page.mouse.click(open.x, open.y);
     await page.waitForFunction(
       () => document.querySelector('iframe')?.contentDocument?.querySelector('h1') != null,
       undefined,

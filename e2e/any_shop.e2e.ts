@@ -4,6 +4,7 @@
 // chosen as a file or pasted; the server holds the line with that picture.
 import type { Page } from 'playwright-core';
 
+import { Audit } from './audit';
 import { demoClient, newUser } from './demo_api';
 import {
   appUrl,
@@ -71,6 +72,8 @@ describeInBrowser('an order line from a shop the app cannot show', () => {
     const user = await newUser('Far Shopper');
     const shop = await openRefusedShop(road, user);
     await screenshot(page, '1-refused-shop');
+    const audit = new Audit(page, 'en');
+    await audit.screen('refused shop');
 
     // The shop in a tab of its own, where it shows itself; the shopper copies the product's address.
     const [tab] = await Promise.all([
@@ -107,6 +110,7 @@ describeInBrowser('an order line from a shop the app cannot show', () => {
     });
     await order.getByTestId('own-picture:image').waitFor();
     await road.picture('2-order-line-by-hand');
+    await audit.screen('order line by hand');
     await road.fillLine();
     await road.addToCart();
 
@@ -118,6 +122,7 @@ describeInBrowser('an order line from a shop the app cannot show', () => {
     expect(pngSize(Buffer.from(await picture.arrayBuffer()))).toEqual([1600, 1200]);
     await screenshot(page, '3-cart');
     expect(problems.filter((p) => !/frame|X-Frame-Options|frame-ancestors/i.test(p))).toEqual([]);
+    expect(audit.problems()).toEqual([]);
   });
 
   test.each<[Lang, string, string]>([

@@ -2,6 +2,7 @@
 // menu button and at "My Orders" in the drawer, My Orders marks it with what it was, and opening
 // it clears the mark; in the three languages, in both directions.
 import { accessibleNames } from '../src/utils/languages/accessible_names';
+import { Audit } from './audit';
 import { addLine, checkOut, newUser } from './demo_api';
 import {
   appUrl,
@@ -61,7 +62,8 @@ describeInBrowser('orders that say what changed', () => {
     await screenshot(page, `1-home-${lang}`);
     await button(home, `${names.openDrawer}, ${changed}`).click();
     const drawer = page.getByTestId('drawer');
-    const entry = button(drawer, `${t('My Orders')}, ${changed}`);
+    // Its name starts with what it shows, the entry's text and the count.
+    const entry = button(drawer, `${t('My Orders')} 1, ${t('Orders whose status changed')}`);
     await entry.getByTestId('drawer-changed-orders').getByText('1').waitFor();
     // The count sits after the entry's text, at the end of the reading direction's start.
     const [textBox, countBox] = await Promise.all([
@@ -71,6 +73,8 @@ describeInBrowser('orders that say what changed', () => {
     if (lang === 'en') expect(countBox!.x).toBeGreaterThan(textBox!.x + textBox!.width - 1);
     else expect(countBox!.x + countBox!.width).toBeLessThan(textBox!.x + 1);
     await screenshot(page, `2-drawer-${lang}`);
+    const audit = new Audit(page, lang);
+    await audit.screen('drawer with a changed order');
 
     await entry.click();
     orders = await onRoute(page, '/myOrdersPage');
@@ -78,6 +82,7 @@ describeInBrowser('orders that say what changed', () => {
     await status.getByText(t('Priced'), { exact: true }).waitFor();
     await status.getByText(`${t('Status changed')} · ${t('was')}: ${t('Order')}`).waitFor();
     await screenshot(page, `3-my-orders-${lang}`);
+    await audit.screen('my orders with a changed order');
 
     // Opened: seen as it is now.
     await orders.getByTestId(`bag:${bag}`).getByText(t('Priced'), { exact: true }).click();
@@ -91,5 +96,6 @@ describeInBrowser('orders that say what changed', () => {
     expect(await home.getByTestId('changed-orders').count()).toBe(0);
     await button(home, names.openDrawer).waitFor();
     expect(problems).toEqual([]);
+    expect(audit.problems()).toEqual([]);
   });
 });

@@ -106,7 +106,16 @@ describeInWebKit('the road in WebKit', () => {
     // Nor GTK's scroll indicator, which an iPhone's screen does not keep (see phone_view.ts).
     const indicator = `const d = arguments[0].contentDocument; d.documentElement.style.overflow = arguments[1];`;
     await web.run(indicator, frame, 'hidden');
-    const shown = cropPng(await web.screenshot(), box);
+    // Decoded is not yet painted, on a busy machine: the screen as it settles, two alike in turn.
+    await web.evaluate(`new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))`);
+    let screen = await web.screenshot();
+    for (let tries = 0; tries < 20; tries++) {
+      await new Promise((r) => setTimeout(r, 100));
+      const again = await web.screenshot();
+      if (again.equals(screen)) break;
+      screen = again;
+    }
+    const shown = cropPng(screen, box);
     await web.run(indicator, frame, '');
 
     await web.click(await buttonOn('/brand', text('Add to Velkira')));

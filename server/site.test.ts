@@ -4,6 +4,7 @@ import { request } from 'node:http';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { PICTURE_DIR, picturePaths } from './pictures';
 import type { RunningServer } from './server';
 import { VIDEO_LINK } from './shops';
@@ -13,6 +14,7 @@ let dir: string;
 let server: RunningServer;
 // The export carries no inline script today; one is here to show it is allowed by its hash.
 const inlineScript = 'window.__boot = 1;';
+const bundle = Array.from({ length: 2000 }, (_, i) => `var v${i} = ${i};`).join('\n');
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'velkira-site-'));
@@ -22,6 +24,9 @@ beforeAll(async () => {
     `<!doctype html><title>Velkira</title><style>#root{flex:1}</style><div id="root"></div><script>${inlineScript}</script><script src="/_expo/static/js/entry-abc123.js" defer></script>`,
   );
   writeFileSync(join(dir, '_expo', 'static', 'js', 'entry-abc123.js'), 'console.log(1)');
+  writeFileSync(join(dir, '_expo', 'static', 'js', 'chunk-def456.js'), bundle);
+  mkdirSync(join(dir, 'assets', 'fonts'), { recursive: true });
+  writeFileSync(join(dir, 'assets', 'fonts', `rabar.${'e8'.repeat(16)}.ttf`), 'ttf');
   writeFileSync(join(dir, 'favicon.ico'), 'ico');
   writeFileSync(join(dir, '.build-stamp.json'), '{}');
   server = await demoServer({ webRoot: dir });
@@ -120,6 +125,12 @@ describe('the web app', () => {
       'text/javascript; charset=utf-8',
       'public, max-age=31536000, immutable',
     ],
+    [
+      `/assets/fonts/rabar.${'e8'.repeat(16)}.ttf`,
+      200,
+      'font/ttf',
+      'public, max-age=31536000, immutable',
+    ],
     ['/favicon.ico', 200, 'image/x-icon', 'no-cache'],
     ['/missing.js', 404, 'application/json; charset=utf-8', 'no-store'],
     ['/.build-stamp.json', 404, 'application/json; charset=utf-8', 'no-store'],
@@ -143,6 +154,40 @@ describe('the web app', () => {
       expect(r.headers.get('referrer-policy')).toBe('no-referrer');
     },
   );
+
+  test.each([
+    ['br', 'br'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('a bundle asked for with Accept-Encoding %s comes %s', async (accept, encoding) => {
+    const reply = await new Promise<{ encoding?: string; body: Buffer }>((resolve, reject) => {
+      const url = new URL('/_expo/static/js/chunk-def456.js', server.url);
+      request(
+        url,
+        { headers: accept === undefined ? {} : { 'accept-encoding': accept } },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }),
+          );
+        },
+      )
+        .on('error', reject)
+        .end();
+    });
+    expect(reply.encoding).toBe(encoding);
+    const text =
+      encoding === 'br'
+        ? brotliDecompressSync(reply.body)
+        : encoding === 'gzip'
+          ? gunzipSync(reply.body)
+          : reply.body;
+    expect(text.toString()).toBe(bundle);
+    if (encoding) expect(reply.body.length).toBeLessThan(bundle.length / 3);
+  });
 
   test('an unchanged file answers 304 to its ETag', async () => {
     const first = await fetchText('/favicon.ico');

@@ -3,7 +3,7 @@
 import type { FastifyReply } from 'fastify';
 import { createReadStream } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
-import { extname, join, relative, sep } from 'node:path';
+import { basename, extname, join, relative, sep } from 'node:path';
 import { appPolicy } from './policies';
 
 const TYPES: Record<string, string> = {
@@ -28,6 +28,9 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
 };
+
+/** An exported asset's name: `rabar21.e8e9648f5b8fc824da409750ff331221.ttf`. */
+const HASHED_NAME = /\.[0-9a-f]{32}\.[a-z0-9]+$/;
 
 export type Lookup = { file: string; size: number; mtime: Date } | 'bad' | undefined;
 
@@ -80,8 +83,10 @@ export async function sendWebFile(
   frames: readonly string[] = [],
 ): Promise<FastifyReply> {
   const etag = `"${found.size.toString(16)}-${found.mtime.getTime().toString(16)}"`;
-  // Bundles under /_expo/static/ carry a content hash in their names; everything else may change.
-  const immutable = found.file.includes(`${sep}_expo${sep}static${sep}`);
+  // Bundles under /_expo/static/ and the exported assets carry a content hash in their names;
+  // everything else (the page, the service worker, the manifest) may change under its name.
+  const immutable =
+    found.file.includes(`${sep}_expo${sep}static${sep}`) || HASHED_NAME.test(basename(found.file));
   const type = TYPES[extname(found.file).toLowerCase()] ?? 'application/octet-stream';
   reply
     .header('etag', etag)

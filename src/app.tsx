@@ -39,8 +39,21 @@ function startShell(): void {
   appLanguage.start();
   Nav.setRoutes(AppPages.pages);
   InitBindings.dependencies();
+  whenSignedInLands();
   Nav.offAll(INITIAL_ROUTE);
   preloadAhead();
+}
+
+/**
+ * The home screen's controller is registered as soon as its chunk has landed (fetched while the
+ * splash runs, or after the login screen shows): nothing looks it up before "/home", whose binding
+ * registers it as well, so waiting for the chunk changes nothing and keeps the home code out of the
+ * first load.
+ */
+function whenSignedInLands(): void {
+  signedIn.whenLoaded(({ HomeController }) =>
+    Registry.lazyPut(HomeController, () => new HomeController(), { revivable: true }),
+  );
 }
 
 /**
@@ -138,7 +151,7 @@ export function App() {
           onResponderRelease={endTextEntry}
           testID="app-root"
         >
-          <PageStack stack={nav.stack} locale={locale} rtl={rtl} />
+          <PageStack stack={nav.stack} locale={locale} rtl={rtl} signedIn={signedIn} />
           <Notices notices={nav.notices} />
         </View>
       </SafeArea>

@@ -1,6 +1,7 @@
 import { createElement, useSyncExternalStore } from 'react';
 
 import { App } from './app';
+import { startRestoring } from './controllers/user_controller';
 import { afterNextFrame } from './core/frame';
 import { loadAppFont } from './platform/fonts';
 import { openPreferences } from './platform/preferences';
@@ -23,11 +24,14 @@ function Root() {
 }
 
 /**
- * Start-up: attach to the platform, open the preference store and wait for it, start the shell. The
+ * Start-up: read the stored sign-in, attach to the platform, open the preference store and wait for
+ * it, start the shell. The
  * splash shows no text, so the font is fetched once its first frame is drawn, in time for the login
  * screen three seconds later.
  */
 export async function main(): Promise<void> {
+  // The splash's three seconds run from these reads, alongside everything below.
+  startRestoring();
   startRoot(Root);
   setPrefs(await openPreferences());
   shellReady = true;

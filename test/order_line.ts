@@ -8,7 +8,7 @@ import { OrderItemController } from '../src/controllers/order_item_controller';
 import { UserController } from '../src/controllers/user_controller';
 import { BrandModel } from '../src/models/brand_model';
 import type { ItemModel } from '../src/models/item_model';
-import type { PageOrigin } from '../src/routes/route_args';
+import type { PageOrigin } from '../src/controllers/route_args';
 import { signedIn } from './signed_in';
 import type { TestServer } from './test_server';
 import { until } from './wait';

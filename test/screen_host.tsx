@@ -5,6 +5,7 @@ import { View } from 'react-native';
 
 import { i18n } from '../src/core/i18n';
 import { useLocale, useNavStack } from '../src/core/react';
+import { signedIn } from '../src/routes/signed_in';
 import { Notices, Overlay } from '../src/view/widgets/overlay_host';
 
 export function ScreenHost({ page: Page }: { page: ComponentType }) {
@@ -15,7 +16,9 @@ export function ScreenHost({ page: Page }: { page: ComponentType }) {
     <View style={{ flex: 1, direction: rtl ? 'rtl' : 'ltr' }}>
       <Page />
       {nav.stack.map((entry) =>
-        entry.kind === 'page' ? null : <Overlay key={entry.key} entry={entry} rtl={rtl} />,
+        entry.kind === 'page' ? null : (
+          <Overlay key={entry.key} entry={entry} rtl={rtl} signedIn={signedIn} />
+        ),
       )}
       <Notices notices={nav.notices} />
     </View>

@@ -3,14 +3,11 @@ import { LoginController } from '../controllers/login_controller';
 import { SharedLinkController } from '../controllers/shared_link_controller';
 import { SignUpController } from '../controllers/sign_up_controller';
 import { UserController } from '../controllers/user_controller';
-import { signedIn } from '../routes/signed_in';
 import { SecureStorage } from '../services/secure_storage';
 
 /**
  * The controllers that must exist before any route with a binding is opened. The home screen's is
- * registered as soon as its chunk has landed (fetched while the splash runs, or after the login
- * screen shows): nothing looks it up before "/home", whose binding registers it as well, so
- * waiting for the chunk changes nothing and keeps the home code out of the first load.
+ * registered by the shell as soon as its chunk has landed (`whenSignedInLands`).
  */
 export const InitBindings = {
   dependencies(): void {
@@ -21,8 +18,5 @@ export const InitBindings = {
     Registry.put(SharedLinkController, new SharedLinkController());
     Registry.lazyPut(LoginController, () => new LoginController(), { revivable: true });
     Registry.lazyPut(SignUpController, () => new SignUpController(), { revivable: true });
-    signedIn.whenLoaded(({ HomeController }) =>
-      Registry.lazyPut(HomeController, () => new HomeController(), { revivable: true }),
-    );
   },
 };

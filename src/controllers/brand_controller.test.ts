@@ -6,7 +6,7 @@ import { BrandModel } from '../models/brand_model';
 import type { ItemModel } from '../models/item_model';
 import { FakeWebView, SAMPLE_PNG } from '../../test/platform/web_view';
 import { launcherForTests } from '../../test/platform/launcher';
-import type { PageOrigin } from '../routes/route_args';
+import type { PageOrigin } from './route_args';
 import { BrandController, STALL_MS } from './brand_controller';
 
 const START = 'http://127.0.0.1:8080/shops/tidewater/';

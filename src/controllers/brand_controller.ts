@@ -4,9 +4,9 @@ import type { BrandModel } from '../models/brand_model';
 import { ItemModel } from '../models/item_model';
 import type { PagePicture } from '../platform/capture/page_picture';
 import { openExternal } from '../platform/launcher';
-import { webAddress } from '../platform/web_view_address';
+import { webAddress } from '../utils/web_view_address';
 import type { WebViewHandle } from '../platform/web_view';
-import type { PageOrigin } from '../routes/route_args';
+import type { PageOrigin } from './route_args';
 
 /** Longer than a shop takes to show its first page on a slow connection; then the shopper is helped. */
 export const STALL_MS = 8_000;

@@ -148,6 +148,36 @@ describe('HomeController data', () => {
     expect(updates).toBe(3);
   });
 
+  test('replies that land before a frame are taken in together at it: no update shows some without the others; the brands are asked for first', async () => {
+    const frames: (() => void)[] = [];
+    setFrameScheduler((fn) => frames.push(fn));
+    await start();
+    answerHome();
+    const c = home();
+    const seen: string[] = [];
+    c.subscribe(() => seen.push([c.brands, c.stories, c.sliders].map((l) => l.length).join()));
+    const paths = ['/api/websites', '/api/story', '/api/sliders'];
+    await until(() => paths.every((p) => server.to(p).length === 1), 'all three requests');
+    const asked = server.requests.map((r) => r.path.replace('/public_html', ''));
+    expect(asked.indexOf('/api/websites')).toBeLessThan(asked.indexOf('/api/get/item/in/cart'));
+    // Landed, not yet taken in: nothing shows a list before the frame.
+    await settle();
+    expect([c.brands, c.stories, c.sliders, c.bandPending]).toEqual([[], [], [], true]);
+    expect(seen.filter((s) => s !== '0,0,0')).toEqual([]);
+    seen.length = 0;
+    frames.splice(0).forEach((fn) => fn());
+    await settle();
+    expect([new Set(seen), c.bandPending]).toEqual([new Set(['1,1,1']), false]);
+    // A pull's spinner waits for its reply to be taken in.
+    let pulled = false;
+    void c.refreshBrands().then(() => (pulled = true));
+    await until(() => server.to('/api/websites').length === 2, 'the pull');
+    await settle();
+    expect(pulled).toBe(false);
+    frames.splice(0).forEach((fn) => fn());
+    await until(() => pulled, 'the pull taken in');
+  });
+
   test.each([
     ['a story lacking "status"', '/api/story', [story(1), { ...story(2), status: undefined }]],
     ['a story whose "created_at" is no date', '/api/story', [story(1, { created_at: 'soon' })]],

@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { afterNextFrame } from '../core/frame';
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
 import type { BrandModel } from '../models/brand_model';
@@ -6,9 +7,10 @@ import type { Language } from '../models/language';
 import type { SliderModel } from '../models/slider_model';
 import type { StoryModel } from '../models/story_model';
 import { isIos, openExternal } from '../platform/launcher';
+import { prefetchPage } from '../platform/page_prefetch';
 import { prefetchPictures } from '../platform/picture_prefetch';
 import { appLog } from '../platform/log';
-import { webAddress } from '../platform/web_view_address';
+import { webAddress } from '../utils/web_view_address';
 import * as api from '../services/api';
 import { appLanguage, LANGUAGES } from '../services/chosen_language';
 import type { AppKey } from '../utils/languages/keys';
@@ -60,11 +62,12 @@ export class HomeController extends ApiExceptionController {
   sliders: SliderModel[] = [];
   readonly languages: readonly Language[] = LANGUAGES;
   currentSlide = 0;
+  /** Lists whose replies have landed since the last frame, taken in together at the next. */
+  private landing: (() => void)[] = [];
+  private landed: Promise<void> | null = null;
 
   constructor() {
     super();
-    // The cart starts loading with the home screen, so its button shows the cart from the start.
-    Registry.find(CartController);
     // Lines kept on the device from an earlier run are offered as the app starts.
     if (Registry.isRegistered(PendingLinesController)) Registry.find(PendingLinesController);
   }
@@ -75,25 +78,52 @@ export class HomeController extends ApiExceptionController {
   }
 
   // Asked for as the screen is built, not after its first frame: the replies are on their way while
-  // it is drawn.
+  // it is drawn. The brands go first, before the cart's requests take the browser's connections:
+  // theirs is the largest reply, and their pictures the most of the screen. The cart starts loading
+  // with the home screen, so its button shows the cart from the start.
   onInit(): void {
     void this._fetchBrands();
     void this._fetchStories();
     void this._getSliders();
+    Registry.find(CartController);
+  }
+
+  /** Until the sliders' reply is in (or has failed), the band's place is kept for it. */
+  get bandPending(): boolean {
+    return this.sliders.length === 0 && this.isLoadBusy('sliders');
+  }
+
+  /**
+   * Takes a list in at the next frame, with every other list that lands before it; the loads'
+   * updates then follow in the same turn, so replies that arrive together are drawn in one commit,
+   * not one each. Each list's pictures are asked for as its reply lands, before this.
+   */
+  private land(takeIn: () => void): Promise<void> {
+    this.landing.push(takeIn);
+    if (this.landed) return this.landed;
+    let done!: () => void;
+    const landed = (this.landed = new Promise<void>((resolve) => (done = resolve)));
+    afterNextFrame(() => {
+      this.landed = null;
+      const lists = this.landing.splice(0);
+      if (!this.isClosed) for (const list of lists) list();
+      done();
+    });
+    return landed;
   }
 
   _getSliders(): Promise<void> {
     return this.latest('sliders', api.sliders, (sliders) => {
       // The pictures are on their way while the screen is drawn, not only once it has been.
       prefetchPictures(pictures(sliders.map((slider) => slider.image)));
-      this.sliders = sliders;
+      return this.land(() => (this.sliders = sliders));
     });
   }
 
   _fetchStories(): Promise<void> {
     return this.latest('stories', api.stories, (stories) => {
       if (stories.length > 0) prefetchPictures([config.storyPictureAddress]);
-      this.stories = stories;
+      return this.land(() => (this.stories = stories));
     });
   }
 
@@ -102,7 +132,7 @@ export class HomeController extends ApiExceptionController {
       prefetchPictures(
         pictures(brands.slice(0, FIRST_SCREEN_BRANDS).map((brand) => brand.background)),
       );
-      this.brands = brands;
+      return this.land(() => (this.brands = brands));
     });
   }
 
@@ -123,7 +153,11 @@ export class HomeController extends ApiExceptionController {
 
   goToBrandWebPage(index: number): void {
     const brand = this.brands[index];
-    if (brand) Nav.to('/brand', [brand]);
+    if (!brand) return;
+    // The shop's page is on its way before the brand page is drawn.
+    const address = webAddress(brand.link);
+    if (address !== null) prefetchPage(address);
+    Nav.to('/brand', [brand]);
   }
 
   /** A story's address comes from the server: only a web address is opened. */

@@ -2,7 +2,7 @@ import { config } from '../config';
 import { Controller } from '../core/controller';
 import { Nav } from '../core/nav';
 import type { ItemModel } from '../models/item_model';
-import { webAddress } from '../platform/web_view_address';
+import { webAddress } from '../utils/web_view_address';
 import type { WebViewHandle } from '../platform/web_view';
 
 /** One line of the bag: its shop page in a web view, its details in a panel over it. */

@@ -5,7 +5,7 @@ import { Registry } from '../core/registry';
 import type { ColorModel } from '../models/color_model';
 import type { ItemModel } from '../models/item_model';
 import type { SizeModel } from '../models/size_model';
-import type { PageOrigin } from '../routes/route_args';
+import type { PageOrigin } from './route_args';
 import { copyText } from '../platform/clipboard';
 import {
   choosePicture,
@@ -15,7 +15,7 @@ import {
 import type { PagePicture } from '../platform/capture/page_picture';
 import { openExternal } from '../platform/launcher';
 import { appLog } from '../platform/log';
-import { webAddress } from '../platform/web_view_address';
+import { webAddress } from '../utils/web_view_address';
 import * as api from '../services/api';
 import { AppException } from '../services/app_exceptions';
 import { newIdempotencyKey, storeIsFull } from '../services/pending_lines';

@@ -7,7 +7,7 @@ import { UserModel } from '../models/user_model';
 import { encryptedStoreForTests } from '../../test/platform/encrypted_store';
 import type { EncryptedStore } from '../platform/encrypted_store';
 import { SecureStorage } from '../services/secure_storage';
-import { SPLASH_MS, UserController } from './user_controller';
+import { SPLASH_MS, startRestoring, UserController } from './user_controller';
 
 const stored = encryptedStoreForTests.values;
 const userJson = fixtureUser();
@@ -48,6 +48,20 @@ describe('route choice after the splash screen', () => {
     expect(route()).toEqual([expected]);
     if (expected === '/home') expect(users.token).toBe('tok');
     expect(stored.get('user_data')).toBe((values as Record<string, string>).user_data);
+  });
+
+  test('reads begun as the script starts are taken over, and the three seconds count from them', async () => {
+    stored.set('user_token', 'tok');
+    stored.set('user_data', JSON.stringify(userJson));
+    startRestoring(new SecureStorage());
+    // The shell comes up a second later (its preference store slow to open, say).
+    await jest.advanceTimersByTimeAsync(1000);
+    stored.clear();
+    const users = start();
+    await jest.advanceTimersByTimeAsync(SPLASH_MS - 1001);
+    expect(route()).toEqual(['/splash_screen']);
+    await jest.advanceTimersByTimeAsync(1);
+    expect([route(), users.token]).toEqual([['/home'], 'tok']);
   });
 
   test('a restart after log-out goes to "/login"', async () => {

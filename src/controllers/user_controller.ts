@@ -1,10 +1,27 @@
 import { Controller } from '../core/controller';
 import { Nav } from '../core/nav';
 import type { UserModel } from '../models/user_model';
-import type { SecureStorage } from '../services/secure_storage';
+import { SecureStorage } from '../services/secure_storage';
 import { openSession, type Session } from '../services/session';
 
 export const SPLASH_MS = 3000;
+
+/** The stored token and user asked for as the app's script starts, and when that was. */
+let early: { token: Promise<string | null>; user: Promise<UserModel | null>; at: number } | null =
+  null;
+
+/**
+ * Starts reading the stored sign-in at once, before the shell exists; the controller takes the
+ * reads over and counts the splash's three seconds from here.
+ */
+export function startRestoring(storage: SecureStorage = new SecureStorage()): void {
+  early ??= {
+    token: storage.getUserToken().catch(() => null),
+    // A stored text that is not a user record restores nobody; it stays until next written.
+    user: storage.getUserData().catch(() => null),
+    at: Date.now(),
+  };
+}
 
 /**
  * Who is signed in, as the screens see it: the session's user and token, restored at start-up, and
@@ -14,6 +31,7 @@ export class UserController extends Controller {
   private readonly session: Session;
   private reads: Promise<unknown> = Promise.resolve();
   private routeChosen = false;
+  private readsStarted = 0;
 
   constructor(readonly storage: SecureStorage) {
     super();
@@ -37,7 +55,14 @@ export class UserController extends Controller {
   }
 
   onInit(): void {
-    this.reads = Promise.allSettled([this._getTokenFromStorage(), this._getUserFromStorage()]);
+    const begun = early;
+    early = null;
+    this.readsStarted = begun?.at ?? Date.now();
+    this.reads = Promise.allSettled(
+      begun
+        ? [begun.token.then((t) => (this.token = t)), begun.user.then((u) => (this.user = u))]
+        : [this._getTokenFromStorage(), this._getUserFromStorage()],
+    );
     void this.chekUserData();
   }
 
@@ -54,11 +79,15 @@ export class UserController extends Controller {
     return this.reads.then(() => undefined);
   }
 
-  /** After three seconds (and both reads), replaces the stack with "/home" or "/login"; once. */
+  /**
+   * Three seconds after the reads started (and once both are done), replaces the stack with
+   * "/home" or "/login"; once.
+   */
   async chekUserData(): Promise<void> {
     if (this.routeChosen) return;
     this.routeChosen = true;
-    await Promise.all([new Promise((resolve) => setTimeout(resolve, SPLASH_MS)), this.reads]);
+    const left = Math.max(0, this.readsStarted + SPLASH_MS - Date.now());
+    await Promise.all([new Promise((resolve) => setTimeout(resolve, left)), this.reads]);
     Nav.offAll(this.user !== null && this.token !== null ? '/home' : '/login');
   }
 

@@ -12,7 +12,7 @@ import { captureRef } from 'react-native-view-shot';
 import { isIos, openExternal } from './launcher';
 import { appLog } from './log';
 import { PageCapture } from './capture/native_driver';
-import { isWebAddress, navigationDecision, webAddress } from './web_view_address';
+import { isWebAddress, navigationDecision, webAddress } from '../utils/web_view_address';
 import type { EmbeddedWebViewComponent, WebViewHandle, WebViewListeners } from './web_view';
 
 // How long a scroll to the top may take to be reported before the picture is taken anyway.

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { captureVisibleArea } from './capture/frame_copy';
 import type { PagePicture } from './capture/page_picture';
-import { isWebAddress, webAddress } from './web_view_address';
+import { isWebAddress, webAddress } from '../utils/web_view_address';
 import type { EmbeddedWebViewComponent, WebViewHandle, WebViewListeners } from './web_view';
 
 type Expected =
@@ -16,8 +16,11 @@ const BLANK = 'about:blank';
  * open windows (neither is allowed without its own token).
  */
 const SANDBOX = 'allow-scripts allow-forms allow-same-origin';
-/** Longer than any capture of a page that can be captured takes. */
-const CAPTURE_MS = 10_000;
+/**
+ * Longer than any capture of a page that can be captured takes: a photo-heavy page at a quarter of
+ * the CPU, with a picture waited for 3 s (the phones' limit, measured there).
+ */
+const CAPTURE_MS = 12_000;
 /** How long a capture waits for the app's next frame where none comes (a tab out of sight). */
 const FRAME_WAIT_MS = 100;
 

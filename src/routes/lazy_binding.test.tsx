@@ -7,8 +7,9 @@ import { Nav } from '../core/nav';
 import { useController, useNavStack } from '../core/react';
 import { Registry } from '../core/registry';
 import { PageStack } from '../view/page_stack';
-import { lazyBinding, lazyChunk } from './lazy_chunk';
-import { lazyPage } from './lazy_page';
+import { lazyBinding, lazyChunk } from '../core/lazy_chunk';
+import { lazyPage } from '../view/lazy_page';
+import { signedIn } from './signed_in';
 
 const log: string[] = [];
 
@@ -62,7 +63,7 @@ function controlledChunk() {
 
 function Shell() {
   const nav = useNavStack();
-  return <PageStack stack={nav.stack} locale="en" rtl={false} />;
+  return <PageStack stack={nav.stack} locale="en" rtl={false} signedIn={signedIn} />;
 }
 
 beforeEach(() => {

@@ -2,10 +2,10 @@ import type { RouteDef } from '../core/nav';
 import { LoginPage } from '../view/login_page';
 import { SignUpPage } from '../view/sign_up_page';
 import { SplashScreen } from '../view/splash_screen';
-import { lazyBinding } from './lazy_chunk';
-import { lazyPage } from './lazy_page';
+import { lazyBinding } from '../core/lazy_chunk';
+import { lazyPage } from '../view/lazy_page';
 import { signedIn } from './signed_in';
-import './route_args';
+import '../controllers/route_args';
 
 /**
  * The route table, in its established order. Every route after the login screen takes its page and

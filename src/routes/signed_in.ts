@@ -1,4 +1,4 @@
-import { lazyChunk } from './lazy_chunk';
+import { lazyChunk } from '../core/lazy_chunk';
 
 /**
  * Everything after the login screen: the pages, their bindings and controllers, and the libraries

@@ -1,4 +1,4 @@
-import { webAddress } from '../platform/web_view_address';
+import { webAddress } from './web_view_address';
 
 /** What reaches the app from outside: a shared text (with its title), a link into the app, files. */
 export type Incoming =

@@ -133,6 +133,8 @@ describe.each(['en', 'ku'])('account screens in %s', (lang) => {
     await until(() => route()[0] === '/home', '"/home"');
     expect(route()).toEqual(['/home']);
     expect(screen.getByTestId('route:/home')).toBeTruthy();
+    // The home's own loads reach the server within this test, not in the next one's count.
+    await until(() => server.to('/api/cities').length === 1, "the home's loads");
   });
 
   test('sign-up: checks run on "Sign Up" only, errors under exactly the failing fields', async () => {

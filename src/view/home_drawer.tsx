@@ -54,7 +54,8 @@ function Entry({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={
-        changed > 0 ? `${tr(label)}, ${tr('Orders whose status changed')}: ${changed}` : undefined
+        // What it shows first (the text, the count), then what the count is.
+        changed > 0 ? `${tr(label)} ${changed}, ${tr('Orders whose status changed')}` : undefined
       }
       android_ripple={{ color: colors.pressed }}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}

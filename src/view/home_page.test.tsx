@@ -117,14 +117,14 @@ beforeEach(() => {
 });
 
 describe('home screen', () => {
-  test('first frame: no band, no dots, an empty strip, ten placeholders; each part fills in as its reply lands', async () => {
+  test("first frame: the band's place kept empty, no dots, an empty strip, ten placeholders; each part fills in as its reply lands", async () => {
     const gates = { sliders: server.gate(), story: server.gate(), websites: server.gate() };
     server.answer('/api/sliders', { ...json([slider(1), slider(2)]), gate: gates.sliders.promise });
     server.answer('/api/story', { ...json([story(1)]), gate: gates.story.promise });
     server.answer('/api/websites', { ...json([brand('a')]), gate: gates.websites.promise });
     await startHome();
     expect([count('slider-band'), count('slider-dots'), count('story')]).toEqual([0, 0, 0]);
-    expect(count('stories-strip')).toBe(1);
+    expect([count('slider-band-place'), count('stories-strip')]).toEqual([1, 1]);
     expect(count('brand-placeholder')).toBe(10);
 
     // Pulling down while there are no brands keeps the placeholders until the reply.
@@ -141,9 +141,20 @@ describe('home screen', () => {
     expect(screen.getByLabelText(a11yLabel('story', { number: 1 }))).toBeTruthy();
     gates.sliders.open();
     await until(() => count('slider-band') === 1, 'the band');
+    expect(count('slider-band-place')).toBe(0);
     expect(count('slider-dot') + count('slider-dot-current')).toBe(2);
     expect(screen.getAllByTestId('slider-loading').length).toBeGreaterThan(0);
     expect(screen.getAllByText(t('Loading')).length).toBeGreaterThan(0);
+  });
+
+  test.each([
+    ['no sliders', json([])],
+    ['a failed sliders reply', { status: 500, body: '{"message":"down"}' }],
+  ])("%s: the band's place is given up, and no band shows", async (_n, answer) => {
+    server.answer('/api/sliders', answer);
+    await startHome();
+    await until(() => count('slider-band-place') === 0, "the band's place given up");
+    expect([count('slider-band'), count('slider-dots')]).toEqual([0, 0]);
   });
 
   test('no brands from the server: the ten placeholders stay', async () => {

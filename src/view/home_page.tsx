@@ -16,7 +16,9 @@ import { ChangeCount } from './widgets/change_count';
 import { Icon } from './widgets/icons';
 import { PlaceholderCard } from './widgets/placeholder_sweep';
 import { PullToRefresh } from './widgets/pull_to_refresh';
-import { SliderBand, SliderDots } from './widgets/slider_band';
+import { BAND_SHARE } from './widgets/drag_rules';
+import { useScreenSize } from './widgets/screen_size';
+import { DOTS_HEIGHT, SliderBand, SliderDots } from './widgets/slider_band';
 import { StoriesStrip } from './widgets/stories_strip';
 import { SharedElement } from './widgets/shared_element';
 import { StillPicture } from './widgets/still_picture';
@@ -80,7 +82,11 @@ export function TitleBarView({
 function Sliders() {
   const controller = useControllerActions(HomeController);
   const sliders = useController(HomeController, (c) => c.sliders);
+  const pending = useController(HomeController, (c) => c.bandPending);
   const onSlideChanged = useCallback((i: number) => controller.onSildeChanged(i), [controller]);
+  // The band's and the dots' place is kept until the reply says whether there is a band, so
+  // nothing under it moves when it comes.
+  if (pending) return <BandPlace />;
   return (
     <>
       <SliderBand
@@ -90,6 +96,16 @@ function Sliders() {
       />
       <Dots count={sliders.length} />
     </>
+  );
+}
+
+function BandPlace() {
+  const { height } = useScreenSize();
+  return (
+    <View
+      style={{ height: Math.round(height * BAND_SHARE) + DOTS_HEIGHT }}
+      testID="slider-band-place"
+    />
   );
 }
 

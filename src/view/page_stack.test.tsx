@@ -4,6 +4,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { Nav } from '../core/nav';
 import { useNavStack } from '../core/react';
+import { signedIn } from '../routes/signed_in';
 import { PageStack } from './page_stack';
 import { MOTION_MS } from './widgets/motion';
 import { SharedElement } from './widgets/shared_element';
@@ -33,7 +34,7 @@ function logoPage(box: object, picture: string) {
 
 function Host() {
   const nav = useNavStack();
-  return <PageStack stack={nav.stack} locale="en" rtl={false} />;
+  return <PageStack stack={nav.stack} locale="en" rtl={false} signedIn={signedIn} />;
 }
 
 // The traveller is hidden from screen readers, which by default hides it from the queries too.

@@ -11,14 +11,14 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { createStyles } from './style_sheet';
+import type { Chunk } from '../core/lazy_chunk';
 import { Entry, PageEntry } from '../core/nav';
 import { pageFocus } from '../platform/focus_scope';
-import { useLanded } from '../routes/lazy_page';
-import { signedIn } from '../routes/signed_in';
+import { useLanded } from './lazy_page';
 import { colors } from './theme';
 import { Motion, MOTION_MS, MotionKind, prefersReducedMotion } from './widgets/motion';
 import { PageActive } from './widgets/notice_room';
-import { Overlay } from './widgets/overlay_host';
+import { Overlay, type SignedInParts } from './widgets/overlay_host';
 import { PageBoundary } from './widgets/page_failure';
 import { SharedElements, SharedScope, SharedTravels } from './widgets/shared_element';
 
@@ -33,7 +33,7 @@ const PageBody = memo(function PageBody({ entry }: { entry: PageEntry; locale: s
 });
 
 /** The swipe that opens a drawer: its code comes with the drawer's page (the signed-in chunk). */
-function DrawerEdge({ rtl }: { rtl: boolean }) {
+function DrawerEdge({ rtl, signedIn }: { rtl: boolean; signedIn: Chunk<SignedInParts> }) {
   const chunk = useLanded(signedIn);
   return chunk ? <chunk.DrawerEdge rtl={rtl} /> : null;
 }
@@ -50,6 +50,7 @@ const Page = memo(function Page({
   rtl,
   locale,
   shared,
+  signedIn,
 }: {
   entry: PageEntry;
   /** Drawn: the top page, or one still moving away or lying under a page moving in. */
@@ -60,6 +61,7 @@ const Page = memo(function Page({
   rtl: boolean;
   locale: string;
   shared: SharedElements;
+  signedIn: Chunk<SignedInParts>;
 }) {
   const root = useRef<View>(null);
   // Before the browser draws the commit that changed the user's page: a leaving page never holds
@@ -87,7 +89,9 @@ const Page = memo(function Page({
             <PageBody entry={entry} locale={locale} />
           </PageActive.Provider>
         </SharedScope>
-        {active && entry.route.drawer !== undefined ? <DrawerEdge rtl={rtl} /> : null}
+        {active && entry.route.drawer !== undefined ? (
+          <DrawerEdge rtl={rtl} signedIn={signedIn} />
+        ) : null}
       </View>
     </Motion>
   );
@@ -135,10 +139,13 @@ export function PageStack({
   stack,
   locale,
   rtl,
+  signedIn,
 }: {
   stack: readonly Entry[];
   locale: string;
   rtl: boolean;
+  /** The pages after the login, whose code brings the sheets, the drawers and the drawer's edge. */
+  signedIn: Chunk<SignedInParts>;
 }) {
   const pages = stack.filter((e): e is PageEntry => e.kind === 'page');
   const topKey = pages[pages.length - 1]?.key;
@@ -178,6 +185,7 @@ export function PageStack({
       rtl={rtl}
       locale={locale}
       shared={shared}
+      signedIn={signedIn}
     />
   );
   const leave = moving?.leave;
@@ -186,7 +194,7 @@ export function PageStack({
   if (leaving && !leave!.over) out.push(leaving);
   for (const entry of stack) {
     if (entry.kind !== 'page') {
-      out.push(<Overlay key={entry.key} entry={entry} rtl={rtl} />);
+      out.push(<Overlay key={entry.key} entry={entry} rtl={rtl} signedIn={signedIn} />);
       continue;
     }
     const top = entry.key === topKey;

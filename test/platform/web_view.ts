@@ -4,7 +4,7 @@
 import { createElement, useLayoutEffect, useState } from 'react';
 
 import type { MissingPicture, PagePicture } from '../../src/platform/capture/page_picture';
-import { isWebAddress } from '../../src/platform/web_view_address';
+import { isWebAddress } from '../../src/utils/web_view_address';
 import type {
   EmbeddedWebViewComponent,
   WebViewHandle,

@@ -1,4 +1,6 @@
-import { isLocalHost } from './native_driver';
+import { randomBytes } from 'node:crypto';
+
+import { decodeBase64, DECODE_SLICE_CHARS, isLocalHost } from './native_driver';
 
 // The hosts the app fetches for a page only when the page itself is on one of them.
 test.each([
@@ -28,4 +30,20 @@ test.each([
 ])('%s: %s', (host, local) => {
   // As an address gives it: URL writes IPv6 in brackets, names in lower case, IPv4 in dots.
   expect(isLocalHost(new URL(`http://${host}/`).hostname)).toBe(local);
+});
+
+describe('decodeBase64', () => {
+  test.each([0, 1, 2, 3, 4, 5, 1000, 3 * DECODE_SLICE_CHARS + 7])(
+    '%d bytes, across slices, as Node decodes them',
+    async (length) => {
+      const bytes = randomBytes(length);
+      const text = `data:image/png;base64,${bytes.toString('base64')}`;
+      const decoded = await decodeBase64(text, 'data:image/png;base64,'.length);
+      expect(Buffer.from(decoded!)).toEqual(bytes);
+    },
+  );
+
+  test.each(['abc!', 'ab=c', 'a', 'abcd===', 'ab\u00e9d'])('%j is not base64', async (text) => {
+    await expect(decodeBase64(text)).resolves.toBeNull();
+  });
 });

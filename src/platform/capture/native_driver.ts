@@ -4,10 +4,15 @@
 import { readPageMessage } from './protocol';
 import type { MissingPicture, MissingReason } from './page_picture';
 import { CAPTURE_SCRIPT } from './page_script_bundle';
-import { isWebAddress } from '../web_view_address';
+import { isWebAddress } from '../../utils/web_view_address';
 
-/** How long the page has to answer before the capture counts as failed. */
-export const CAPTURE_MS = 8_000;
+/**
+ * How long the page has to answer before the capture counts as failed. Measured: a page of two
+ * full-width photos of 5.8 MB (another origin: fetched by the app, handed over in base64), at
+ * density 3 with the CPU slowed 4 times, answers in 6.2-6.7 s (4.3-4.4 s of its own origin); a
+ * picture still loading may take 3 s more (LATE_PICTURE_MS).
+ */
+export const CAPTURE_MS = 12_000;
 /** A resource the app fetches for the page: time and size it may take, and how many per capture. */
 const RESOURCE_FETCH_MS = 4_000;
 const RESOURCE_MAX_BYTES = 8 * 1024 * 1024;
@@ -67,13 +72,47 @@ function base64Of(bytes: Uint8Array): string {
 
 const PNG_DATA = 'data:image/png;base64,';
 
-function pictureOf(data: string): Uint8Array | null {
-  if (!data.startsWith(PNG_DATA)) return null;
-  try {
-    return Uint8Array.from(atob(data.slice(PNG_DATA.length)), (c) => c.charCodeAt(0));
-  } catch {
-    return null;
+/**
+ * Base64 characters decoded between two turns of the app's thread: a picture of a photo-heavy page
+ * is a message of 9 MB or more, whose decoding in one go held the thread for most of a second.
+ */
+export const DECODE_SLICE_CHARS = 64 * 1024;
+
+const SIXTETS = new Int16Array(128).fill(-1);
+for (let i = 0; i < BASE64.length; i++) SIXTETS[BASE64.charCodeAt(i)] = i;
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The bytes of base64 `text` from `start`, decoded a slice at a time; null for anything else. */
+export async function decodeBase64(text: string, start = 0): Promise<Uint8Array | null> {
+  let end = text.length;
+  while (end > start && text.charCodeAt(end - 1) === 61 /* = */) end--;
+  const chars = end - start;
+  if (chars % 4 === 1 || text.length - end > 2) return null;
+  const bytes = new Uint8Array(Math.floor((chars * 3) / 4));
+  let out = 0;
+  let bits = 0;
+  let held = 0;
+  for (let from = start; from < end; from += DECODE_SLICE_CHARS) {
+    if (from > start) await nextTurn();
+    const to = Math.min(end, from + DECODE_SLICE_CHARS);
+    for (let i = from; i < to; i++) {
+      const code = text.charCodeAt(i);
+      const sixtet = code < 128 ? SIXTETS[code]! : -1;
+      if (sixtet < 0) return null;
+      bits = (bits << 6) | sixtet;
+      held += 6;
+      if (held >= 8) {
+        held -= 8;
+        bytes[out++] = (bits >> held) & 255;
+      }
+    }
   }
+  return bytes;
+}
+
+async function pictureOf(data: string): Promise<Uint8Array | null> {
+  return data.startsWith(PNG_DATA) ? decodeBase64(data, PNG_DATA.length) : null;
 }
 
 // A media type as a data address may carry it: a type, a subtype, nothing that could end it.
@@ -214,12 +253,20 @@ export class PageCapture {
     } else if (message.kind === 'failure') {
       this.settle(message.token, new PageCaptureFailed(`The page could not draw itself`));
     } else {
-      const picture = pictureOf(message.data);
-      this.settle(
-        message.token,
+      // Taken at once: a second answer under the same token is not a second picture.
+      clearTimeout(pending.timer);
+      this.pending.delete(message.token);
+      void pictureOf(message.data).then((picture) =>
         picture
-          ? { picture, url: message.url, title: message.title, missing: message.missing }
-          : new PageCaptureFailed('The page answered with something that is not a picture'),
+          ? pending.resolve({
+              picture,
+              url: message.url,
+              title: message.title,
+              missing: message.missing,
+            })
+          : pending.reject(
+              new PageCaptureFailed('The page answered with something that is not a picture'),
+            ),
       );
     }
   }

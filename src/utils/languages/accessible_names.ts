@@ -1,5 +1,4 @@
 import { i18n } from '../../core/i18n';
-import { startingNames } from './accessible_names_start';
 import { named } from './given_name';
 
 // What a screen reader says for a control that shows no text of its own. Kept apart from the
@@ -101,14 +100,11 @@ const en: A11yTable = {
 
 /**
  * The names by language code; a language without a table is named in English. The Kurdish and
- * Arabic ones are there from the start on phones and in Node; the web build fetches them with the
- * other two languages' tables (`addAccessibleNames`), until when those languages are named in
- * English, as their texts are.
+ * Arabic ones are added with those languages' tables (`addAccessibleNames`): from the start on
+ * phones and in Node (translation.ts), when the web build fetches them (translation.web.ts); until
+ * then those languages are named in English, as their texts are.
  */
-export const accessibleNames: Readonly<Record<'en' | 'ku' | 'ar', A11yTable>> = {
-  en,
-  ...startingNames,
-};
+export const accessibleNames = { en } as Readonly<Record<'en' | 'ku' | 'ar', A11yTable>>;
 
 export function addAccessibleNames(tables: { ku: A11yTable; ar: A11yTable }): void {
   Object.assign(accessibleNames, tables);

@@ -1,7 +1,12 @@
+import { addAccessibleNames } from './accessible_names';
+import { ar as arabicNames, ku as kurdishNames } from './accessible_names_rtl';
 import { appTexts } from './app_texts';
 import { arabic } from './arabic';
 import { english } from './english';
 import { kurdish } from './kurdish';
+
+// Phones and Node have the Kurdish and Arabic accessible names from the start, as their texts.
+addAccessibleNames({ ku: kurdishNames, ar: arabicNames });
 
 type Tables = Readonly<Record<'en' | 'ku' | 'ar', Readonly<Record<string, string>>>>;
 

@@ -66,13 +66,13 @@ const blank = () => WHITE;
 // Phones inflate with a library, the web build with the browser's own stream (which Node has too):
 // the same pictures, the same answers.
 describe.each([
-  ['phones', '../../platform/inflate'],
-  ['the web', '../../platform/inflate.web'],
+  ['phones', './inflate'],
+  ['the web', './inflate.web'],
 ])('inflated as on %s', (_side, inflater) => {
   let showsSomething: typeof PictureCheck.showsSomething;
   beforeAll(() => {
     jest.isolateModules(() => {
-      jest.doMock('../../platform/inflate', () => jest.requireActual(inflater));
+      jest.doMock('./inflate', () => jest.requireActual(inflater));
       ({ showsSomething } = jest.requireActual<typeof PictureCheck>('./picture_check'));
     });
   });

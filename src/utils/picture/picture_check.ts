@@ -2,7 +2,7 @@
 // capture saw no content (a web view is composited apart from the view tree), and it must never
 // reach the server as if it were the page. The PNG's pixels are read row by row and the reading
 // stops at the first pixel that differs from the first, so a real page costs a few rows.
-import { inflateInto } from '../../platform/inflate';
+import { inflateInto } from './inflate';
 
 const SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10];
 

@@ -1,12 +1,12 @@
-import { RefObject, useEffect, useRef } from 'react';
+import { ComponentType, RefObject, useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { createStyles } from '../style_sheet';
 import { tr } from '../../core/i18n';
 import { DialogSpec, Entry, Nav, NavText, Notice } from '../../core/nav';
 import { holdFocus } from '../../platform/focus_scope';
-import { useLanded } from '../../routes/lazy_page';
-import { signedIn } from '../../routes/signed_in';
+import type { Chunk } from '../../core/lazy_chunk';
+import { useLanded } from '../lazy_page';
 import { colors, TARGET } from '../theme';
 import { a11yLabel } from '../../utils/languages/accessible_names';
 import { AppText } from './app_text';
@@ -119,18 +119,43 @@ function NoticeView({ notice }: { notice: Notice }) {
   );
 }
 
+/**
+ * What the stack draws from the signed-in chunk (the shell hands it down): the choice sheets and
+ * drawers, and the swipe that opens a drawer.
+ */
+export interface SignedInParts {
+  SignedInOverlay: ComponentType<{ entry: Entry; rtl: boolean }>;
+  DrawerEdge: ComponentType<{ rtl: boolean }>;
+}
+
 /** The choice sheet or drawer, drawn once their code is there (it is: their openers bring it). */
-function SignedInOverlay({ entry, rtl }: { entry: Entry; rtl: boolean }) {
+function SignedInOverlay({
+  entry,
+  rtl,
+  signedIn,
+}: {
+  entry: Entry;
+  rtl: boolean;
+  signedIn: Chunk<SignedInParts>;
+}) {
   const chunk = useLanded(signedIn);
   return chunk ? <chunk.SignedInOverlay entry={entry} rtl={rtl} /> : null;
 }
 
 /** One overlay entry of the stack: a dialog, a choice sheet or a drawer. */
-export function Overlay({ entry, rtl }: { entry: Entry; rtl: boolean }) {
+export function Overlay({
+  entry,
+  rtl,
+  signedIn,
+}: {
+  entry: Entry;
+  rtl: boolean;
+  signedIn: Chunk<SignedInParts>;
+}) {
   if (entry.kind === 'dialog') return <DialogView entry={entry} dialog={entry.dialog} rtl={rtl} />;
   // Only the pages after the login open these, so their code travels with those pages.
   if (entry.kind === 'sheet' || entry.kind === 'drawer')
-    return <SignedInOverlay entry={entry} rtl={rtl} />;
+    return <SignedInOverlay entry={entry} rtl={rtl} signedIn={signedIn} />;
   return null;
 }
 

@@ -7,7 +7,7 @@ import { useScreenSize } from './screen_size';
 import { BAND_SHARE, SIDEWAYS_SLOP } from './drag_rules';
 import { LTR, SliderPage, type SliderBandProps } from './slider_band_parts';
 
-export { LoadingView, SliderDots } from './slider_band_parts';
+export { DOTS_HEIGHT, LoadingView, SliderDots } from './slider_band_parts';
 
 // A horizontal swipe turns the pages; a vertical one still scrolls the screen around the band.
 function sideways(gesture: CarouselPanGesture): void {

@@ -8,7 +8,7 @@ import { useDrag } from './drag_responder';
 import { prefersReducedMotion } from './motion';
 import { LTR, SliderPage, type SliderBandProps } from './slider_band_parts';
 
-export { LoadingView, SliderDots } from './slider_band_parts';
+export { DOTS_HEIGHT, LoadingView, SliderDots } from './slider_band_parts';
 
 // The browser scrolls the screen for vertical moves and leaves the sideways ones to the band; the
 // mouse selects no text while it drags.

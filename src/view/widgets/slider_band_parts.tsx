@@ -55,6 +55,9 @@ export function SliderPage({ slider, pictureBase }: { slider: SliderModel; pictu
   );
 }
 
+/** The dots' row: a dot and the room above and below it. */
+export const DOTS_HEIGHT = 24;
+
 /** One dot per page; the current one is a wider bar. They only show where the band is. */
 export const SliderDots = memo(function SliderDots({
   count,
@@ -86,7 +89,7 @@ const styles = createStyles({
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
-    paddingVertical: 8,
+    height: DOTS_HEIGHT,
   },
   dot: {
     width: 8,

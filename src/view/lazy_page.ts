@@ -1,7 +1,7 @@
 import { ComponentType, createElement, ReactNode, useEffect, useState } from 'react';
 
-import { PageFailure } from '../view/widgets/page_failure';
-import type { Chunk } from './lazy_chunk';
+import { PageFailure } from './widgets/page_failure';
+import type { Chunk } from '../core/lazy_chunk';
 
 const FIRST_RETRY_MS = 1000;
 const LAST_RETRY_MS = 30_000;

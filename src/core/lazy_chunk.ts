@@ -1,4 +1,4 @@
-import type { Binding } from '../core/nav';
+import type { Binding } from './nav';
 
 /** Code fetched on demand, once; a failed fetch (a lost network) is tried again on the next call. */
 export interface Chunk<M> {
