@@ -364,7 +364,6 @@ export class OrderItemController extends ApiExceptionController {
         return;
       }
       // Nothing else is dropped to make room: the line stays on its form, to be sent later.
-      void pending.release(key).catch(() => undefined);
       if (storeIsFull(kept)) {
         Nav.notice({
           key: 'The order line could not be kept: the device has no room left. It is still here to send later',

@@ -43,7 +43,12 @@ export class PendingLinesController extends ApiExceptionController {
    */
   async hold(line: Omit<PendingLine, 'owner' | 'savedAt'>): Promise<void> {
     this.inFlight.add(line.key);
-    await this.store.keep({ ...line, owner: this.owner, savedAt: new Date().toISOString() });
+    try {
+      await this.store.keep({ ...line, owner: this.owner, savedAt: new Date().toISOString() });
+    } catch (error) {
+      this.inFlight.delete(line.key);
+      throw error;
+    }
   }
 
   /** The line's try ended with the server holding it, or refusing it: the device lets it go. */
@@ -55,8 +60,8 @@ export class PendingLinesController extends ApiExceptionController {
   /** Keeps a line whose first try the network lost; the cart shows it at once. */
   async keep(line: Omit<PendingLine, 'owner' | 'savedAt'>): Promise<void> {
     const kept: PendingLine = { ...line, owner: this.owner, savedAt: new Date().toISOString() };
-    this.inFlight.delete(line.key);
-    await this.store.keep(kept);
+    // Held as its try started: it is on the device already.
+    if (!this.inFlight.delete(line.key)) await this.store.keep(kept);
     this.lines = [...this.lines.filter((l) => l.key !== kept.key), kept];
     this.update();
   }
