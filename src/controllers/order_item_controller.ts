@@ -26,6 +26,7 @@ import { linkTooLong, NO_TEXT, productName } from '../utils/page_texts';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { CartController } from './cart_controller';
 import { PendingLinesController } from './pending_lines_controller';
+import { warn } from './warning_dialog';
 
 const LINK_TOO_LONG: AppKey =
   'This page address is too long to be ordered (over 2,048 characters); open the product from a shorter link';
@@ -272,11 +273,11 @@ export class OrderItemController extends ApiExceptionController {
     const linkProblem = this.linkProblem(this.linkField.text);
     if (linkProblem !== null) {
       this.linkForm.validate();
-      return this.warn(linkProblem);
+      return warnLine(linkProblem);
     }
-    if (this.colorField.text === '') return this.warn('Please fill the color field');
-    if (this.sizeField.text === '') return this.warn('Please fill the size field');
-    if (this.priceField.text === '') return this.warn('Please fill the price field');
+    if (this.colorField.text === '') return warnLine('Please fill the color field');
+    if (this.sizeField.text === '') return warnLine('Please fill the size field');
+    if (this.priceField.text === '') return warnLine('Please fill the price field');
     const quantity = quantityError(this.quantity);
     this.quantityError = quantity === null ? null : tr(quantity);
     const priceValid = this.form.validate();
@@ -332,7 +333,7 @@ export class OrderItemController extends ApiExceptionController {
       this.pictureNeeded = true;
       this.update();
       // A page that was read may give its picture at another try; one that was not, never.
-      return this.warn(this.origin.read ? NO_PICTURE : ADD_PICTURE);
+      return warnLine(this.origin.read ? NO_PICTURE : ADD_PICTURE);
     }
     if (incomplete) return this.isClosed ? undefined : this.askAboutIncompletePicture();
 
@@ -376,7 +377,7 @@ export class OrderItemController extends ApiExceptionController {
     // The screen was left while the line was on its way: nothing to show it on.
     if (this.isClosed) return;
     if (status !== null) {
-      Nav.dialog({ title: { key: 'Warning' }, message: { key: 'Failed to fetch data' } });
+      warn('Failed to fetch data');
     } else {
       this.handleError(failure);
     }
@@ -462,10 +463,11 @@ export class OrderItemController extends ApiExceptionController {
     const price = parsePrice(this.priceField.text);
     return price.ok ? price.text : this.priceField.text;
   }
+}
 
-  private warn(message: AppKey): void {
-    Nav.dialog({ title: { key: 'Warning' }, message: { key: message }, emphasisedTitle: true });
-  }
+/** The order line's warnings carry a large title. */
+function warnLine(message: AppKey): void {
+  warn(message, { emphasisedTitle: true });
 }
 
 /** `bytes` in base64, in pieces small enough to pass as arguments. */

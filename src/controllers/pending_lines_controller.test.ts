@@ -114,7 +114,11 @@ test('an answer of the server is no network loss: the line is not kept', async (
   expect(pending.lines).toEqual([]);
   expect(route()).toEqual(['/home', '/brand', '/order']);
   expect(dialogs()).toEqual([
-    { title: { key: 'Warning' }, message: { key: 'Failed to fetch data' } },
+    {
+      title: { key: 'Warning' },
+      message: { key: 'Failed to fetch data' },
+      actions: [expect.objectContaining({ label: { key: 'OK' } })],
+    },
   ]);
 });
 

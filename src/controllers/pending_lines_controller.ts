@@ -5,6 +5,7 @@ import { pictureAddress, PendingLineStore, type PendingLine } from '../services/
 import { ApiExceptionController } from './api_excepetion_controller';
 import { CartController } from './cart_controller';
 import { UserController } from './user_controller';
+import { ask, warn, warningDialog } from './warning_dialog';
 
 /**
  * Order lines the network kept from the server, waiting on the device: shown in the cart as
@@ -90,8 +91,7 @@ export class PendingLinesController extends ApiExceptionController {
     if (this.isClosed) return;
     // Still no network: the line waits on. Any other answer is shown; the shopper may remove it.
     if (api.lostToNetwork(failure)) Nav.notice({ key: 'No Internet connection' });
-    else if (status !== null)
-      Nav.dialog({ title: { key: 'Warning' }, message: { key: 'Failed to fetch data' } });
+    else if (status !== null) warn('Failed to fetch data');
     else this.handleError(failure);
   }
 
@@ -106,21 +106,7 @@ export class PendingLinesController extends ApiExceptionController {
   }
 
   askToRemove(key: string): void {
-    const dialog = Nav.dialog({
-      title: { key: 'Warning' },
-      message: { key: 'Do you want to remove this item?' },
-      actions: [
-        { label: { key: 'No' }, onPress: () => Nav.remove(dialog) },
-        {
-          label: { key: 'Yes' },
-          primary: true,
-          onPress: () => {
-            Nav.remove(dialog);
-            void this.drop(key);
-          },
-        },
-      ],
-    });
+    ask('Do you want to remove this item?', () => void this.drop(key));
   }
 
   private async drop(key: string): Promise<void> {
@@ -131,21 +117,10 @@ export class PendingLinesController extends ApiExceptionController {
 
   /** At start: the lines kept from an earlier run, to send now or later from the cart. */
   private offer(): void {
-    const dialog = Nav.dialog({
-      title: { key: 'Warning' },
-      message: { key: 'Order lines are waiting to be sent' },
-      actions: [
-        { label: { key: 'Later' }, onPress: () => Nav.remove(dialog) },
-        {
-          label: { key: 'Send' },
-          primary: true,
-          onPress: () => {
-            Nav.remove(dialog);
-            void this.sendAll();
-          },
-        },
-      ],
-    });
+    warningDialog({ key: 'Order lines are waiting to be sent' }, [
+      { label: { key: 'Later' } },
+      { label: { key: 'Send' }, primary: true, onPress: () => void this.sendAll() },
+    ]);
   }
 
   private async sendAll(): Promise<void> {
