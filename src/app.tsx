@@ -27,6 +27,7 @@ import { colors } from './view/theme';
 import { PageStack } from './view/page_stack';
 import { GestureRoot } from './view/widgets/gesture_root';
 import { SafeArea } from './view/widgets/safe_area';
+import { OfflineNotice } from './view/widgets/offline_notice';
 import { Notices } from './view/widgets/overlay_host';
 import { COLUMN_MAX_WIDTH } from './view/widgets/screen_size';
 
@@ -149,10 +150,13 @@ export function App() {
           style={[styles.fill, styles.column, { direction }]}
           onStartShouldSetResponder={() => true}
           onResponderRelease={endTextEntry}
-          testID="app-root"
         >
-          <PageStack stack={nav.stack} locale={locale} rtl={rtl} signedIn={signedIn} />
-          <Notices notices={nav.notices} />
+          <OfflineNotice />
+          {/* Pages, overlays and notices: the layers an overlay makes inert, under the notice. */}
+          <View style={[styles.fill, { direction }]} testID="app-root">
+            <PageStack stack={nav.stack} locale={locale} rtl={rtl} signedIn={signedIn} />
+            <Notices notices={nav.notices} />
+          </View>
         </View>
       </SafeArea>
     </GestureRoot>

@@ -10,6 +10,7 @@ import {
   TooManyAttemptsException,
   UnAuthorizedException,
 } from './app_exceptions';
+import { network } from './network';
 import { sessionToken } from './session';
 import { decodeReply } from './utf8';
 
@@ -172,9 +173,13 @@ export class ApiClient {
     try {
       reply = await postMultipart(address, { ...headers, Authorization: bearer(token) }, part);
     } catch (error) {
-      if (isConnectionFailure(error)) throw new FetchDataException('No Internet connection', error);
+      if (isConnectionFailure(error)) {
+        network.connectionFailed();
+        throw new FetchDataException('No Internet connection', error);
+      }
       throw error;
     }
+    network.replyArrived();
     if (reply.status === 429)
       throw new TooManyAttemptsException(retryAfterSeconds(reply.retryAfter));
     return reply.status;
@@ -223,13 +228,17 @@ export class ApiClient {
     );
     try {
       const response = await fetch(address, init);
+      network.replyArrived();
       const body = await response.arrayBuffer();
       // Fetched from the same server as the reply: not there means the connection went.
       if (!(await reader)) throw offline(null);
       reply = { status: response.status, body, retryAfter: response.headers.get('retry-after') };
     } catch (error) {
       if (timedOut) throw late();
-      if (isConnectionFailure(error)) throw offline(error);
+      if (isConnectionFailure(error)) {
+        network.connectionFailed();
+        throw offline(error);
+      }
       // Node's message for an address it cannot parse repeats the address.
       if ((error as { cause?: { code?: unknown } }).cause?.code === 'ERR_INVALID_URL') {
         throw new URIError('The request address cannot be parsed');
