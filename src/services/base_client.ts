@@ -11,7 +11,7 @@ import {
   UnAuthorizedException,
 } from './app_exceptions';
 import { network } from './network';
-import { sessionToken } from './session';
+import { sessionRefused, sessionToken } from './session';
 import { decodeReply } from './utf8';
 
 export { apiPath, encodeComponent, type Query, type QueryValue } from './paths';
@@ -120,11 +120,13 @@ export class ApiClient {
 
   /** GET with the signed-in user's token, read now. Gives the reply body. */
   get(path: string): Promise<string> {
+    const token = sessionToken();
     return this.send(
       path,
+      token,
       {
         method: 'GET',
-        headers: { 'content-type': 'application/json', Authorization: bearer(sessionToken()) },
+        headers: { 'content-type': 'application/json', Authorization: bearer(token) },
       },
       (cause) => new FetchDataException('No Internet connection or sever error', cause),
       () => new ApiNotRespondingException(TIMEOUT_MESSAGE),
@@ -142,6 +144,7 @@ export class ApiClient {
   ): Promise<string> {
     return this.send(
       path,
+      token,
       {
         method: 'POST',
         headers: {
@@ -180,6 +183,7 @@ export class ApiClient {
       throw error;
     }
     network.replyArrived();
+    if (reply.status === 401) sessionRefused(token);
     if (reply.status === 429)
       throw new TooManyAttemptsException(retryAfterSeconds(reply.retryAfter));
     return reply.status;
@@ -207,6 +211,7 @@ export class ApiClient {
 
   private async send(
     path: string,
+    token: string | null | undefined,
     init: RequestInit,
     offline: (cause: unknown) => FetchDataException,
     late: () => ApiNotRespondingException,
@@ -247,6 +252,7 @@ export class ApiClient {
     } finally {
       clearTimeout(timer);
     }
+    if (reply.status === 401) sessionRefused(token);
     return this._processResponse({ ...reply, body: decodeReply(reply.body) });
   }
 }
