@@ -100,10 +100,16 @@ export function MyOrdersPage() {
         <AppText style={styles.loading}>{`${tr('Loading')}...`}</AppText>
       </View>
     );
-  } else if (failed) {
-    body = <ListFailure onRetry={() => void controller.fetchData()} testID="orders-failure" />;
   } else if (orders.length === 0) {
-    body = <NoOrders listed={listed} />;
+    // A list that could not be had: the sign without its words, and the way to load it again.
+    body = (
+      <>
+        <NoOrders listed={listed} />
+        {failed && (
+          <ListFailure onRetry={() => void controller.fetchData()} testID="orders-failure" />
+        )}
+      </>
+    );
   } else {
     body = (
       <FlatList
