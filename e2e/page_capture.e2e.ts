@@ -13,7 +13,7 @@ import { shops } from '../server/catalog';
 import { PageCaptureFailed, type PageShot } from '../src/platform/capture/native_driver';
 import { appUrl, chromiumArgs, describeInBrowser, eventually, useBrowser } from './harness';
 import { chromiumView, webkitView, type PhoneView } from './phone_view';
-import { expectSamePictures, pixelsOf, type Box } from './picture_compare';
+import { cropPng, expectSamePictures, pixelsOf, type Box } from './picture_compare';
 import { skipWebKit, WebKitSession } from './webkit';
 
 async function expectAsShown(view: PhoneView, shot: PageShot, name: string, most?: number) {
@@ -79,6 +79,16 @@ function fixtureServer() {
           };
           picture.src = '${other}/product.png';
         });</script></body></html>`);
+    } else if (req.url === '/wide.html') {
+      // No viewport tag: a phone lays it out 980 px wide and shows it scaled to the screen.
+      html(`<!doctype html><html><head><title>Wide</title><style>body{margin:0;font:28px serif}
+        .band{height:300px;background:linear-gradient(90deg,#0f5c78,#e0a030)}
+        .cols{display:flex}.cols div{flex:1;height:500px}</style></head><body>
+        <div class="band"></div><h1>A page for a desktop</h1>
+        <div class="cols"><div style="background:#7a2040"></div><div style="background:#208040"></div>
+        <div style="background:#204080"></div></div>
+        ${Array.from({ length: 40 }, (_, i) => `<p>Line ${i + 1} of a page laid out wide.</p>`).join('')}
+        </body></html>`);
     } else if (req.url === '/frame.html') {
       html('<!doctype html><body style="margin:0;background:#20a060"><p>A frame</p></body>');
     } else if (req.url === '/shop.css') {
@@ -343,5 +353,66 @@ describeInBrowser('the capture channel reads nothing for the page', () => {
     expect(shot.missing).toEqual([
       { url: `http://localhost:${port}/product.png`, reason: 'refused' },
     ]);
+  });
+});
+
+// A phone's screen as Chromium's mobile mode lays it out: a page without a viewport tag, shown
+// scaled down, and a page pinched to twice its size; the picture is what the screen shows.
+describeInBrowser("the page's picture as the screen shows it, at its zoom", () => {
+  const browser = useBrowser();
+  const fixtures = fixtureServer();
+
+  async function mobileView(url: string) {
+    const context = await browser
+      .current()
+      .context.browser()!
+      .newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 3,
+        isMobile: true,
+        hasTouch: true,
+      });
+    const view = await chromiumView(context, url);
+    const cdp = await view.page.context().newCDPSession(view.page);
+    const screen = () => view.screen();
+    return { context, view, cdp, screen };
+  }
+
+  test.each([
+    ['a page without a viewport tag, scaled to the screen', '/wide.html', 1],
+    ['a page pinched to twice its size', '/shops/tidewater/linen-shirt.html', 2],
+  ])('%s', async (_name, path, pinch) => {
+    const url = path.startsWith('/shops') ? appUrl(path) : fixtures.own(path);
+    const { context, view, cdp, screen } = await mobileView(url);
+    try {
+      if (pinch !== 1) {
+        await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: pinch });
+        await eventually(
+          async () => Math.round(await view.evaluate<number>('visualViewport.scale')),
+          pinch,
+        );
+      }
+      const [scale, width] = await view.evaluate<number[]>(
+        '[visualViewport.scale, visualViewport.width]',
+      );
+      const shot = await view.capture();
+      const png = Buffer.from(shot.picture);
+      // The screen's pixels, never the layout's: 1170 wide at density 3.
+      expect(png.readUInt32BE(16)).toBe(Math.round(width * scale * 3));
+      expect(png.readUInt32BE(16)).toBe(1170);
+      const shown = await screen();
+      // Playwright's screenshot of a page shown scaled is its layout's height at that scale,
+      // rounded down: a row short of the screen. The picture is compared over the rows both have.
+      const rows = pixelsOf(shown).height;
+      const compared =
+        png.readUInt32BE(20) === rows + 1
+          ? cropPng(png, { x: 0, y: 0, width: png.readUInt32BE(16), height: rows })
+          : png;
+      expectSamePictures(`chromium-zoom-${pinch}-${path.replace(/\W+/g, '-')}`, compared, shown, {
+        density: 3,
+      });
+    } finally {
+      await context.close();
+    }
   });
 });

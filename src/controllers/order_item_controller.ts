@@ -302,6 +302,9 @@ export class OrderItemController extends ApiExceptionController {
     let status: number | null = null;
     let failure: unknown = null;
     let incomplete = false;
+    const pending = Registry.isRegistered(PendingLinesController)
+      ? Registry.find(PendingLinesController)
+      : null;
     // The button is busy from the tap: first while the page's picture is finished, then while the
     // line is sent.
     await this.busy('isLoading', async () => {
@@ -315,6 +318,8 @@ export class OrderItemController extends ApiExceptionController {
         incomplete = shows && (shot?.missing.length ?? 0) > 0 && !this.keepIncomplete;
       }
       if (!shows || incomplete) return;
+      // Kept on the device before it is sent; a store that cannot keep it does not stop the try.
+      await pending?.hold({ key, line, picture: picture! }).catch(() => undefined);
       try {
         status = await api.addToBag(line, picture!, key);
       } catch (error) {
@@ -334,6 +339,7 @@ export class OrderItemController extends ApiExceptionController {
 
     if (status === 200) {
       this.sending = null;
+      void pending?.release(key).catch(() => undefined);
       void cart.fetchData();
       Nav.notice({ key: 'Added to cart' });
       if (!this.isClosed) Nav.off('/cartPage');
@@ -346,13 +352,11 @@ export class OrderItemController extends ApiExceptionController {
         `Error uploading image: ${String(failure instanceof AppException && failure.cause !== undefined ? failure.cause : failure)}`,
       );
     // Lost to the network: the line waits on the device, in the cart, to be sent with this key.
-    if (api.lostToNetwork(failure) && Registry.isRegistered(PendingLinesController)) {
-      const kept = await Registry.find(PendingLinesController)
-        .keep({ key, line, picture: picture! })
-        .then(
-          () => true,
-          (error: unknown) => error,
-        );
+    if (api.lostToNetwork(failure) && pending !== null) {
+      const kept = await pending.keep({ key, line, picture: picture! }).then(
+        () => true,
+        (error: unknown) => error,
+      );
       if (kept === true) {
         Nav.notice({
           key: 'No Internet connection: the line is kept in the cart and waits to be sent',
@@ -368,6 +372,8 @@ export class OrderItemController extends ApiExceptionController {
         return;
       }
     }
+    // Refused, or failed in a way a resend would not mend: the line is the form's, not the device's.
+    else void pending?.release(key).catch(() => undefined);
     // The screen was left while the line was on its way: nothing to show it on.
     if (this.isClosed) return;
     if (status !== null) {

@@ -18,6 +18,8 @@ export class PendingLinesController extends ApiExceptionController {
   sending: string | null = null;
   private readonly owner = Registry.find(UserController).user?.id ?? null;
   private readonly pictures = new WeakMap<PendingLine, string | null>();
+  /** Lines kept as their first try started, while it is under way. */
+  private readonly inFlight = new Set<string>();
 
   constructor(private readonly store = new PendingLineStore()) {
     super();
@@ -30,14 +32,37 @@ export class PendingLinesController extends ApiExceptionController {
   }
 
   async load(): Promise<void> {
-    this.lines = await this.store.linesOf(this.owner).catch(() => []);
+    const lines = await this.store.linesOf(this.owner).catch(() => []);
+    this.lines = lines.filter((l) => !this.inFlight.has(l.key));
     this.update();
+  }
+
+  /**
+   * Keeps a line on the device as its first try starts, so that an app closed while it is on its
+   * way finds it waiting next time (the key makes that resend safe). Not shown in the cart: it
+   * is on its way. `release` or `keep` follows when the try ends.
+   */
+  async hold(line: Omit<PendingLine, 'owner' | 'savedAt'>): Promise<void> {
+    this.inFlight.add(line.key);
+    try {
+      await this.store.keep({ ...line, owner: this.owner, savedAt: new Date().toISOString() });
+    } catch (error) {
+      this.inFlight.delete(line.key);
+      throw error;
+    }
+  }
+
+  /** The line's try ended with the server holding it, or refusing it: the device lets it go. */
+  async release(key: string): Promise<void> {
+    this.inFlight.delete(key);
+    await this.store.remove(key);
   }
 
   /** Keeps a line whose first try the network lost; the cart shows it at once. */
   async keep(line: Omit<PendingLine, 'owner' | 'savedAt'>): Promise<void> {
     const kept: PendingLine = { ...line, owner: this.owner, savedAt: new Date().toISOString() };
-    await this.store.keep(kept);
+    // Held as its try started: it is on the device already.
+    if (!this.inFlight.delete(line.key)) await this.store.keep(kept);
     this.lines = [...this.lines.filter((l) => l.key !== kept.key), kept];
     this.update();
   }

@@ -472,19 +472,29 @@ const sameGlimpse = (a: Uint32Array, b: Uint32Array) => a.every((value, i) => va
 /** Drawings of the copy compared before the picture is taken as it stands. */
 const MAX_DRAWINGS = 12;
 
-async function drawnPng(svg: string, area: Area, ratio: number, colour: string): Promise<Blob> {
+async function drawnPng(svg: string, area: Area, view: View, colour: string): Promise<Blob> {
   const image = new Image();
   image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
   await image.decode();
   const canvas = document.createElement('canvas');
-  canvas.width = Math.round(area.width * ratio);
-  canvas.height = Math.round(area.height * ratio);
+  canvas.width = view.pixelWidth;
+  canvas.height = view.pixelHeight;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no canvas to draw on');
   const draw = () => {
+    context.setTransform(1, 0, 0, 1, 0, 0);
     context.fillStyle = colour;
     context.fillRect(0, 0, canvas.width, canvas.height);
-    context.drawImage(image, 0, 0, canvas.width, canvas.height);
+    // The part of the layout the screen shows, at its zoom.
+    context.setTransform(
+      view.scale,
+      0,
+      0,
+      view.scale,
+      -view.left * view.scale,
+      -view.top * view.scale,
+    );
+    context.drawImage(image, 0, 0, area.width, area.height);
   };
   // WebKit draws an SVG image before the pictures inside it have loaded (each a task later, data
   // addresses too), and draws them only when drawn again: the copy is drawn until two drawings a
@@ -540,6 +550,38 @@ export interface FramePicture {
  * The page is copied at the call; fetching its pictures and drawing wait for `settled` (by default
  * nothing), so that the caller's own next frame need not wait for them.
  */
+/** The most pixels a picture has: a phone's screen at density 3 is under 4 million. */
+export const MAX_PICTURE_PIXELS = 8_000_000;
+
+/** What the screen shows of the layout: a part of it (CSS pixels), and its picture's size. */
+interface View {
+  left: number;
+  top: number;
+  /** Picture pixels per CSS pixel: the zoom times the density, less where over the limit. */
+  scale: number;
+  pixelWidth: number;
+  pixelHeight: number;
+}
+
+function viewOf(win: Window, area: Area): View {
+  const visual = win.visualViewport;
+  const ratio = win.devicePixelRatio || 1;
+  // Pinch zoom, or a page without a viewport tag laid out wider than the screen and shown scaled.
+  const zoom = visual && visual.scale > 0 ? visual.scale : 1;
+  const width = visual ? visual.width : area.width;
+  const height = visual ? visual.height : area.height;
+  let scale = zoom * ratio;
+  const pixels = width * height * scale * scale;
+  if (pixels > MAX_PICTURE_PIXELS) scale *= Math.sqrt(MAX_PICTURE_PIXELS / pixels);
+  return {
+    left: visual ? visual.offsetLeft : 0,
+    top: visual ? visual.offsetTop : 0,
+    scale,
+    pixelWidth: Math.max(1, Math.round(width * scale)),
+    pixelHeight: Math.max(1, Math.round(height * scale)),
+  };
+}
+
 export async function captureVisibleArea(
   win: Window,
   doc: Document,
@@ -547,20 +589,22 @@ export async function captureVisibleArea(
 ): Promise<FramePicture | null> {
   captureStarted = Date.now();
   const root = doc.documentElement;
+  // In quirks mode the root is as tall as the page; the body gives the viewport's size.
+  const viewport = doc.compatMode === 'BackCompat' && doc.body ? doc.body : root;
   const area: Area = {
-    width: root.clientWidth,
-    height: root.clientHeight,
+    width: viewport.clientWidth,
+    height: viewport.clientHeight,
     scrollX: win.scrollX,
     scrollY: win.scrollY,
   };
   if (area.width === 0 || area.height === 0) return null;
-  const ratio = win.devicePixelRatio || 1;
+  const view = viewOf(win, area);
   const missing: MissingPicture[] = [];
   const svg = await svgOf(win, doc, area, settled, missing);
   if (svg === null) {
-    const png = await copiedStylesPng(win, doc, area, ratio);
+    const png = await copiedStylesPng(win, doc, area, view.scale);
     // The slower way does not say what it left out.
     return png && { png, missing: [] };
   }
-  return { png: await drawnPng(svg, area, ratio, canvasColour(win, doc)), missing };
+  return { png: await drawnPng(svg, area, view, canvasColour(win, doc)), missing };
 }
