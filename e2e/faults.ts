@@ -67,15 +67,18 @@ function expectedDialog(c: FaultCase): { title: string; text: string } | null {
     };
   if (c.fault.action === 'reset') {
     const message =
-      c.method === 'GET' ? 'No Internet connection or sever error' : 'No Internet connection';
-    return { title: t('Failed to fetch data'), text: message };
+      c.method === 'GET' ? 'No Internet connection or server error' : 'No Internet connection';
+    return { title: t('Failed to fetch data'), text: t(message) };
   }
   const { status, body = '' } = c.fault;
   // The title is found without its full stop; a JSON body shows its message, not the JSON.
   if (status === 400 || status === 422)
     return { title: t('Bad Request:Invalid or missing parameters.'), text: readableBody(body) };
   if (status === 401 || status === 403) return null;
-  return { title: t('Failed to fetch data'), text: `Error occured with code : ${status}` };
+  return {
+    title: t('Failed to fetch data'),
+    text: t('Error occurred with code : N').replace('N', `\u202A${status}\u202C`),
+  };
 }
 
 function pathPattern(path: string): RegExp {

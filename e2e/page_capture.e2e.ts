@@ -13,7 +13,7 @@ import { shops } from '../server/catalog';
 import { PageCaptureFailed, type PageShot } from '../src/platform/capture/native_driver';
 import { appUrl, chromiumArgs, describeInBrowser, eventually, useBrowser } from './harness';
 import { chromiumView, webkitView, type PhoneView } from './phone_view';
-import { expectSamePictures } from './picture_compare';
+import { cropPng, expectSamePictures, pixelsOf, type Box } from './picture_compare';
 import { skipWebKit, WebKitSession } from './webkit';
 
 async function expectAsShown(view: PhoneView, shot: PageShot, name: string, most?: number) {
@@ -61,6 +61,36 @@ function fixtureServer() {
       html('<!doctype html><title>Strict</title><p>No pictures of data</p>', {
         'content-security-policy': "img-src 'self'",
       });
+    } else if (req.url === '/boxes.html') {
+      html(`<!doctype html><html><head><meta name="viewport" content="width=device-width">
+        <title>Boxes</title><style>body{margin:0;font:18px sans-serif;background:#fff}
+        .below{color:#7a2040;background:#f0e0a0;padding:12px}</style></head><body>
+        <p>Above the boxes</p>
+        <iframe src="/frame.html" style="width:300px;height:110px;border:0;display:block"></iframe>
+        <iframe src="${other}/frame.html" width="300" height="90" style="border:2px solid #333"></iframe>
+        <canvas id="drawn" width="200" height="70" style="display:block"></canvas>
+        <video width="240" height="90" style="display:block;background:#000"></video>
+        <p class="below">Below the boxes, where it was</p>
+        <script>window.drawn = new Promise((resolve) => {
+          const picture = new Image();
+          picture.onload = () => {
+            document.getElementById('drawn').getContext('2d').drawImage(picture, 0, 0, 200, 70);
+            resolve();
+          };
+          picture.src = '${other}/product.png';
+        });</script></body></html>`);
+    } else if (req.url === '/wide.html') {
+      // No viewport tag: a phone lays it out 980 px wide and shows it scaled to the screen.
+      html(`<!doctype html><html><head><title>Wide</title><style>body{margin:0;font:28px serif}
+        .band{height:300px;background:linear-gradient(90deg,#0f5c78,#e0a030)}
+        .cols{display:flex}.cols div{flex:1;height:500px}</style></head><body>
+        <div class="band"></div><h1>A page for a desktop</h1>
+        <div class="cols"><div style="background:#7a2040"></div><div style="background:#208040"></div>
+        <div style="background:#204080"></div></div>
+        ${Array.from({ length: 40 }, (_, i) => `<p>Line ${i + 1} of a page laid out wide.</p>`).join('')}
+        </body></html>`);
+    } else if (req.url === '/frame.html') {
+      html('<!doctype html><body style="margin:0;background:#20a060"><p>A frame</p></body>');
     } else if (req.url === '/shop.css') {
       res.writeHead(200, { 'content-type': 'text/css' });
       res.end(
@@ -170,6 +200,37 @@ describeInBrowser("the page's own picture in a phone's web view", () => {
         expect(shot.title).toBe('Quirks');
         // Drawn from copied styles, the scrollbars show with room of their own: a looser match.
         await expectAsShown(view, shot, 'quirks', 0.3);
+      });
+
+      test('frames, a canvas the page may not read and a video keep their boxes: what lies below is where the screen shows it', async () => {
+        const view = await open(fixtures.own('/boxes.html'));
+        await view.evaluate('window.drawn');
+        const boxes = await view.evaluate<Box[]>(
+          `[...document.querySelectorAll('iframe, canvas, video')].map((e) => {
+            const r = e.getBoundingClientRect();
+            return { x: Math.floor(r.x), y: Math.floor(r.y), width: Math.ceil(r.width) + 1, height: Math.ceil(r.height) + 1 };
+          })`,
+        );
+        const shot = await view.capture();
+        const picture = Buffer.from(shot.picture);
+        // Outside the boxes, the picture is the screen; inside, a neutral box where the picture
+        // cannot show what the screen does (the frames' pages, a canvas drawn from elsewhere).
+        expectSamePictures(`${view.engine.toLowerCase()}-boxes`, picture, await view.screen(), {
+          density: 1,
+          ignore: boxes,
+        });
+        const pixels = pixelsOf(picture);
+        const at = (x: number, y: number) => {
+          const i = (y * pixels.width + x) * 4;
+          return [pixels.data[i], pixels.data[i + 1], pixels.data[i + 2]];
+        };
+        for (const box of boxes) {
+          const [r, g, b] = at(
+            Math.floor(box.x + box.width / 2),
+            Math.floor(box.y + box.height / 2),
+          );
+          expect([r, g, b].every((c) => Math.abs(c! - 0xe4) <= 4)).toBe(true);
+        }
       });
 
       test('a page that forbids the drawing (no data pictures) fails the capture', async () => {
@@ -292,5 +353,66 @@ describeInBrowser('the capture channel reads nothing for the page', () => {
     expect(shot.missing).toEqual([
       { url: `http://localhost:${port}/product.png`, reason: 'refused' },
     ]);
+  });
+});
+
+// A phone's screen as Chromium's mobile mode lays it out: a page without a viewport tag, shown
+// scaled down, and a page pinched to twice its size; the picture is what the screen shows.
+describeInBrowser("the page's picture as the screen shows it, at its zoom", () => {
+  const browser = useBrowser();
+  const fixtures = fixtureServer();
+
+  async function mobileView(url: string) {
+    const context = await browser
+      .current()
+      .context.browser()!
+      .newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 3,
+        isMobile: true,
+        hasTouch: true,
+      });
+    const view = await chromiumView(context, url);
+    const cdp = await view.page.context().newCDPSession(view.page);
+    const screen = () => view.screen();
+    return { context, view, cdp, screen };
+  }
+
+  test.each([
+    ['a page without a viewport tag, scaled to the screen', '/wide.html', 1],
+    ['a page pinched to twice its size', '/shops/tidewater/linen-shirt.html', 2],
+  ])('%s', async (_name, path, pinch) => {
+    const url = path.startsWith('/shops') ? appUrl(path) : fixtures.own(path);
+    const { context, view, cdp, screen } = await mobileView(url);
+    try {
+      if (pinch !== 1) {
+        await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: pinch });
+        await eventually(
+          async () => Math.round(await view.evaluate<number>('visualViewport.scale')),
+          pinch,
+        );
+      }
+      const [scale, width] = await view.evaluate<number[]>(
+        '[visualViewport.scale, visualViewport.width]',
+      );
+      const shot = await view.capture();
+      const png = Buffer.from(shot.picture);
+      // The screen's pixels, never the layout's: 1170 wide at density 3.
+      expect(png.readUInt32BE(16)).toBe(Math.round(width * scale * 3));
+      expect(png.readUInt32BE(16)).toBe(1170);
+      const shown = await screen();
+      // Playwright's screenshot of a page shown scaled is its layout's height at that scale,
+      // rounded down: a row short of the screen. The picture is compared over the rows both have.
+      const rows = pixelsOf(shown).height;
+      const compared =
+        png.readUInt32BE(20) === rows + 1
+          ? cropPng(png, { x: 0, y: 0, width: png.readUInt32BE(16), height: rows })
+          : png;
+      expectSamePictures(`chromium-zoom-${pinch}-${path.replace(/\W+/g, '-')}`, compared, shown, {
+        density: 3,
+      });
+    } finally {
+      await context.close();
+    }
   });
 });

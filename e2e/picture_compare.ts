@@ -95,10 +95,14 @@ export function pixelsOf(png: Buffer): Pixels {
 }
 
 /** The part of `png` within `box` (device pixels), as a PNG of its own (opaque). */
-export function cropPng(
-  png: Buffer,
-  box: { x: number; y: number; width: number; height: number },
-): Buffer {
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export function cropPng(png: Buffer, box: Box): Buffer {
   const from = pixelsOf(png);
   const out = new Canvas(box.width, box.height);
   for (let y = 0; y < box.height; y++) {
@@ -111,9 +115,11 @@ export function cropPng(
 }
 
 /** The largest share of differing pixels in one square of the two (1 when their sizes differ). */
-export function worstSquare(a: Pixels, b: Pixels, shift: number): number {
+export function worstSquare(a: Pixels, b: Pixels, shift: number, ignore: Box[] = []): number {
   if (a.width !== b.width || a.height !== b.height) return 1;
   const { width, height } = a;
+  const ignored = (x: number, y: number) =>
+    ignore.some((r) => x >= r.x && x < r.x + r.width && y >= r.y && y < r.y + r.height);
   const near = (i: number, j: number) =>
     Math.abs(a.data[i]! - b.data[j]!) <= PIXEL_TOLERANCE &&
     Math.abs(a.data[i + 1]! - b.data[j + 1]!) <= PIXEL_TOLERANCE &&
@@ -122,7 +128,7 @@ export function worstSquare(a: Pixels, b: Pixels, shift: number): number {
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const i = (y * width + x) * 4;
-      if (near(i, i)) continue;
+      if (near(i, i) || ignored(x, y)) continue;
       let found = false;
       for (let dy = -shift; dy <= shift && !found; dy++) {
         for (let dx = -shift; dx <= shift && !found; dx++) {
@@ -164,7 +170,12 @@ export function expectSamePictures(
   name: string,
   picture: Buffer,
   screen: Buffer,
-  options: { density: number; most?: number },
+  options: {
+    density: number;
+    most?: number;
+    /** Boxes (device pixels) the two may show differently: what the picture cannot show. */
+    ignore?: Box[];
+  },
 ): void {
   const dir = join(__dirname, '..', 'test-results', 'e2e', 'capture');
   mkdirSync(dir, { recursive: true });
@@ -173,7 +184,7 @@ export function expectSamePictures(
   const a = pixelsOf(picture);
   const b = pixelsOf(screen);
   expect([a.width, a.height]).toEqual([b.width, b.height]);
-  const worst = worstSquare(a, b, options.density === 1 ? 0 : SHIFT);
+  const worst = worstSquare(a, b, options.density === 1 ? 0 : SHIFT, options.ignore);
   if (process.env.E2E_CAPTURE_FIGURES)
     process.stderr.write(
       `capture figure ${name}: ${(differingShare(a, b) * 100).toFixed(2)} % of pixels differ, worst square ${(worst * 100).toFixed(1)} %\n`,

@@ -27,9 +27,12 @@ import {
 const LANGS: readonly Lang[] = ['en', 'ku', 'ar'];
 
 /** The dialog's lines as shown, for the record of what each failure says. */
+/** The dialog's title and text, without its button. */
 async function dialogLines(page: Page): Promise<string[]> {
   await dialog(page).waitFor();
-  return (await dialog(page).innerText()).split('\n').filter((line) => line.trim() !== '');
+  const all = (await dialog(page).innerText()).split('\n').filter((line) => line.trim() !== '');
+  const buttons = await dialog(page).getByRole('button').allInnerTexts();
+  return all.filter((line) => !buttons.includes(line));
 }
 
 async function closeDialog(page: Page): Promise<void> {

@@ -28,10 +28,11 @@ import { warmUpLogin } from './view/login_warm_up';
 import { PageStack } from './view/page_stack';
 import { GestureRoot } from './view/widgets/gesture_root';
 import { SafeArea } from './view/widgets/safe_area';
+import { OfflineNotice } from './view/widgets/offline_notice';
 import { Notices } from './view/widgets/overlay_host';
 import { COLUMN_MAX_WIDTH } from './view/widgets/screen_size';
 
-export const INITIAL_ROUTE = '/splash_screen';
+const INITIAL_ROUTE = '/splash_screen';
 const AFTER_FIRST_SCREEN_MS = 1500;
 
 /** Builds the application object once: the stored language, routes, initial bindings. */
@@ -151,10 +152,13 @@ export function App() {
           style={[styles.fill, styles.column, { direction }]}
           onStartShouldSetResponder={() => true}
           onResponderRelease={endTextEntry}
-          testID="app-root"
         >
-          <PageStack stack={nav.stack} locale={locale} rtl={rtl} signedIn={signedIn} />
-          <Notices notices={nav.notices} />
+          <OfflineNotice />
+          {/* Pages, overlays and notices: the layers an overlay makes inert, under the notice. */}
+          <View style={[styles.fill, { direction }]} testID="app-root">
+            <PageStack stack={nav.stack} locale={locale} rtl={rtl} signedIn={signedIn} />
+            <Notices notices={nav.notices} />
+          </View>
         </View>
       </SafeArea>
     </GestureRoot>

@@ -1,5 +1,5 @@
 import { userJson as fixtureUser } from '../../test/fixtures';
-import { setFrameScheduler } from '../core/frame';
+import { setFrameScheduler } from '../../test/frame';
 import { i18n } from '../core/i18n';
 import { Nav, type DialogSpec } from '../core/nav';
 import { Registry } from '../core/registry';
@@ -163,7 +163,7 @@ describe('LoginController', () => {
     [
       '500',
       { status: 500, body: 'oops' },
-      ['Failed to fetch data', 'Error occured with code : 500'],
+      ['Failed to fetch data', 'Error occurred with code : \u202A500\u202C'],
     ],
     ['reset', { reset: true }, ['Failed to fetch data', 'No Internet connection']],
     ['401', { status: 401, body: 'no' }, null],
@@ -277,7 +277,7 @@ describe('SignUpController', () => {
     await until(() => dialogs().length === 1, 'the dialog');
     expect(dialogs()[0]).toMatchObject({
       title: { key: 'Failed to fetch data' },
-      message: 'Error occured with code : 503',
+      message: 'Error occurred with code : \u202A503\u202C',
     });
     expect(c.isLoading).toBe(false);
   });

@@ -44,6 +44,9 @@ describe.each([
     {
       badRequest: 'Bad Request:Invalid or missing parameters',
       fetch: 'Failed to fetch data',
+      offline: 'No Internet connection',
+      status: 'Error occurred with code : \u202A500\u202C',
+      ok: 'OK',
       late: ['API is currently not responding', 'Oops! It took longer to respond'],
     },
   ],
@@ -53,6 +56,9 @@ describe.each([
       // The title's full stop is the only difference from the table's key.
       badRequest: 'هەڵە: زانیارییەکان هەڵەن یان ناتەواون',
       fetch: 'وەرگرتنی زانیارییەکان سەرکەوتوو نەبوو',
+      offline: 'پەیوەندیی ئینتەرنێت نییە',
+      status: 'هەڵەیەک ڕوویدا بە کۆدی : \u202A500\u202C',
+      ok: 'باشە',
       late: ['ڕاژەکار لە ئێستادا وەڵام ناداتەوە', 'ببورە! وەڵامدانەوە زیاتر لە پێویست کاتی خایاند'],
     },
   ],
@@ -61,6 +67,9 @@ describe.each([
     {
       badRequest: 'طلب غير صالح: معلمات غير صحيحة أو مفقودة',
       fetch: 'تعذّر تحميل البيانات',
+      offline: 'لا يوجد اتصال بالإنترنت',
+      status: 'حدث خطأ بالرمز : \u202A500\u202C',
+      ok: 'موافق',
       late: ['الخادم لا يستجيب حاليًا', 'عذرًا! استغرق الرد وقتًا أطول من المتوقع'],
     },
   ],
@@ -74,22 +83,24 @@ describe.each([
     [
       'no network',
       new FetchDataException('No Internet connection'),
-      () => [texts.fetch, 'No Internet connection'],
+      () => [texts.fetch, texts.offline],
     ],
     [
       'status 500',
       new FetchDataException('Error occured with code : 500'),
-      () => [texts.fetch, 'Error occured with code : 500'],
+      () => [texts.fetch, texts.status],
     ],
     ['a time-out', new ApiNotRespondingException('API not responded in time'), () => texts.late],
   ])(
-    '%s shows its dialog, with no buttons, closed by a tap outside',
+    '%s shows its dialog, closed by a tap outside or by its one button',
     async (_name, error, expected) => {
       await startApp(lang);
       act(() => new ApiExceptionController().handleError(error));
-      expect(shownDialogs()).toEqual([expected()]);
-      expect(within(screen.getByTestId('dialog')).queryAllByRole('button')).toHaveLength(0);
+      expect(shownDialogs()).toEqual([[...expected(), texts.ok]]);
       fireEvent.press(screen.getByTestId('dialog-scrim'));
+      expect(shownDialogs()).toEqual([]);
+      act(() => new ApiExceptionController().handleError(error));
+      fireEvent.press(within(screen.getByTestId('dialog')).getByRole('button', { name: texts.ok }));
       expect(shownDialogs()).toEqual([]);
     },
   );
@@ -111,11 +122,11 @@ test('two failing requests stack two dialogs; back closes the top one', async ()
     c.handleError(new ApiNotRespondingException('API not responded in time'));
   });
   expect(shownDialogs()).toEqual([
-    ['Failed to fetch data', 'No Internet connection or sever error'],
-    ['API is currently not responding', 'Oops! It took longer to respond'],
+    ['Failed to fetch data', 'No Internet connection or server error', 'OK'],
+    ['API is currently not responding', 'Oops! It took longer to respond', 'OK'],
   ]);
   act(() => Nav.back());
   expect(shownDialogs()).toEqual([
-    ['Failed to fetch data', 'No Internet connection or sever error'],
+    ['Failed to fetch data', 'No Internet connection or server error', 'OK'],
   ]);
 });

@@ -9,6 +9,8 @@ import {
   FetchDataException,
   TooManyAttemptsException,
 } from '../services/app_exceptions';
+import { network } from '../services/network';
+import { ltr } from '../utils/ltr';
 
 /**
  * A refusal's body as a person reads it: when it is a JSON object with a text "message", that
@@ -58,9 +60,75 @@ export async function unreadableAsFailure<T>(reply: Promise<T>): Promise<T> {
   }
 }
 
+/** The failure's message as the user reads it: the connection and status texts translated. */
+export function shownMessage(message: string): string {
+  if (message === 'No Internet connection') return tr('No Internet connection');
+  // The keys keep the spelling the failures carry; the texts shown are spelt right.
+  if (message === 'No Internet connection or sever error')
+    return tr('No Internet connection or server error');
+  const status = /^Error occured with code : ([0-9]+)$/.exec(message);
+  if (status) return tr('Error occurred with code : N').replace('N', ltr(status[1] ?? ''));
+  return message;
+}
+
+/** A request that failed at the socket: no network, or the server cannot be reached. */
+export function isOffline(error: unknown): boolean {
+  return (
+    error instanceof FetchDataException &&
+    (error.message === 'No Internet connection' ||
+      error.message === 'No Internet connection or sever error')
+  );
+}
+
+/** The dialog a failure shows, if any: its title and text. */
+export function failureDialog(error: unknown): { title: NavText; message: NavText } | null {
+  if (error instanceof BadRequestException) {
+    // The lookup finds the table's key, which has no full stop.
+    return {
+      title: { key: 'Bad Request:Invalid or missing parameters.' },
+      message: readableBody(error.message),
+    };
+  }
+  if (error instanceof TooManyAttemptsException)
+    return { title: { key: 'Warning' }, message: tooManyAttemptsText(error.seconds) };
+  if (error instanceof FetchDataException)
+    return { title: { key: 'Failed to fetch data' }, message: shownMessage(error.message) };
+  if (error instanceof ApiNotRespondingException) {
+    return {
+      title: { key: 'API is currently not responding' },
+      message: { key: 'Oops! It took longer to respond' },
+    };
+  }
+  return null;
+}
+
+const textOf = (text: NavText) => (typeof text === 'string' ? text : tr(text.key));
+
+/** The failure dialogs on the stack now, by what they say: one dialog for one cause. */
+const openFailures = new Map<string, string>();
+
 /**
- * The base of every controller that talks to the server: a failed request shows its dialog here.
- * Access failures and anything that is not a request failure show nothing.
+ * Shows a failure's dialog unless one saying the same is up already (or, for a connection failure,
+ * one of either wording); it has an "OK" button.
+ */
+function showOnce(title: NavText, message: NavText, offline: boolean): void {
+  const cause = offline ? 'offline' : `${textOf(title)}\n${textOf(message)}`;
+  const open = openFailures.get(cause);
+  if (open !== undefined && Nav.stack.some((entry) => entry.key === open)) return;
+  const key = Nav.dialog({
+    title,
+    message,
+    dismissible: true,
+    actions: [{ label: { key: 'OK' }, primary: true, onPress: () => Nav.remove(key) }],
+  });
+  openFailures.set(cause, key);
+}
+
+/**
+ * The base of every controller that talks to the server: a failed request shows its dialog here,
+ * once for failures that say the same. A load that fails for the network while its screen shows
+ * something shows the offline notice instead, and is tried again when the network is back. Access
+ * failures and anything that is not a request failure show nothing.
  */
 export class ApiExceptionController extends Controller {
   private loadsByName = new Map<string, Loads>();
@@ -68,42 +136,28 @@ export class ApiExceptionController extends Controller {
   /** Shows the dialog for `error`, if it has one; never throws. */
   handleError(error: unknown): void {
     try {
-      if (error instanceof BadRequestException) {
-        // The lookup finds the table's key, which has no full stop.
-        this.show(
-          { key: 'Bad Request:Invalid or missing parameters.' },
-          readableBody(error.message),
-        );
-      } else if (error instanceof TooManyAttemptsException) {
-        this.show({ key: 'Warning' }, tooManyAttemptsText(error.seconds));
-      } else if (error instanceof FetchDataException) {
-        this.show({ key: 'Failed to fetch data' }, error.message);
-      } else if (error instanceof ApiNotRespondingException) {
-        this.show(
-          { key: 'API is currently not responding' },
-          { key: 'Oops! It took longer to respond' },
-        );
-      }
+      const shown = failureDialog(error);
+      if (shown !== null) showOnce(shown.title, shown.message, isOffline(error));
     } catch {
       // Presenting a failure must not become a failure of its own.
     }
   }
 
   /**
-   * Sends one request: a failure goes to `handleError` first, and the continuation then gets no
-   * reply (null). A reply that does not decode gives null too, and shows nothing. A reply that
-   * lands after the controller was released is dropped (the promise never settles), unless
-   * `afterClose` asks for the continuation anyway.
+   * Sends one request: a failure goes to `handleError` first (or to `failed`, when it takes it),
+   * and the continuation then gets no reply (null). A reply that does not decode gives null too,
+   * and shows nothing. A reply that lands after the controller was released is dropped (the
+   * promise never settles), unless `afterClose` asks for the continuation anyway.
    */
   async request<T>(
     send: () => Promise<T>,
-    options: { afterClose?: boolean } = {},
+    options: { afterClose?: boolean; failed?: (error: unknown) => boolean } = {},
   ): Promise<T | null> {
     let reply: T | null;
     try {
       reply = await send();
     } catch (error) {
-      if (!(error instanceof DecodeError)) this.handleError(error);
+      if (!(error instanceof DecodeError) && !options.failed?.(error)) this.handleError(error);
       reply = null;
     }
     if (this.isClosed && !options.afterClose) return new Promise<never>(() => {});
@@ -117,10 +171,25 @@ export class ApiExceptionController extends Controller {
   protected latest<T>(
     name: string,
     send: () => Promise<T>,
-    take: (reply: T) => void,
+    take: (reply: T) => void | Promise<void>,
   ): Promise<void> {
-    return this.loadsOf(name).run(
-      () => this.request(send),
+    const loads = this.loadsOf(name);
+    const failed = (error: unknown): boolean => {
+      if (!isOffline(error)) return false;
+      if (!loads.retryPending) {
+        loads.retryPending = true;
+        network.retryWhenBack(() => {
+          loads.retryPending = false;
+          if (!this.isClosed) void this.latest(name, send, take);
+        });
+      }
+      const shown = loads.shownFrom;
+      if (shown !== null) network.showingKept(shown);
+      // What the screen shows stays, under the notice; with nothing to show, the list says so.
+      return shown !== null || network.showingFrom !== null;
+    };
+    return loads.run(
+      () => this.request(send, { failed }),
       take,
       () => this.update(),
     );
@@ -136,16 +205,12 @@ export class ApiExceptionController extends Controller {
     return this.loadsByName.get(name)?.busy ?? false;
   }
 
-  private loadsOf(name: string): Loads {
+  protected loadsOf(name: string): Loads {
     let loads = this.loadsByName.get(name);
     if (loads === undefined) {
       loads = new Loads();
       this.loadsByName.set(name, loads);
     }
     return loads;
-  }
-
-  private show(title: NavText, message: NavText): void {
-    Nav.dialog({ title, message, dismissible: true });
   }
 }

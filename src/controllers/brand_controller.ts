@@ -7,6 +7,7 @@ import { openExternal } from '../platform/launcher';
 import { webAddress } from '../utils/web_view_address';
 import type { WebViewHandle } from '../platform/web_view';
 import type { PageOrigin } from './route_args';
+import { warn } from './warning_dialog';
 
 /** Longer than a shop takes to show its first page on a slow connection; then the shopper is helped. */
 export const STALL_MS = 8_000;
@@ -159,11 +160,7 @@ export class BrandController extends Controller {
       origin = { address: this.lastAddress, read: link !== null && type !== null, paste: false };
     } catch {
       if (!this.isClosed) {
-        Nav.dialog({
-          title: { key: 'Warning' },
-          message: { key: 'The page could not be captured; try again' },
-          dismissible: true,
-        });
+        warn('The page could not be captured; try again');
       }
       return;
     }

@@ -1,7 +1,6 @@
 import { tr } from '../core/i18n';
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
-import type { AppKey } from '../utils/languages/keys';
 import type { CityModel } from '../models/city_model';
 import type { ItemModel } from '../models/item_model';
 import { OrderModel } from '../models/order_model';
@@ -14,9 +13,10 @@ import { showBottomSlide } from '../core/custom_buttom_slide_sheet';
 import { ltr } from '../utils/ltr';
 import { ApiExceptionController, unreadableAsFailure } from './api_excepetion_controller';
 import { UserController } from './user_controller';
+import { ask, warn, warningDialog } from './warning_dialog';
 
 /** From this total on, the order needs a pre-payment, which the cart screen points out first. */
-export const PRE_PAYMENT_FROM = 100;
+const PRE_PAYMENT_FROM = 100;
 
 /**
  * The open bag's lines and total, and the delivery place for its checkout. It lives as long as the
@@ -121,7 +121,7 @@ export class CartController extends ApiExceptionController {
     const locationId = this.selectedNeighborhood?.locationId ?? null;
     // The field is read-only and follows the choice; a place without ids cannot be sent either.
     if (this.neighborhoodField.text === '' || cityId === null || locationId === null) {
-      this.warn('Please select a neighborhood');
+      warn('Please select a neighborhood');
       return;
     }
     const place = { cityId, locationId, doorNumber: this.doorNumberField.text };
@@ -197,13 +197,13 @@ export class CartController extends ApiExceptionController {
 
   /** "Delete" on a line asks first; "Yes" removes it. */
   askToRemove(postId: string): void {
-    this.ask('Do you want to remove this item?', () => void this.removeFromCart(postId));
+    ask('Do you want to remove this item?', () => void this.removeFromCart(postId));
   }
 
   /** The neighbourhood field: a city first; then the list as it is now, asked for again. */
   openNeighborhoods(): void {
     if (this.selectedCity === null) {
-      this.warn('Select a city');
+      warn('Select a city');
       return;
     }
     void this.fetchNeighborhood();
@@ -223,24 +223,16 @@ export class CartController extends ApiExceptionController {
       return;
     }
     // Only its buttons close it: the note must be read, not tapped away.
-    const key = Nav.dialog({
-      title: { key: 'Warning' },
-      message: {
+    warningDialog(
+      {
         key: 'Please note that for all pre-orders with a total order price equal to or above $100, we require a pre-payment of 30% of the total order amount.',
       },
-      dismissible: false,
-      actions: [
-        { label: { key: 'CANCEL' }, onPress: () => Nav.remove(key) },
-        {
-          label: { key: 'OK' },
-          primary: true,
-          onPress: () => {
-            Nav.remove(key);
-            this.confirmCheckOut();
-          },
-        },
+      [
+        { label: { key: 'CANCEL' } },
+        { label: { key: 'OK' }, primary: true, onPress: () => this.confirmCheckOut() },
       ],
-    });
+      { dismissible: false },
+    );
   }
 
   private confirmCheckOut(): void {
@@ -248,32 +240,6 @@ export class CartController extends ApiExceptionController {
       Nav.notice({ key: 'Your cart is empty' }, { key: 'Warning' });
       return;
     }
-    this.ask('Do you want to place your order?', () => void this.checkOut());
-  }
-
-  private ask(question: AppKey, yes: () => void): void {
-    const key = Nav.dialog({
-      title: { key: 'Warning' },
-      message: { key: question },
-      actions: [
-        { label: { key: 'No' }, onPress: () => Nav.remove(key) },
-        {
-          label: { key: 'Yes' },
-          primary: true,
-          onPress: () => {
-            Nav.remove(key);
-            yes();
-          },
-        },
-      ],
-    });
-  }
-
-  private warn(message: AppKey): void {
-    const key = Nav.dialog({
-      title: { key: 'Warning' },
-      message: { key: message },
-      actions: [{ label: { key: 'OK' }, primary: true, onPress: () => Nav.remove(key) }],
-    });
+    ask('Do you want to place your order?', () => void this.checkOut());
   }
 }

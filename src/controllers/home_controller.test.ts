@@ -4,7 +4,7 @@ import { settle, until, withFakeClock } from '../../test/wait';
 import { HomeBinding } from '../binding/home_binding';
 import { InitBindings } from '../binding/binding';
 import { config } from '../config';
-import { setFrameScheduler } from '../core/frame';
+import { setFrameScheduler } from '../../test/frame';
 import { i18n } from '../core/i18n';
 import { Nav, type DialogSpec, type SheetEntry } from '../core/nav';
 import { Registry } from '../core/registry';
@@ -223,7 +223,7 @@ describe('HomeController data', () => {
     await until(() => dialogs().length === 1, 'the failure dialog');
     expect(dialogs()[0]).toMatchObject({
       title: { key: 'Failed to fetch data' },
-      message: 'Error occured with code : 500',
+      message: 'Error occurred with code : \u202A500\u202C',
     });
     expect(c.brands).toHaveLength(1);
     server.answer('/api/websites', json([]));
@@ -392,7 +392,8 @@ describe('HomeController language', () => {
     c.chooseLanguage();
     await c.changeLanguage(c.languages[0]);
     expect([c.selectedLanguage.code, i18n.locale]).toEqual(['ku', 'ku']);
-    expect(dialogs()).toEqual([expect.objectContaining({ message: 'No Internet connection' })]);
+    // Told in the language just chosen.
+    expect(dialogs()).toEqual([expect.objectContaining({ message: 'پەیوەندیی ئینتەرنێت نییە' })]);
     expect(route()).toEqual(['/home', 'drawer', 'dialog']);
   });
 });

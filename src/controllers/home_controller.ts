@@ -13,13 +13,13 @@ import { appLog } from '../platform/log';
 import { webAddress } from '../utils/web_view_address';
 import * as api from '../services/api';
 import { appLanguage, LANGUAGES } from '../services/chosen_language';
-import type { AppKey } from '../utils/languages/keys';
 import { showBottomSlide } from '../core/custom_buttom_slide_sheet';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { CartController } from './cart_controller';
 import { OrderChangesController } from './order_changes_controller';
 import { PendingLinesController } from './pending_lines_controller';
 import { UserController } from './user_controller';
+import { ask } from './warning_dialog';
 
 /** The screens the drawer leads to. */
 export type DrawerRoute = '/myProfile' | '/cartPage' | '/myOrdersPage' | '/vision' | '/about';
@@ -203,12 +203,14 @@ export class HomeController extends ApiExceptionController {
 
   /** "Log out" asks first; the drawer stays open under the question. */
   confirmLogOut(): void {
-    this.confirm('Do you want to logout?', () => this.logOut());
+    ask('Do you want to logout?', () => this.logOut(), { keepsOpen: true });
   }
 
   /** "Delete my account" asks first; on "Yes" the question stays open while the request runs. */
   confirmDeleteAccount(): void {
-    this.confirm('Do you want to delete your account?', () => void this.deleteAccount());
+    ask('Do you want to delete your account?', () => void this.deleteAccount(), {
+      keepsOpen: true,
+    });
   }
 
   async changeLanguage(language: Language): Promise<void> {
@@ -233,16 +235,5 @@ export class HomeController extends ApiExceptionController {
     users.deleteUser().catch(() => {});
     void OrderChangesController.forget();
     Nav.offAll('/login');
-  }
-
-  private confirm(question: AppKey, yes: () => void): void {
-    const key = Nav.dialog({
-      title: { key: 'Warning' },
-      message: { key: question },
-      actions: [
-        { label: { key: 'No' }, onPress: () => Nav.remove(key) },
-        { label: { key: 'Yes' }, onPress: yes, primary: true },
-      ],
-    });
   }
 }

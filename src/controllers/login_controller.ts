@@ -1,7 +1,7 @@
 import { Nav } from '../core/nav';
-import type { AppKey } from '../utils/languages/keys';
 import * as api from '../services/account_api';
 import { ApiExceptionController, unreadableAsFailure } from './api_excepetion_controller';
+import { warn } from './warning_dialog';
 
 export class LoginController extends ApiExceptionController {
   readonly phoneController = this.textField();
@@ -14,7 +14,7 @@ export class LoginController extends ApiExceptionController {
     const phone = this.phoneController.text;
     const password = this.passwordController.text;
     if (phone === '' || password === '') {
-      this.warn('Please fill all fields');
+      warn('Please fill all fields');
       return;
     }
     const signedIn = await this.busy('isLoading', () =>
@@ -26,7 +26,7 @@ export class LoginController extends ApiExceptionController {
     try {
       await signedIn.stored;
     } catch {
-      this.warn('The sign-in could not be kept on this device');
+      warn('The sign-in could not be kept on this device');
       return;
     }
     Nav.offAll('/home');
@@ -37,12 +37,4 @@ export class LoginController extends ApiExceptionController {
   }
 
   onClear(): void {}
-
-  private warn(message: AppKey): void {
-    const key = Nav.dialog({
-      title: { key: 'Warning' },
-      message: { key: message },
-      actions: [{ label: { key: 'OK' }, primary: true, onPress: () => Nav.remove(key) }],
-    });
-  }
 }

@@ -4,6 +4,7 @@ import * as api from '../services/api';
 import { Registry } from '../core/registry';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { OrderChangesController, type StatusChange } from './order_changes_controller';
+import { ask } from './warning_dialog';
 
 /** The status at which an order may still be deleted, with its lines. */
 export const DELETABLE_STATUS = 'Order';
@@ -45,20 +46,9 @@ export class MyOrdersController extends ApiExceptionController {
 
   /** "Delete" on a bag's card: asks first. The answers are shown untranslated. */
   confirmDeleteBag(order: OrderModel): void {
-    const key = Nav.dialog({
-      title: { key: 'Warning' },
-      message: { key: 'Do you want to remove this Bag?' },
-      actions: [
-        {
-          label: 'Yes',
-          primary: true,
-          onPress: () => {
-            Nav.remove(key);
-            void this.deleteBag(order);
-          },
-        },
-        { label: 'No', onPress: () => Nav.remove(key) },
-      ],
+    ask('Do you want to remove this Bag?', () => void this.deleteBag(order), {
+      yesFirst: true,
+      plainAnswers: true,
     });
   }
 

@@ -4,6 +4,7 @@ import type { OrderModel } from '../models/order_model';
 import * as api from '../services/api';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { DELETABLE_STATUS } from './my_orders_controller';
+import { ask } from './warning_dialog';
 
 /** The lines of one order (bag). */
 export class OrderDetailController extends ApiExceptionController {
@@ -40,20 +41,8 @@ export class OrderDetailController extends ApiExceptionController {
 
   /** "Delete" on a line's card: asks first. */
   confirmDeletePost(item: ItemModel): void {
-    const key = Nav.dialog({
-      title: { key: 'Warning' },
-      message: { key: 'Do you want to remove this item?' },
-      actions: [
-        {
-          label: { key: 'Yes' },
-          primary: true,
-          onPress: () => {
-            Nav.remove(key);
-            void this.deletePost(item.postId ?? '');
-          },
-        },
-        { label: { key: 'No' }, onPress: () => Nav.remove(key) },
-      ],
+    ask('Do you want to remove this item?', () => void this.deletePost(item.postId ?? ''), {
+      yesFirst: true,
     });
   }
 

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 
-import { pointAtServerHost } from '../config';
-import { setFrameScheduler } from '../core/frame';
+import { pointAtServerHost } from '../../test/server_host';
+import { setFrameScheduler } from '../../test/frame';
 import { i18n } from '../core/i18n';
 import { Nav, type DialogSpec } from '../core/nav';
 import { ItemModel } from '../models/item_model';
@@ -163,7 +163,11 @@ describe('addToCart', () => {
       await order.addToCart();
       expect(log.mock.calls).toEqual([[logLine]]);
       expect(dialogs()).toEqual([
-        { title: { key: 'Warning' }, message: { key: 'Failed to fetch data' } },
+        {
+          title: { key: 'Warning' },
+          message: { key: 'Failed to fetch data' },
+          actions: [expect.objectContaining({ label: { key: 'OK' } })],
+        },
       ]);
       expect(notices()).toEqual([]);
       expect(route()).toEqual(['/home', '/brand', '/order']);
@@ -299,6 +303,7 @@ describe('addToCart', () => {
         title: { key: 'Failed to fetch data' },
         message: 'No Internet connection',
         dismissible: true,
+        actions: [expect.objectContaining({ label: { key: 'OK' } })],
       },
     ]);
     expect(route()).toEqual(['/home', '/brand', '/order']);
@@ -318,7 +323,12 @@ describe('addToCart', () => {
     if (price) order.priceField.text = '5';
     await order.addToCart();
     expect(dialogs()).toEqual([
-      { title: { key: 'Warning' }, message: { key: message }, emphasisedTitle: true },
+      {
+        title: { key: 'Warning' },
+        message: { key: message },
+        emphasisedTitle: true,
+        actions: [expect.objectContaining({ label: { key: 'OK' } })],
+      },
     ]);
     expect(order.isLoading).toBe(false);
     expect(server.to('/api/add/to/bag')).toEqual([]);
@@ -365,8 +375,18 @@ describe('addToCart', () => {
       const key =
         "The page's picture shows nothing; go back to the shop and tap Add to Velkira again";
       expect(dialogs()).toEqual([
-        { title: { key: 'Warning' }, message: { key }, emphasisedTitle: true },
-        { title: { key: 'Warning' }, message: { key }, emphasisedTitle: true },
+        {
+          title: { key: 'Warning' },
+          message: { key },
+          emphasisedTitle: true,
+          actions: [expect.objectContaining({ label: { key: 'OK' } })],
+        },
+        {
+          title: { key: 'Warning' },
+          message: { key },
+          emphasisedTitle: true,
+          actions: [expect.objectContaining({ label: { key: 'OK' } })],
+        },
       ]);
       expect(server.to('/api/add/to/bag')).toEqual([]);
       expect(readFileSync(file)).toEqual(before);

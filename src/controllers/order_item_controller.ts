@@ -26,6 +26,7 @@ import { linkTooLong, NO_TEXT, productName } from '../utils/page_texts';
 import { ApiExceptionController } from './api_excepetion_controller';
 import { CartController } from './cart_controller';
 import { PendingLinesController } from './pending_lines_controller';
+import { warn } from './warning_dialog';
 
 const LINK_TOO_LONG: AppKey =
   'This page address is too long to be ordered (over 2,048 characters); open the product from a shorter link';
@@ -272,11 +273,11 @@ export class OrderItemController extends ApiExceptionController {
     const linkProblem = this.linkProblem(this.linkField.text);
     if (linkProblem !== null) {
       this.linkForm.validate();
-      return this.warn(linkProblem);
+      return warnLine(linkProblem);
     }
-    if (this.colorField.text === '') return this.warn('Please fill the color field');
-    if (this.sizeField.text === '') return this.warn('Please fill the size field');
-    if (this.priceField.text === '') return this.warn('Please fill the price field');
+    if (this.colorField.text === '') return warnLine('Please fill the color field');
+    if (this.sizeField.text === '') return warnLine('Please fill the size field');
+    if (this.priceField.text === '') return warnLine('Please fill the price field');
     const quantity = quantityError(this.quantity);
     this.quantityError = quantity === null ? null : tr(quantity);
     const priceValid = this.form.validate();
@@ -301,6 +302,9 @@ export class OrderItemController extends ApiExceptionController {
     let status: number | null = null;
     let failure: unknown = null;
     let incomplete = false;
+    const pending = Registry.isRegistered(PendingLinesController)
+      ? Registry.find(PendingLinesController)
+      : null;
     // The button is busy from the tap: first while the page's picture is finished, then while the
     // line is sent.
     await this.busy('isLoading', async () => {
@@ -314,6 +318,8 @@ export class OrderItemController extends ApiExceptionController {
         incomplete = shows && (shot?.missing.length ?? 0) > 0 && !this.keepIncomplete;
       }
       if (!shows || incomplete) return;
+      // Kept on the device before it is sent; a store that cannot keep it does not stop the try.
+      await pending?.hold({ key, line, picture: picture! }).catch(() => undefined);
       try {
         status = await api.addToBag(line, picture!, key);
       } catch (error) {
@@ -327,12 +333,13 @@ export class OrderItemController extends ApiExceptionController {
       this.pictureNeeded = true;
       this.update();
       // A page that was read may give its picture at another try; one that was not, never.
-      return this.warn(this.origin.read ? NO_PICTURE : ADD_PICTURE);
+      return warnLine(this.origin.read ? NO_PICTURE : ADD_PICTURE);
     }
     if (incomplete) return this.isClosed ? undefined : this.askAboutIncompletePicture();
 
     if (status === 200) {
       this.sending = null;
+      void pending?.release(key).catch(() => undefined);
       void cart.fetchData();
       Nav.notice({ key: 'Added to cart' });
       if (!this.isClosed) Nav.off('/cartPage');
@@ -345,13 +352,11 @@ export class OrderItemController extends ApiExceptionController {
         `Error uploading image: ${String(failure instanceof AppException && failure.cause !== undefined ? failure.cause : failure)}`,
       );
     // Lost to the network: the line waits on the device, in the cart, to be sent with this key.
-    if (api.lostToNetwork(failure) && Registry.isRegistered(PendingLinesController)) {
-      const kept = await Registry.find(PendingLinesController)
-        .keep({ key, line, picture: picture! })
-        .then(
-          () => true,
-          (error: unknown) => error,
-        );
+    if (api.lostToNetwork(failure) && pending !== null) {
+      const kept = await pending.keep({ key, line, picture: picture! }).then(
+        () => true,
+        (error: unknown) => error,
+      );
       if (kept === true) {
         Nav.notice({
           key: 'No Internet connection: the line is kept in the cart and waits to be sent',
@@ -367,10 +372,12 @@ export class OrderItemController extends ApiExceptionController {
         return;
       }
     }
+    // Refused, or failed in a way a resend would not mend: the line is the form's, not the device's.
+    else void pending?.release(key).catch(() => undefined);
     // The screen was left while the line was on its way: nothing to show it on.
     if (this.isClosed) return;
     if (status !== null) {
-      Nav.dialog({ title: { key: 'Warning' }, message: { key: 'Failed to fetch data' } });
+      warn('Failed to fetch data');
     } else {
       this.handleError(failure);
     }
@@ -456,10 +463,11 @@ export class OrderItemController extends ApiExceptionController {
     const price = parsePrice(this.priceField.text);
     return price.ok ? price.text : this.priceField.text;
   }
+}
 
-  private warn(message: AppKey): void {
-    Nav.dialog({ title: { key: 'Warning' }, message: { key: message }, emphasisedTitle: true });
-  }
+/** The order line's warnings carry a large title. */
+function warnLine(message: AppKey): void {
+  warn(message, { emphasisedTitle: true });
 }
 
 /** `bytes` in base64, in pieces small enough to pass as arguments. */

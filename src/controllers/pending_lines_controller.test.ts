@@ -1,6 +1,6 @@
 // An order line lost to the network waits on the device and is sent again with its first key.
-import { pointAtServerHost } from '../config';
-import { setFrameScheduler } from '../core/frame';
+import { pointAtServerHost } from '../../test/server_host';
+import { setFrameScheduler } from '../../test/frame';
 import { i18n } from '../core/i18n';
 import { Nav, type DialogSpec } from '../core/nav';
 import { Registry } from '../core/registry';
@@ -114,7 +114,11 @@ test('an answer of the server is no network loss: the line is not kept', async (
   expect(pending.lines).toEqual([]);
   expect(route()).toEqual(['/home', '/brand', '/order']);
   expect(dialogs()).toEqual([
-    { title: { key: 'Warning' }, message: { key: 'Failed to fetch data' } },
+    {
+      title: { key: 'Warning' },
+      message: { key: 'Failed to fetch data' },
+      actions: [expect.objectContaining({ label: { key: 'OK' } })],
+    },
   ]);
 });
 
@@ -150,4 +154,38 @@ test('kept lines are offered at the next start, and removed only when confirmed'
   dialogs()[0].actions![1].onPress(); // Yes
   await until(() => pending.lines.length === 0, 'the line removed');
   expect((await store.linesOf(99)).map((l) => l.key)).toEqual(['k-2']);
+});
+
+test('a line is on the device while its first try is under way, and leaves it once sent or refused', async () => {
+  for (const answer of [
+    { body: '{"message":"added","post_id":5,"bag_id":17}' },
+    { status: 422, body: '{"message":"The selected color is invalid."}' },
+  ]) {
+    encryptedStoreForTests.values.clear();
+    const gate = server.gate();
+    server.answer('/api/add/to/bag', { ...answer, gate: gate.promise });
+    const { order, pending } = await start();
+    const sent = order.addToCart();
+    await until(() => uploads().length > 0, 'the upload under way');
+    // What an app closed now would find at its next start: the line, waiting, with its key.
+    const found = await new PendingLineStore().linesOf(null);
+    expect(found.map((l) => [l.key, l.line.link])).toEqual([
+      [String(uploads()[0].headers['idempotency-key']), LINK],
+    ]);
+    // This run is sending it: the cart does not offer it meanwhile.
+    await pending.load();
+    expect(pending.lines).toEqual([]);
+    gate.open();
+    await sent;
+    await until(() => !encryptedStoreForTests.values.has(PENDING_LINES_KEY), 'the line let go');
+    expect(pending.lines).toEqual([]);
+    server.reset();
+    server.answer('/api/colors', { body: '[{"color_id":4,"color_name":"Sea Blue"}]' });
+    server.answer('/api/get/size/0', { body: '[{"size_id":2,"size":"XL"}]' });
+    server.answer('/api/get/item/in/cart', {
+      body: '{"Post":[],"bag_id":17,"total_price":"0.00"}',
+    });
+    server.answer('/api/cities', { body: '[]' });
+    Nav.offAll('/home');
+  }
 });

@@ -5,6 +5,7 @@ import { pictureAddress, PendingLineStore, type PendingLine } from '../services/
 import { ApiExceptionController } from './api_excepetion_controller';
 import { CartController } from './cart_controller';
 import { UserController } from './user_controller';
+import { ask, warn, warningDialog } from './warning_dialog';
 
 /**
  * Order lines the network kept from the server, waiting on the device: shown in the cart as
@@ -17,6 +18,8 @@ export class PendingLinesController extends ApiExceptionController {
   sending: string | null = null;
   private readonly owner = Registry.find(UserController).user?.id ?? null;
   private readonly pictures = new WeakMap<PendingLine, string | null>();
+  /** Lines kept as their first try started, while it is under way. */
+  private readonly inFlight = new Set<string>();
 
   constructor(private readonly store = new PendingLineStore()) {
     super();
@@ -29,14 +32,37 @@ export class PendingLinesController extends ApiExceptionController {
   }
 
   async load(): Promise<void> {
-    this.lines = await this.store.linesOf(this.owner).catch(() => []);
+    const lines = await this.store.linesOf(this.owner).catch(() => []);
+    this.lines = lines.filter((l) => !this.inFlight.has(l.key));
     this.update();
+  }
+
+  /**
+   * Keeps a line on the device as its first try starts, so that an app closed while it is on its
+   * way finds it waiting next time (the key makes that resend safe). Not shown in the cart: it
+   * is on its way. `release` or `keep` follows when the try ends.
+   */
+  async hold(line: Omit<PendingLine, 'owner' | 'savedAt'>): Promise<void> {
+    this.inFlight.add(line.key);
+    try {
+      await this.store.keep({ ...line, owner: this.owner, savedAt: new Date().toISOString() });
+    } catch (error) {
+      this.inFlight.delete(line.key);
+      throw error;
+    }
+  }
+
+  /** The line's try ended with the server holding it, or refusing it: the device lets it go. */
+  async release(key: string): Promise<void> {
+    this.inFlight.delete(key);
+    await this.store.remove(key);
   }
 
   /** Keeps a line whose first try the network lost; the cart shows it at once. */
   async keep(line: Omit<PendingLine, 'owner' | 'savedAt'>): Promise<void> {
     const kept: PendingLine = { ...line, owner: this.owner, savedAt: new Date().toISOString() };
-    await this.store.keep(kept);
+    // Held as its try started: it is on the device already.
+    if (!this.inFlight.delete(line.key)) await this.store.keep(kept);
     this.lines = [...this.lines.filter((l) => l.key !== kept.key), kept];
     this.update();
   }
@@ -65,8 +91,7 @@ export class PendingLinesController extends ApiExceptionController {
     if (this.isClosed) return;
     // Still no network: the line waits on. Any other answer is shown; the shopper may remove it.
     if (api.lostToNetwork(failure)) Nav.notice({ key: 'No Internet connection' });
-    else if (status !== null)
-      Nav.dialog({ title: { key: 'Warning' }, message: { key: 'Failed to fetch data' } });
+    else if (status !== null) warn('Failed to fetch data');
     else this.handleError(failure);
   }
 
@@ -81,21 +106,7 @@ export class PendingLinesController extends ApiExceptionController {
   }
 
   askToRemove(key: string): void {
-    const dialog = Nav.dialog({
-      title: { key: 'Warning' },
-      message: { key: 'Do you want to remove this item?' },
-      actions: [
-        { label: { key: 'No' }, onPress: () => Nav.remove(dialog) },
-        {
-          label: { key: 'Yes' },
-          primary: true,
-          onPress: () => {
-            Nav.remove(dialog);
-            void this.drop(key);
-          },
-        },
-      ],
-    });
+    ask('Do you want to remove this item?', () => void this.drop(key));
   }
 
   private async drop(key: string): Promise<void> {
@@ -106,21 +117,10 @@ export class PendingLinesController extends ApiExceptionController {
 
   /** At start: the lines kept from an earlier run, to send now or later from the cart. */
   private offer(): void {
-    const dialog = Nav.dialog({
-      title: { key: 'Warning' },
-      message: { key: 'Order lines are waiting to be sent' },
-      actions: [
-        { label: { key: 'Later' }, onPress: () => Nav.remove(dialog) },
-        {
-          label: { key: 'Send' },
-          primary: true,
-          onPress: () => {
-            Nav.remove(dialog);
-            void this.sendAll();
-          },
-        },
-      ],
-    });
+    warningDialog({ key: 'Order lines are waiting to be sent' }, [
+      { label: { key: 'Later' } },
+      { label: { key: 'Send' }, primary: true, onPress: () => void this.sendAll() },
+    ]);
   }
 
   private async sendAll(): Promise<void> {

@@ -5,6 +5,7 @@ import { BrandModel } from '../models/brand_model';
 import { listenForIncoming } from '../platform/incoming_links';
 import { incomingAddress, type Incoming } from '../utils/shared_address';
 import { UserController } from './user_controller';
+import { warn } from './warning_dialog';
 
 type Pending = { address: string } | { refused: true };
 
@@ -57,11 +58,7 @@ export class SharedLinkController extends Controller {
     if (pending === null || first === undefined || first.name === '/splash_screen') return;
     if ('refused' in pending) {
       this.pending = null;
-      Nav.dialog({
-        title: { key: 'Warning' },
-        message: { key: 'Only the address of a web page can be opened' },
-        emphasisedTitle: true,
-      });
+      warn('Only the address of a web page can be opened', { emphasisedTitle: true });
       return;
     }
     const signedIn = first.name === '/home' && Registry.find(UserController).token !== null;

@@ -9,6 +9,9 @@ export class Loads {
   private newest = 0;
   private inFlight = 0;
   private ended: 'idle' | 'loaded' | 'failed' = 'idle';
+  private _shownFrom: number | null = null;
+  /** A retry is waiting for the network. */
+  retryPending = false;
 
   get busy(): boolean {
     return this.inFlight > 0;
@@ -16,6 +19,16 @@ export class Loads {
 
   get state(): LoadState {
     return this.busy ? 'loading' : this.ended;
+  }
+
+  /** When what is shown of this thing was received (ms since the epoch); null: nothing yet. */
+  get shownFrom(): number | null {
+    return this._shownFrom;
+  }
+
+  /** Something received at `at` is shown in place of a reply (a copy kept from earlier). */
+  showing(at: number): void {
+    this._shownFrom = at;
   }
 
   /**
@@ -34,7 +47,10 @@ export class Loads {
     try {
       const reply = await send();
       if (load === this.newest) {
-        if (reply !== null) await take(reply);
+        if (reply !== null) {
+          await take(reply);
+          this._shownFrom = Date.now();
+        }
         this.ended = reply === null ? 'failed' : 'loaded';
       }
     } finally {

@@ -10,10 +10,9 @@ import {
   TooManyAttemptsException,
   UnAuthorizedException,
 } from './app_exceptions';
+import { network } from './network';
 import { sessionToken } from './session';
 import { decodeReply } from './utf8';
-
-export { apiPath, encodeComponent, type Query, type QueryValue } from './paths';
 
 const TIMEOUT_MESSAGE = 'API not responded in time';
 
@@ -39,7 +38,7 @@ const SOCKET_CODES = new Set([
 ]);
 
 /** A fetch that failed at the socket: no network, host not found, refused, reset. */
-export function isConnectionFailure(error: unknown): boolean {
+function isConnectionFailure(error: unknown): boolean {
   // By name: fetch may live in another realm than this module (a test runner's sandbox).
   const e = error as { name?: unknown; cause?: { code?: unknown } } | null;
   if (typeof e !== 'object' || e === null || e.name !== 'TypeError') return false;
@@ -104,7 +103,7 @@ interface Reply {
   retryAfter: string | null;
 }
 
-export interface ApiClientOptions {
+interface ApiClientOptions {
   /** The limit on one whole exchange; tests shorten it. */
   timeoutMs?: number;
 }
@@ -172,9 +171,13 @@ export class ApiClient {
     try {
       reply = await postMultipart(address, { ...headers, Authorization: bearer(token) }, part);
     } catch (error) {
-      if (isConnectionFailure(error)) throw new FetchDataException('No Internet connection', error);
+      if (isConnectionFailure(error)) {
+        network.connectionFailed();
+        throw new FetchDataException('No Internet connection', error);
+      }
       throw error;
     }
+    network.replyArrived();
     if (reply.status === 429)
       throw new TooManyAttemptsException(retryAfterSeconds(reply.retryAfter));
     return reply.status;
@@ -223,13 +226,17 @@ export class ApiClient {
     );
     try {
       const response = await fetch(address, init);
+      network.replyArrived();
       const body = await response.arrayBuffer();
       // Fetched from the same server as the reply: not there means the connection went.
       if (!(await reader)) throw offline(null);
       reply = { status: response.status, body, retryAfter: response.headers.get('retry-after') };
     } catch (error) {
       if (timedOut) throw late();
-      if (isConnectionFailure(error)) throw offline(error);
+      if (isConnectionFailure(error)) {
+        network.connectionFailed();
+        throw offline(error);
+      }
       // Node's message for an address it cannot parse repeats the address.
       if ((error as { cause?: { code?: unknown } }).cause?.code === 'ERR_INVALID_URL') {
         throw new URIError('The request address cannot be parsed');

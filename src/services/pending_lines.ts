@@ -82,6 +82,15 @@ async function writeAll(store: EncryptedStore, lines: StoredLine[]): Promise<voi
   else await store.write(PENDING_LINES_KEY, JSON.stringify(lines));
 }
 
+// Every change reads the whole list and writes it back: one at a time, or one would undo another
+// (a line kept as its upload starts while another, sent, is removed).
+let changes: Promise<unknown> = Promise.resolve();
+function oneAtATime<T>(change: () => Promise<T>): Promise<T> {
+  const done = changes.then(change, change);
+  changes = done.catch(() => undefined);
+  return done;
+}
+
 export class PendingLineStore {
   constructor(private readonly store: EncryptedStore = encryptedStore) {}
 
@@ -92,16 +101,22 @@ export class PendingLineStore {
   }
 
   /** Keeps `line`; one with the same key replaces it. */
-  async keep(line: PendingLine): Promise<void> {
-    const others = (await readAll(this.store)).filter((l) => l.key !== line.key);
-    await writeAll(this.store, [...others, { ...line, picture: toBase64(line.picture) }]);
+  keep(line: PendingLine): Promise<void> {
+    return oneAtATime(async () => {
+      const others = (await readAll(this.store)).filter((l) => l.key !== line.key);
+      await writeAll(this.store, [...others, { ...line, picture: toBase64(line.picture) }]);
+    });
   }
 
-  async remove(key: string): Promise<void> {
-    await writeAll(
-      this.store,
-      (await readAll(this.store)).filter((l) => l.key !== key),
-    );
+  remove(key: string): Promise<void> {
+    return oneAtATime(async () => {
+      const all = await readAll(this.store);
+      if (all.some((l) => l.key === key))
+        await writeAll(
+          this.store,
+          all.filter((l) => l.key !== key),
+        );
+    });
   }
 }
 

@@ -150,6 +150,75 @@ function loadedOrLate(image: HTMLImageElement): Promise<void> {
   });
 }
 
+/** Layout of a box that a stand-in takes over, so that the page around it lies as it lay. */
+const BOX_PROPERTIES = [
+  'display',
+  'box-sizing',
+  'width',
+  'height',
+  'vertical-align',
+  'float',
+  'position',
+  'top',
+  'right',
+  'bottom',
+  'left',
+  'z-index',
+  'transform',
+  ...['top', 'right', 'bottom', 'left'].flatMap((side) => [
+    `margin-${side}`,
+    `padding-${side}`,
+    `border-${side}-width`,
+    `border-${side}-style`,
+    `border-${side}-color`,
+  ]),
+];
+
+/** The colour of what the picture cannot show of a box (a frame, a canvas it may not read). */
+const NEUTRAL = '#e4e4e4';
+
+function neutralBox(live: Element): string {
+  const box = live as HTMLElement;
+  const width = Math.max(1, box.clientWidth);
+  const height = Math.max(1, box.clientHeight);
+  return `data:image/svg+xml,${encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="${NEUTRAL}"/></svg>`,
+  )}`;
+}
+
+/** The frame a video shows, where the page may read it. */
+function frameOf(video: HTMLVideoElement): string | null {
+  if (video.readyState < 2 || video.videoWidth === 0) return null;
+  try {
+    const canvas = document.createElement('canvas');
+    canvas.width = video.videoWidth;
+    canvas.height = video.videoHeight;
+    canvas.getContext('2d')?.drawImage(video, 0, 0);
+    return canvas.toDataURL();
+  } catch {
+    return null;
+  }
+}
+
+/** `copy` replaced by a picture of `src` in the box `live` takes on screen. */
+function standIn(live: Element, copy: Element, src: string): void {
+  const image = copy.ownerDocument.createElementNS(XHTML, 'img');
+  for (const attribute of Array.from(live.attributes)) {
+    if (!/^(src|srcset|srcdoc|poster|data|type|sizes|loading)$/i.test(attribute.name))
+      image.setAttribute(attribute.name, attribute.value);
+  }
+  const style = live.ownerDocument.defaultView?.getComputedStyle(live);
+  if (style) {
+    const inline = BOX_PROPERTIES.map((p) => `${p}:${style.getPropertyValue(p)}`).join(';');
+    image.setAttribute(
+      'style',
+      `${inline};object-fit:${style.getPropertyValue('object-fit') || 'fill'}`,
+    );
+  }
+  image.setAttribute('src', src);
+  copy.replaceWith(image);
+}
+
 /** Work of the copy that needs nothing more of the live page: started once it has been copied. */
 type Later = () => Promise<unknown>;
 
@@ -224,25 +293,34 @@ function carryOver(
     if ((live as HTMLOptionElement).selected) copy.setAttribute('selected', '');
     else copy.removeAttribute('selected');
   } else if (name === 'canvas' && intersects(live, area)) {
+    let drawn: string | null = null;
     try {
-      const image = copy.ownerDocument.createElementNS(XHTML, 'img');
-      for (const attribute of Array.from(live.attributes))
-        image.setAttribute(attribute.name, attribute.value);
-      image.setAttribute('src', (live as HTMLCanvasElement).toDataURL());
-      copy.replaceWith(image);
+      drawn = (live as HTMLCanvasElement).toDataURL();
     } catch {
-      // A canvas drawn from another origin cannot be read: it stays blank.
+      // Drawn from another origin: the page may not read it, nor may its picture.
     }
+    standIn(live, copy, drawn ?? neutralBox(live));
   } else if (name === 'video' && intersects(live, area)) {
-    const poster = (live as HTMLVideoElement).poster;
-    if (poster)
+    const video = live as HTMLVideoElement;
+    const poster = video.poster;
+    const frame = video.paused && video.currentTime === 0 ? null : frameOf(video);
+    if (frame !== null) standIn(live, copy, frame);
+    else if (poster)
       pending.push(() =>
-        dataUrlOf(poster).then((data) =>
-          data
-            ? copy.setAttribute('poster', data)
-            : missing.push({ url: poster, reason: missingReason(poster) }),
-        ),
+        dataUrlOf(poster).then((data) => {
+          if (data) return copy.setAttribute('poster', data);
+          missing.push({ url: poster, reason: missingReason(poster) });
+          standIn(live, copy, neutralBox(live));
+        }),
       );
+    // An image draws no video: not even its box, in WebKit.
+    else standIn(live, copy, frameOf(video) ?? neutralBox(live));
+  } else if (
+    (name === 'iframe' || name === 'embed' || name === 'object' || name === 'frame') &&
+    intersects(live, area)
+  ) {
+    // An image shows no frame of its own: the box keeps its place, so nothing below moves.
+    standIn(live, copy, neutralBox(live));
   }
   const inline = (live as HTMLElement).style;
   if (inline?.cssText.includes('url(') && intersects(live, area)) {
@@ -349,6 +427,7 @@ async function svgOf(
   // Read with the copy, before anything is awaited and the page moves on.
   const rootStyle = win.getComputedStyle(root);
   const fontSize = rootStyle.fontSize;
+  const rootDisplay = rootStyle.display;
   await settled();
   const cssPending = readCss();
   await Promise.all(pending.map((start) => start()));
@@ -357,6 +436,9 @@ async function svgOf(
 
   // The page's scroll: its content moves up and left, what is fixed to the view stays.
   copy.style.setProperty('position', 'relative', 'important');
+  // A document's root holds its children's margins; inside an image WebKit let the first child's
+  // margin pass through it and out of the picture, and everything moved up by as much.
+  if (rootDisplay === 'block') copy.style.setProperty('display', 'flow-root', 'important');
   copy.style.setProperty('top', `${-area.scrollY}px`, 'important');
   copy.style.setProperty('left', `${-area.scrollX}px`, 'important');
   const style = inert.createElementNS(XHTML, 'style');
@@ -390,19 +472,29 @@ const sameGlimpse = (a: Uint32Array, b: Uint32Array) => a.every((value, i) => va
 /** Drawings of the copy compared before the picture is taken as it stands. */
 const MAX_DRAWINGS = 12;
 
-async function drawnPng(svg: string, area: Area, ratio: number, colour: string): Promise<Blob> {
+async function drawnPng(svg: string, area: Area, view: View, colour: string): Promise<Blob> {
   const image = new Image();
   image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
   await image.decode();
   const canvas = document.createElement('canvas');
-  canvas.width = Math.round(area.width * ratio);
-  canvas.height = Math.round(area.height * ratio);
+  canvas.width = view.pixelWidth;
+  canvas.height = view.pixelHeight;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no canvas to draw on');
   const draw = () => {
+    context.setTransform(1, 0, 0, 1, 0, 0);
     context.fillStyle = colour;
     context.fillRect(0, 0, canvas.width, canvas.height);
-    context.drawImage(image, 0, 0, canvas.width, canvas.height);
+    // The part of the layout the screen shows, at its zoom.
+    context.setTransform(
+      view.scale,
+      0,
+      0,
+      view.scale,
+      -view.left * view.scale,
+      -view.top * view.scale,
+    );
+    context.drawImage(image, 0, 0, area.width, area.height);
   };
   // WebKit draws an SVG image before the pictures inside it have loaded (each a task later, data
   // addresses too), and draws them only when drawn again: the copy is drawn until two drawings a
@@ -458,6 +550,38 @@ export interface FramePicture {
  * The page is copied at the call; fetching its pictures and drawing wait for `settled` (by default
  * nothing), so that the caller's own next frame need not wait for them.
  */
+/** The most pixels a picture has: a phone's screen at density 3 is under 4 million. */
+export const MAX_PICTURE_PIXELS = 8_000_000;
+
+/** What the screen shows of the layout: a part of it (CSS pixels), and its picture's size. */
+interface View {
+  left: number;
+  top: number;
+  /** Picture pixels per CSS pixel: the zoom times the density, less where over the limit. */
+  scale: number;
+  pixelWidth: number;
+  pixelHeight: number;
+}
+
+function viewOf(win: Window, area: Area): View {
+  const visual = win.visualViewport;
+  const ratio = win.devicePixelRatio || 1;
+  // Pinch zoom, or a page without a viewport tag laid out wider than the screen and shown scaled.
+  const zoom = visual && visual.scale > 0 ? visual.scale : 1;
+  const width = visual ? visual.width : area.width;
+  const height = visual ? visual.height : area.height;
+  let scale = zoom * ratio;
+  const pixels = width * height * scale * scale;
+  if (pixels > MAX_PICTURE_PIXELS) scale *= Math.sqrt(MAX_PICTURE_PIXELS / pixels);
+  return {
+    left: visual ? visual.offsetLeft : 0,
+    top: visual ? visual.offsetTop : 0,
+    scale,
+    pixelWidth: Math.max(1, Math.round(width * scale)),
+    pixelHeight: Math.max(1, Math.round(height * scale)),
+  };
+}
+
 export async function captureVisibleArea(
   win: Window,
   doc: Document,
@@ -465,20 +589,22 @@ export async function captureVisibleArea(
 ): Promise<FramePicture | null> {
   captureStarted = Date.now();
   const root = doc.documentElement;
+  // In quirks mode the root is as tall as the page; the body gives the viewport's size.
+  const viewport = doc.compatMode === 'BackCompat' && doc.body ? doc.body : root;
   const area: Area = {
-    width: root.clientWidth,
-    height: root.clientHeight,
+    width: viewport.clientWidth,
+    height: viewport.clientHeight,
     scrollX: win.scrollX,
     scrollY: win.scrollY,
   };
   if (area.width === 0 || area.height === 0) return null;
-  const ratio = win.devicePixelRatio || 1;
+  const view = viewOf(win, area);
   const missing: MissingPicture[] = [];
   const svg = await svgOf(win, doc, area, settled, missing);
   if (svg === null) {
-    const png = await copiedStylesPng(win, doc, area, ratio);
+    const png = await copiedStylesPng(win, doc, area, view.scale);
     // The slower way does not say what it left out.
     return png && { png, missing: [] };
   }
-  return { png: await drawnPng(svg, area, ratio, canvasColour(win, doc)), missing };
+  return { png: await drawnPng(svg, area, view, canvasColour(win, doc)), missing };
 }

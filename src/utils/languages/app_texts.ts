@@ -9,6 +9,27 @@ import { kurdish } from './kurdish';
 const entries = {
   'Select Your Size': ['قەبارەکەت هەڵبژێرە', 'اختر المقاس'],
   'No Internet connection': ['پەیوەندیی ئینتەرنێت نییە', 'لا يوجد اتصال بالإنترنت'],
+  // Failures as they are shown: the failures' own messages keep their spelling as keys elsewhere.
+  'No Internet connection or server error': [
+    'پەیوەندیی ئینتەرنێت نییە یان هەڵەی ڕاژەکار',
+    'لا يوجد اتصال بالإنترنت أو خطأ في الخادم',
+  ],
+  // N is replaced by the status code.
+  'Error occurred with code : N': ['هەڵەیەک ڕوویدا بە کۆدی : N', 'حدث خطأ بالرمز : N'],
+  // HH:MM is replaced by the time the replies shown were received.
+  'You are offline; showing what you saw at HH:MM': [
+    'ئینتەرنێتت نییە؛ ئەوەی لە کاتژمێر HH:MM بینیت پیشان دەدرێت',
+    'أنت غير متصل؛ نعرض ما رأيته الساعة HH:MM',
+  ],
+  'This list could not be loaded': ['ئەم لیستە بار نەکرا', 'تعذّر تحميل هذه القائمة'],
+  'This needs a connection to the server': [
+    'ئەمە پەیوەندیی بە ڕاژەکارەوە پێویستە',
+    'يحتاج هذا إلى اتصال بالخادم',
+  ],
+  'Your session has ended. Please sign in again.': [
+    'کاتی چوونەژوورەوەکەت تەواو بوو. تکایە دووبارە بچۆ ژوورەوە.',
+    'انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.',
+  ],
   'Try again': ['دووبارە هەوڵ بدەرەوە', 'حاول مرة أخرى'],
   'Something went wrong': ['هەڵەیەک ڕوویدا', 'حدث خطأ ما'],
   'Changed Successfully': ['بە سەرکەوتوویی گۆڕدرا', 'تم التغيير بنجاح'],
