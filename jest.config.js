@@ -18,6 +18,9 @@ const platformMapper = {
     '<rootDir>/test/platform/$1.ts',
     '<rootDir>/src/platform/$1.ts',
   ],
+  // The frame clock, which tests set: test/frame.ts (core/registry.ts imports it as ./frame).
+  '^(?:\\.{1,2}/)+(?:[\\w/]*/)?core/frame$': '<rootDir>/test/frame.ts',
+  '^\\./frame$': '<rootDir>/test/frame.ts',
 };
 
 const nodeProject = {

@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { findChromium } from '../e2e/chromium';
-import { pointAtServerHost } from '../src/config';
+import { pointAtServerHost } from '../test/server_host';
 import { ApiClient } from '../src/services/base_client';
 import { KEEP_NAMES, launchChromium } from './browser_app';
 import { pageScript } from './page_modules';
@@ -112,12 +112,12 @@ export default async function requestBench(): Promise<string[]> {
       await page.goto(`http://${host}/`);
       await page.evaluate(() => {
         const w = window as unknown as {
-          config: { pointAtServerHost(host: string): void };
+          config: { config: object; hostSettings(host: string): object };
           client: { ApiClient: new () => { get(path: string): Promise<string> } };
           bare(n: number): Promise<number>;
           viaClient(n: number): Promise<number>;
         };
-        w.config.pointAtServerHost(location.host);
+        Object.assign(w.config.config, w.config.hostSettings(location.host));
         const headers = { 'content-type': 'application/json', Authorization: 'Bearer null' };
         const time = async (run: () => Promise<unknown>, n: number) => {
           const t0 = performance.now();

@@ -14,9 +14,16 @@ describeInBrowser('content policy of the app page', () => {
     // A string, so that the test's transpiler leaves the page's script as written.
     const outcome = (await page.evaluate(`(async () => {
       const refused = [];
+      let heard = () => {};
       document.addEventListener('securitypolicyviolation', (e) => {
         // Chromium reports a data: address as an empty one.
         if (e.effectiveDirective === 'frame-src') refused.push(e.blockedURI.split(':')[0] || 'data');
+        heard();
+      });
+      // Settles once \`count\` frames have been refused (the test's time limit bounds the wait).
+      const refusals = (count) => new Promise((done) => {
+        heard = () => refused.length >= count && done();
+        heard();
       });
       const frame = (src) => new Promise((loaded) => {
         const f = document.createElement('iframe');
@@ -30,7 +37,7 @@ describeInBrowser('content policy of the app page', () => {
       await frame(${JSON.stringify(other)});
       // A frame moved away from its page is refused the same as one made for it.
       shop.src = 'data:text/html,<title>Velkira</title>';
-      await new Promise((done) => setTimeout(done, 500));
+      await refusals(3);
       return { title, refused: refused.sort() };
     })()`)) as { title: string | null; refused: string[] };
     expect(outcome.title).toBeTruthy();

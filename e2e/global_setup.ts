@@ -106,7 +106,8 @@ async function buildWeb(dir: string, host: string): Promise<void> {
       key !== 'EXPO_PUBLIC_REQUEST_TIMEOUT_MS'
     )
       delete env[key];
-  const args = ['run', 'build:web', '--', '--output-dir', dir];
+  // With source maps, which name every module the bundles carry (web_export.e2e.ts reads them).
+  const args = ['run', 'build:web', '--', '--output-dir', dir, '--source-maps'];
   const carried = () => bundleHasHost(dir, host) && bundleHasSetting(dir, limit);
   await run('npm', args, env);
   // Metro's transform cache can keep the settings of an earlier build; then build afresh.

@@ -180,23 +180,22 @@ describe('the build profiles', () => {
     '%s refuses to build without a server host, or with the loopback default, and says how',
     async (profile) => {
       const variant = eas.build[profile]?.env ?? {};
-      const hosts: Record<string, string>[] = [{}, { EXPO_PUBLIC_SERVER_HOST: '127.0.0.1:8080' }];
-      for (const host of hosts) {
-        const { error } = await appConfig({ ...variant, ...host });
+      // The four reads are independent processes: side by side, a loaded machine waits once.
+      const [missing, loopback, named, hosted] = await Promise.all([
+        appConfig(variant),
+        appConfig({ ...variant, EXPO_PUBLIC_SERVER_HOST: '127.0.0.1:8080' }),
+        // As the build service names the profile, too.
+        appConfig({ EAS_BUILD_PROFILE: profile }),
+        appConfig({ ...variant, EXPO_PUBLIC_SERVER_HOST: 'api.velkira.example' }),
+      ]);
+      for (const { error } of [missing, loopback]) {
         expect(error).toContain(`A ${profile} build needs the server's host`);
         expect(error).toContain('EXPO_PUBLIC_SERVER_HOST');
       }
-      // As the build service names the profile, too.
-      expect((await appConfig({ EAS_BUILD_PROFILE: profile })).error).toContain(
-        'EXPO_PUBLIC_SERVER_HOST',
-      );
-      const { config } = await appConfig({
-        ...variant,
-        EXPO_PUBLIC_SERVER_HOST: 'api.velkira.example',
-      });
-      expect(config?.userInterfaceStyle).toBe('light');
+      expect(named.error).toContain('EXPO_PUBLIC_SERVER_HOST');
+      expect(hosted.config?.userInterfaceStyle).toBe('light');
     },
-    30_000,
+    90_000,
   );
 
   test('development installs the development client; a plain build and a development one need no host', async () => {
@@ -205,8 +204,9 @@ describe('the build profiles', () => {
       env: { APP_VARIANT: 'development' },
     });
     const envs: Record<string, string>[] = [{}, { APP_VARIANT: 'development' }];
-    for (const env of envs) expect((await appConfig(env)).config?.userInterfaceStyle).toBe('light');
-  });
+    for (const { config } of await Promise.all(envs.map(appConfig)))
+      expect(config?.userInterfaceStyle).toBe('light');
+  }, 90_000);
 
   test('every native module is the version SDK 56 was built with, the development client and system UI among them', () => {
     const bundled = JSON.parse(

@@ -54,7 +54,7 @@ function files(dir: string): string[] {
 }
 
 /** The app-relative paths of the modules in a bundle's source maps. */
-function modulesOf(maps: string[]): string[] {
+export function modulesOf(maps: string[]): string[] {
   return maps.flatMap((map) =>
     (JSON.parse(readFileSync(map, 'utf8')) as { sources: string[] }).sources.map((source) =>
       relative(ROOT, join(ROOT, source.replace(/^\//, ''))),

@@ -31,7 +31,7 @@ import { OfflineNotice } from './view/widgets/offline_notice';
 import { Notices } from './view/widgets/overlay_host';
 import { COLUMN_MAX_WIDTH } from './view/widgets/screen_size';
 
-export const INITIAL_ROUTE = '/splash_screen';
+const INITIAL_ROUTE = '/splash_screen';
 const AFTER_FIRST_SCREEN_MS = 1500;
 
 /** Builds the application object once: the stored language, routes, initial bindings. */

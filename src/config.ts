@@ -38,7 +38,8 @@ function positive(value: string | undefined, fallback: number): number {
   return value !== undefined && Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
-function derived(host: string) {
+/** The addresses that follow from the server host (those given by their own setting stay). */
+export function hostSettings(host: string) {
   const origin = `${schemeFor(host)}://${host}`;
   return {
     serverHost: host,
@@ -54,7 +55,7 @@ function derived(host: string) {
 }
 
 export const config = {
-  ...derived(setting(process.env.EXPO_PUBLIC_SERVER_HOST, '127.0.0.1:8080')),
+  ...hostSettings(setting(process.env.EXPO_PUBLIC_SERVER_HOST, '127.0.0.1:8080')),
   supportPhoneNumber: setting(process.env.EXPO_PUBLIC_SUPPORT_PHONE_NUMBER, '9647500000000'),
   whatsAppShortLinkHost: setting(process.env.EXPO_PUBLIC_WHATSAPP_SHORT_LINK_HOST, 'wa.me'),
   blockedNavigationPrefix: setting(
@@ -75,11 +76,3 @@ export const config = {
     DEFAULT_UPLOAD_BYTES_PER_SECOND,
   ),
 };
-
-/**
- * Points the app at another server host, with every address derived from it (those given by their
- * own setting stay). Tests use it to reach a demo server on a random port; the app never calls it.
- */
-export function pointAtServerHost(host: string): void {
-  Object.assign(config, derived(host));
-}

@@ -4,7 +4,7 @@
 import { createServer, IncomingHttpHeaders, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { pointAtServerHost } from '../src/config';
+import { pointAtServerHost } from './server_host';
 
 export interface SeenRequest {
   method: string;

@@ -3,7 +3,7 @@ import * as api from '../services/api';
 import { ApiExceptionController } from './api_excepetion_controller';
 
 /** The empty block an information page shows until its text has arrived. */
-export const EMPTY_HTML = '<div></div>';
+const EMPTY_HTML = '<div></div>';
 
 /** An information page: one piece of the server's HTML, loaded once per visit. */
 export abstract class InfoPageController extends ApiExceptionController {

@@ -2,7 +2,7 @@ import { userJson } from '../../test/fixtures';
 import { withTestServer } from '../../test/test_server';
 import { settle, until, withFakeClock } from '../../test/wait';
 import { HomeBinding } from '../binding/home_binding';
-import { setFrameScheduler } from '../core/frame';
+import { setFrameScheduler } from '../../test/frame';
 import { i18n } from '../core/i18n';
 import { Nav, type DialogSpec } from '../core/nav';
 import { Registry } from '../core/registry';

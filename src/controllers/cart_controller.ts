@@ -16,7 +16,7 @@ import { UserController } from './user_controller';
 import { ask, warn, warningDialog } from './warning_dialog';
 
 /** From this total on, the order needs a pre-payment, which the cart screen points out first. */
-export const PRE_PAYMENT_FROM = 100;
+const PRE_PAYMENT_FROM = 100;
 
 /**
  * The open bag's lines and total, and the delivery place for its checkout. It lives as long as the

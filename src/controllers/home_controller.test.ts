@@ -4,7 +4,7 @@ import { settle, until, withFakeClock } from '../../test/wait';
 import { HomeBinding } from '../binding/home_binding';
 import { InitBindings } from '../binding/binding';
 import { config } from '../config';
-import { setFrameScheduler } from '../core/frame';
+import { setFrameScheduler } from '../../test/frame';
 import { i18n } from '../core/i18n';
 import { Nav, type DialogSpec, type SheetEntry } from '../core/nav';
 import { Registry } from '../core/registry';

@@ -7,8 +7,8 @@ import { startRecordingProxy, type RecordingProxy } from '../../test/recording_p
 import { signedIn } from '../../test/signed_in';
 import { startTestServer, type TestServer } from '../../test/test_server';
 import { until } from '../../test/wait';
-import { pointAtServerHost } from '../config';
-import { setFrameScheduler } from '../core/frame';
+import { pointAtServerHost } from '../../test/server_host';
+import { setFrameScheduler } from '../../test/frame';
 import { i18n } from '../core/i18n';
 import { Nav, type DialogSpec } from '../core/nav';
 import { Registry } from '../core/registry';
@@ -16,6 +16,7 @@ import { BrandModel } from '../models/brand_model';
 import { ItemModel } from '../models/item_model';
 import { SAMPLE_PNG } from '../../test/platform/web_view';
 import * as api from '../services/api';
+import * as account from '../services/account_api';
 import { retryAfterSeconds } from '../services/base_client';
 import { Translation } from '../utils/languages/translation';
 import { tooManyAttemptsText } from './api_excepetion_controller';
@@ -61,7 +62,7 @@ async function signIn(): Promise<CartController> {
   ]);
   Registry.put(UserController, signedIn(null));
   // The reply signs the user in.
-  await api.register({ name: 'Shopper', phone: `0${phone++}`, password: 'secret-1' });
+  await account.register({ name: 'Shopper', phone: `0${phone++}`, password: 'secret-1' });
   Nav.offAll('/home');
   Registry.lazyPut(CartController, () => new CartController(), { revivable: true });
   const cart = Registry.find(CartController);

@@ -5,7 +5,7 @@ import { signedIn } from '../../test/signed_in';
 import { withTestServer } from '../../test/test_server';
 import { until, withFakeClock } from '../../test/wait';
 import { HomeBinding } from '../binding/home_binding';
-import { setFrameScheduler } from '../core/frame';
+import { setFrameScheduler } from '../../test/frame';
 import { i18n } from '../core/i18n';
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';

@@ -6,8 +6,8 @@ import { openPreferences, preferencesForTests } from '../../test/platform/prefer
 import { until } from '../../test/wait';
 import { HomeBinding } from '../binding/home_binding';
 import { MyOrdersBinding } from '../binding/my_orders_binding';
-import { pointAtServerHost } from '../config';
-import { setFrameScheduler } from '../core/frame';
+import { pointAtServerHost } from '../../test/server_host';
+import { setFrameScheduler } from '../../test/frame';
 import { i18n } from '../core/i18n';
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';

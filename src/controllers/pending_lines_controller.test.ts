@@ -1,6 +1,6 @@
 // An order line lost to the network waits on the device and is sent again with its first key.
-import { pointAtServerHost } from '../config';
-import { setFrameScheduler } from '../core/frame';
+import { pointAtServerHost } from '../../test/server_host';
+import { setFrameScheduler } from '../../test/frame';
 import { i18n } from '../core/i18n';
 import { Nav, type DialogSpec } from '../core/nav';
 import { Registry } from '../core/registry';

@@ -1,8 +1,9 @@
 // An upload that stalls ends at its time limit, which grows with the picture; the line is then
 // kept as a lost connection keeps it, and its retry carries the first try's key. Real sockets to a
 // server that takes the body and never answers.
-import { config, pointAtServerHost } from '../config';
-import { setFrameScheduler } from '../core/frame';
+import { config } from '../config';
+import { pointAtServerHost } from '../../test/server_host';
+import { setFrameScheduler } from '../../test/frame';
 import { i18n } from '../core/i18n';
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';

@@ -1,5 +1,5 @@
 import { userJson as fixtureUser } from '../../test/fixtures';
-import { setFrameScheduler } from '../core/frame';
+import { setFrameScheduler } from '../../test/frame';
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
 import { InitBindings } from '../binding/binding';

@@ -1,5 +1,5 @@
 import { Controller } from './controller';
-import { setFrameScheduler } from './frame';
+import { setFrameScheduler } from '../../test/frame';
 import { BrandModel } from '../models/brand_model';
 import { Nav, RouteDef } from './nav';
 import { Registry } from './registry';

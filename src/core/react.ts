@@ -8,7 +8,7 @@ import { ControllerType, Registry } from './registry';
 import { TextField } from './text_field';
 
 /** Equal when the same, or arrays / plain objects whose members are the same, one level deep. */
-export function shallowEqual(a: unknown, b: unknown): boolean {
+function shallowEqual(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a) !== Array.isArray(b)) return false;

@@ -159,7 +159,7 @@ function placeMarks(root: JsonValue[] | JsonObject, marks: Marks): boolean {
 }
 
 /** The reference reader: a full second parser, used when a reply could forge the fast road's mark. */
-export function parseJsonLossless(text: string): JsonValue {
+function parseJsonLossless(text: string): JsonValue {
   try {
     return losslessParse(text, null, {
       parseNumber: numberValue,
@@ -398,9 +398,6 @@ export function textForm(value: unknown): string {
   if (value === undefined) return 'null';
   return jsonText(value);
 }
-
-/** `any` converted to its text form. */
-export const textOf: Kind<string> = (value) => textForm(value);
 
 // ---- whole replies ----
 

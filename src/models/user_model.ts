@@ -1,98 +1,67 @@
 import { fields, optional, withDefault } from './json_reader';
 
-export interface UserFields {
-  id: number | null;
-  name: string | null;
-  email: string | null;
-  emailVerifiedAt: string | null;
-  permition: string | null;
-  active: string | null;
-  phone: string | null;
-  doorNumber: string;
-  address: string | null;
-  profileCode: string | null;
-  cityId: number | null;
-  firebaseToken: string | null;
-}
+/**
+ * The user's fields, each written once: its name in the app, its JSON key, its kind, and for the
+ * one that has it the value an absent key reads as (else none). In the order the store has always
+ * written them.
+ */
+const FIELDS = [
+  ['id', 'id', 'integer'],
+  ['name', 'name', 'text'],
+  ['email', 'email', 'text'],
+  ['emailVerifiedAt', 'email_verified_at', 'text'],
+  ['permition', 'permition', 'text'],
+  ['active', 'active', 'text'],
+  ['phone', 'phone', 'text'],
+  ['doorNumber', 'door_number', 'text', ''],
+  ['address', 'address', 'text'],
+  ['profileCode', 'profile_code', 'text'],
+  ['cityId', 'city_id', 'integer'],
+  ['firebaseToken', 'firebase_token', 'text'],
+] as const;
 
+type Field = (typeof FIELDS)[number];
+type ValueOf<F extends Field> =
+  | (F[2] extends 'integer' ? number : string)
+  | (F extends readonly [string, string, string, string] ? never : null);
+
+export type UserFields = { [F in Field as F[0]]: ValueOf<F> };
 /** The JSON form of a user, keys in the order the store has always written them. */
-export interface UserJson {
-  id: number | null;
-  name: string | null;
-  email: string | null;
-  email_verified_at: string | null;
-  permition: string | null;
-  active: string | null;
-  phone: string | null;
-  door_number: string;
-  address: string | null;
-  profile_code: string | null;
-  city_id: number | null;
-  firebase_token: string | null;
-}
+export type UserJson = { [F in Field as F[1]]: ValueOf<F> };
+
+// The class's fields are the table's (declaration merging).
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface UserModel extends UserFields {}
 
 /** The logged-in user. The profile screen edits `name` and `phone` in place. */
-export class UserModel implements UserFields {
-  id: number | null;
-  name: string | null;
-  email: string | null;
-  emailVerifiedAt: string | null;
-  permition: string | null;
-  active: string | null;
-  phone: string | null;
-  doorNumber: string;
-  address: string | null;
-  profileCode: string | null;
-  cityId: number | null;
-  firebaseToken: string | null;
-
+export class UserModel {
   constructor(init: Partial<UserFields> = {}) {
-    this.id = init.id ?? null;
-    this.name = init.name ?? null;
-    this.email = init.email ?? null;
-    this.emailVerifiedAt = init.emailVerifiedAt ?? null;
-    this.permition = init.permition ?? null;
-    this.active = init.active ?? null;
-    this.phone = init.phone ?? null;
-    this.doorNumber = init.doorNumber ?? '';
-    this.address = init.address ?? null;
-    this.profileCode = init.profileCode ?? null;
-    this.cityId = init.cityId ?? null;
-    this.firebaseToken = init.firebaseToken ?? null;
+    const values = this as unknown as Record<string, unknown>;
+    for (const [field, , , absent] of FIELDS as readonly (readonly [
+      string,
+      string,
+      string,
+      string?,
+    ])[])
+      values[field] = init[field as keyof UserFields] ?? absent ?? null;
   }
 
   static fromJson(json: unknown): UserModel {
     const o = fields(json, 'user');
-    return new UserModel({
-      id: optional.integer(o, 'id'),
-      name: optional.text(o, 'name'),
-      email: optional.text(o, 'email'),
-      emailVerifiedAt: optional.text(o, 'email_verified_at'),
-      permition: optional.text(o, 'permition'),
-      active: optional.text(o, 'active'),
-      phone: optional.text(o, 'phone'),
-      doorNumber: withDefault.text(o, 'door_number', ''),
-      address: optional.text(o, 'address'),
-      profileCode: optional.text(o, 'profile_code'),
-      cityId: optional.integer(o, 'city_id'),
-      firebaseToken: optional.text(o, 'firebase_token'),
-    });
+    const init: Record<string, unknown> = {};
+    for (const [field, key, kind, absent] of FIELDS as readonly (readonly [
+      string,
+      string,
+      'integer' | 'text',
+      string?,
+    ])[])
+      init[field] =
+        absent !== undefined ? withDefault.text(o, key, absent) : optional[kind](o, key);
+    return new UserModel(init as Partial<UserFields>);
   }
 
   toJson(): UserJson {
-    return {
-      id: this.id,
-      name: this.name,
-      email: this.email,
-      email_verified_at: this.emailVerifiedAt,
-      permition: this.permition,
-      active: this.active,
-      phone: this.phone,
-      door_number: this.doorNumber,
-      address: this.address,
-      profile_code: this.profileCode,
-      city_id: this.cityId,
-      firebase_token: this.firebaseToken,
-    };
+    const values = this as unknown as Record<string, unknown>;
+    return Object.fromEntries(FIELDS.map(([field, key]) => [key, values[field]])) as UserJson;
   }
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Controller } from '../core/controller';
-import { setFrameScheduler } from '../core/frame';
+import { setFrameScheduler } from '../../test/frame';
 import { Nav } from '../core/nav';
 import { useController, useNavStack } from '../core/react';
 import { Registry } from '../core/registry';

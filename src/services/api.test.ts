@@ -5,7 +5,7 @@ import { demoServer, query, tinyPng } from '../../server/test_helpers';
 import type { RunningServer } from '../../server/server';
 import { startRecordingProxy, type RecordingProxy } from '../../test/recording_proxy';
 import { signedIn } from '../../test/signed_in';
-import { pointAtServerHost } from '../config';
+import { pointAtServerHost } from '../../test/server_host';
 import { UserController } from '../controllers/user_controller';
 import { Registry } from '../core/registry';
 import { CityModel } from '../models/city_model';
@@ -14,6 +14,7 @@ import { Neighborhood } from '../models/neighborhood';
 import { OrderModel } from '../models/order_model';
 import type { CartReply } from '../models/replies';
 import { UserModel } from '../models/user_model';
+import * as account from './account_api';
 import * as api from './api';
 
 let server: RunningServer;
@@ -77,7 +78,7 @@ const picture = () => new Uint8Array(tinyPng());
 const rows: Row[] = [
   {
     name: 'register',
-    call: () => api.register({ name: 'هێمن', phone: PHONE, password: PASSWORD }),
+    call: () => account.register({ name: 'هێمن', phone: PHONE, password: PASSWORD }),
     send: 'post',
     target: () =>
       `/api/register${query([
@@ -94,7 +95,7 @@ const rows: Row[] = [
   },
   {
     name: 'login',
-    call: () => api.login(PHONE, PASSWORD),
+    call: () => account.login(PHONE, PASSWORD),
     send: 'post',
     target: () =>
       `/api/login${query([

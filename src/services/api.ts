@@ -35,9 +35,10 @@ const get = (path: string): Promise<string> => new ApiClient().get(path);
 /** For the signed-in user: the session's token. */
 const post = (path: string): Promise<string> => new ApiClient().post(path, sessionToken());
 
-// ---- account ----
+// ---- account (the login and sign-up are in account_api.ts) ----
 
-export { cities, login, register, type Registration } from './account_api';
+/** The cities, which the sign-up asks for before sign-in and the cart after it. */
+export { cities } from './account_api';
 
 /** Whether the server confirmed the new name and phone number. */
 export async function editUser(name: string, phone: string): Promise<boolean> {

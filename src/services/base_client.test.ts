@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { config, DEFAULT_TIMEOUT_MS, pointAtServerHost } from '../config';
+import { config, DEFAULT_TIMEOUT_MS } from '../config';
+import { pointAtServerHost } from '../../test/server_host';
 import { i18n } from '../core/i18n';
 import { Registry } from '../core/registry';
 import { UserController } from '../controllers/user_controller';
@@ -12,7 +13,8 @@ import {
   FetchDataException,
   UnAuthorizedException,
 } from './app_exceptions';
-import { ApiClient, apiPath, requestAddress } from './base_client';
+import { ApiClient, requestAddress } from './base_client';
+import { apiPath } from './paths';
 import { SecureStorage } from './secure_storage';
 import { openSession } from './session';
 
@@ -160,7 +162,7 @@ describe.each([
   beforeEach(async () => {
     if (replacement !== null) globalThis.TextDecoder = replacement as unknown as typeof TextDecoder;
     await jest.isolateModulesAsync(async () => {
-      const fresh = await import('../config');
+      const fresh = await import('../../test/server_host');
       fresh.pointAtServerHost(`127.0.0.1:${(server.address() as AddressInfo).port}`);
       FreshClient = (await import('./base_client')).ApiClient;
     });

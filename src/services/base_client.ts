@@ -14,8 +14,6 @@ import { network } from './network';
 import { sessionToken } from './session';
 import { decodeReply } from './utf8';
 
-export { apiPath, encodeComponent, type Query, type QueryValue } from './paths';
-
 const TIMEOUT_MESSAGE = 'API not responded in time';
 
 // Node's fetch names the socket failure in `cause.code`; a browser or React Native gives a bare
@@ -40,7 +38,7 @@ const SOCKET_CODES = new Set([
 ]);
 
 /** A fetch that failed at the socket: no network, host not found, refused, reset. */
-export function isConnectionFailure(error: unknown): boolean {
+function isConnectionFailure(error: unknown): boolean {
   // By name: fetch may live in another realm than this module (a test runner's sandbox).
   const e = error as { name?: unknown; cause?: { code?: unknown } } | null;
   if (typeof e !== 'object' || e === null || e.name !== 'TypeError') return false;
@@ -105,7 +103,7 @@ interface Reply {
   retryAfter: string | null;
 }
 
-export interface ApiClientOptions {
+interface ApiClientOptions {
   /** The limit on one whole exchange; tests shorten it. */
   timeoutMs?: number;
 }

@@ -3,8 +3,8 @@ import { UserModel } from '../models/user_model';
 import { encryptedStore } from '../platform/encrypted_store';
 import type { EncryptedStore } from '../platform/encrypted_store';
 
-export const USER_TOKEN_KEY = 'user_token';
-export const USER_DATA_KEY = 'user_data';
+const USER_TOKEN_KEY = 'user_token';
+const USER_DATA_KEY = 'user_data';
 
 /** The signed-in state in the device's encrypted store; the only way to reach that store. */
 export class SecureStorage {

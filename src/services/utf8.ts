@@ -6,7 +6,7 @@
 export type Utf8Decode = (bytes: Uint8Array) => string;
 
 /** Thrown for bytes that are not well-formed UTF-8, as a fatal TextDecoder throws. */
-export class MalformedUtf8Error extends TypeError {
+class MalformedUtf8Error extends TypeError {
   constructor(offset: number) {
     super(`The reply is not valid UTF-8 (at byte ${offset})`);
     this.name = 'TypeError';

@@ -49,7 +49,7 @@ function HomeViews({ drawn }: { drawn: () => void }) {
 
 let done = false;
 /** In the page's performance timeline once the drawing has been committed. */
-export const WARMED = 'velkira:home-warmed';
+const WARMED = 'velkira:home-warmed';
 
 /**
  * The browser compiles a function when it first runs, and the first drawing of the home screen

@@ -12,7 +12,7 @@ const LAST_RETRY_MS = 30_000;
  * a failed fetch shows "No Internet connection" with a way to try again, and is retried by itself
  * with growing pauses until it lands, when the view takes its place.
  */
-export function lazyView<M, P extends object>(
+function lazyView<M, P extends object>(
   chunk: Chunk<M>,
   pick: (module: M) => ComponentType<P>,
   {

@@ -11,7 +11,7 @@ import { Icon } from './icons';
 import { BANNER_FIT } from './screen_size';
 
 /** A brand card's height; the placeholder has the same. */
-export const BRAND_CARD_HEIGHT = 170;
+const BRAND_CARD_HEIGHT = 170;
 export const BRAND_CARD_GAP = 10;
 
 /**

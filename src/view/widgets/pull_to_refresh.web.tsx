@@ -14,7 +14,7 @@ import type { PullToRefreshProps } from './pull_to_refresh';
 export type { PullToRefreshProps } from './pull_to_refresh';
 
 /** How far the list is pulled down, at its top, before letting go refreshes it. */
-export const PULL_TO_REFRESH_PX = 64;
+const PULL_TO_REFRESH_PX = 64;
 const PULL_MAX_PX = 96;
 const PULL_SLOP = 10;
 

@@ -5,7 +5,7 @@ import { COLUMN_MAX_WIDTH } from '../../theme_tokens';
 export { COLUMN_MAX_WIDTH };
 
 /** The width the app is drawn in, for a window `windowWidth` wide. */
-export function columnWidth(windowWidth: number): number {
+function columnWidth(windowWidth: number): number {
   return Platform.OS === 'web' ? Math.min(windowWidth, COLUMN_MAX_WIDTH) : windowWidth;
 }
 
