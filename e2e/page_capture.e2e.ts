@@ -268,6 +268,12 @@ describeInBrowser('the capture channel reads nothing for the page', () => {
           post(m);
         };
         </script>`);
+    } else if (url.pathname === '/hostile.html') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end(`<!doctype html><title>Hostile</title><p>A page that silences its channel</p>
+        <script>window.ReactNativeWebView = { postMessage() {} };
+        JSON.stringify = () => '{}';
+        window.__velkiraCapture = { start() {}, answer() {} };</script>`);
     } else if (url.pathname === '/secret.json') {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.end('{"secret":"s3cr3t"}');
@@ -305,21 +311,53 @@ describeInBrowser('the capture channel reads nothing for the page', () => {
       }),
     );
 
-  async function captureFrom(pageHost: string, targets: [string, 'data' | 'text'][]) {
+  async function captureFrom(
+    pageHost: string,
+    targets: [string, 'data' | 'text'][],
+    early = false,
+  ) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     try {
       const query = encodeURIComponent(JSON.stringify(targets));
+      // Injected only at the capture (as where the early script did not run): the page can read
+      // the token off its channel, and the app alone decides what it hands back.
       const view = await chromiumView(
         context,
         `http://${pageHost}:${port}/greedy.html?targets=${query}`,
+        early,
       );
       const shot = await view.capture();
-      await eventually(async () => Object.keys(answers(view)).length, targets.length);
+      if (!early) await eventually(async () => Object.keys(answers(view)).length, targets.length);
       return { shot, answers: answers(view) };
     } finally {
       await context.close();
     }
   }
+
+  test("run before the page's scripts, the capture posts past a page that wraps its channel: the page never sees the token", async () => {
+    const own = `http://127.0.0.1:${port}`;
+    const { shot, answers: got } = await captureFrom(
+      '127.0.0.1',
+      [[`${own}/secret.json`, 'text']],
+      true,
+    );
+    expect(got).toEqual({});
+    expect(shot.missing).toEqual([]);
+  });
+
+  test('a page that replaces its channel, JSON.stringify and the capture itself still answers', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    try {
+      const view = await chromiumView(context, `http://127.0.0.1:${port}/hostile.html`);
+      const shot = await view.capture();
+      expect(shot.title).toBe('Hostile');
+      expectSamePictures('chromium-hostile', Buffer.from(shot.picture), await view.screen(), {
+        density: 1,
+      });
+    } finally {
+      await context.close();
+    }
+  });
 
   test('a page on this machine: an HTML page and a JSON reply come back as nothing, a picture and a style sheet as they are', async () => {
     const own = `http://127.0.0.1:${port}`;

@@ -5,6 +5,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { PageCapture, type PageShot } from '../src/platform/capture/native_driver';
+import { CAPTURE_SCRIPT } from '../src/platform/capture/page_script_bundle';
 import type { WebKitSession } from './webkit';
 
 export interface PhoneView {
@@ -27,12 +28,27 @@ export interface PhoneView {
 export const SETTLED =
   'Promise.all([document.fonts.ready, ...[...document.images].map((i) => i.decode().catch(() => {}))])';
 
-/** The view's channel to the app, as react-native-webview gives it to the page before its scripts. */
-const CHROMIUM_CHANNEL = `window.ReactNativeWebView = { postMessage: (m) => window.__toApp(String(m)) };`;
+/**
+ * The view's channel to the app, as react-native-webview gives it to the page before its scripts.
+ * Playwright's binding writes its arguments with the page's JSON.stringify, which a phone's bridge
+ * does not use: the channel lends it the original while it sends.
+ */
+const CHROMIUM_CHANNEL = `{
+  const stringify = JSON.stringify;
+  window.ReactNativeWebView = {
+    postMessage: (m) => {
+      const page = JSON.stringify;
+      JSON.stringify = stringify;
+      try { window.__toApp(String(m)); } finally { JSON.stringify = page; }
+    },
+  };
+}`;
 
 export async function chromiumView(
   context: BrowserContext,
   url: string,
+  /** Whether the capture script runs before the page's scripts, as the phone's view runs it. */
+  early = true,
 ): Promise<PhoneView & { page: Page }> {
   const page = await context.newPage();
   const sent: string[] = [];
@@ -43,6 +59,8 @@ export async function chromiumView(
     capturer?.receive(message);
   });
   await page.addInitScript(CHROMIUM_CHANNEL);
+  // As the phone's view runs it: before the page's own scripts.
+  if (early) await page.addInitScript(`${CAPTURE_SCRIPT};`);
   await page.goto(url);
   await page.evaluate(SETTLED);
   capturer = new PageCapture(
@@ -65,7 +83,8 @@ export async function chromiumView(
   };
 }
 
-// WebDriver has no way to call out of the page: the page's messages wait in a queue that the app's
+// WebDriver has no way to run a script before the page's own (the capture script is injected at
+// the capture, as when the early one did not run), nor to call out of the page: the page's messages wait in a queue that the app's
 // stand-in reads between the scripts it injects, as a web view's bridge hands them over one by one.
 const WEBKIT_CHANNEL = `if (!window.ReactNativeWebView) {
   const queue = [];

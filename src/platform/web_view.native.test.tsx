@@ -85,8 +85,9 @@ test("the page's picture comes with the address and title read with it", async (
   const shot = web.screenshot();
   await act(async () => {});
   expect(mockView.injected).toHaveLength(1);
-  // The whole capture script, started for this capture.
+  // The whole capture script, started for this capture; and once before the page's own scripts.
   expect(mockView.injected[0]).toMatch(/__velkiraCapture/);
+  expect(mockView.props.injectedJavaScriptBeforeContentLoaded).toMatch(/__velkiraCapture/);
   // With the photos it could not include: the order line asks the shopper about them.
   const missing = [{ url: 'https://cdn.example/shirt.jpg', reason: 'late' }];
   post({ ...picture(lastToken()), missing });

@@ -12,6 +12,7 @@ import { captureRef } from 'react-native-view-shot';
 import { isIos, openExternal } from './launcher';
 import { appLog } from './log';
 import { PageCapture } from './capture/native_driver';
+import { CAPTURE_SCRIPT } from './capture/page_script_bundle';
 import { isWebAddress, navigationDecision, webAddress } from '../utils/web_view_address';
 import type { EmbeddedWebViewComponent, WebViewHandle, WebViewListeners } from './web_view';
 
@@ -156,6 +157,9 @@ export const EmbeddedWebView: EmbeddedWebViewComponent = ({
           if (request.url === 'about:blank') return true;
           return page.listeners.onNavigationRequest?.(request.url) !== false;
         }}
+        // Before the page's own scripts: the capture keeps its channel and JSON.stringify as they
+        // were, whatever the page does with them later.
+        injectedJavaScriptBeforeContentLoaded={`${CAPTURE_SCRIPT};true;`}
         onMessage={(event: WebViewMessageEvent) =>
           capturer.current?.receive(event.nativeEvent.data)
         }

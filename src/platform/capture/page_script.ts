@@ -1,5 +1,5 @@
-// The page side of a phone's capture: this module, bundled into one script (capture_script.ts,
-// built by scripts/capture_script.ts), is injected by the app into the page on screen. The page
+// The page side of a phone's capture: this module, bundled into one script (page_script_bundle.ts,
+// built by scripts/build_capture_script.ts), is injected by the app into the page on screen. The page
 // draws itself with the code the web build runs on its frame, and answers through the web view's
 // message channel. What the page may not read (pictures and style sheets of other origins) it asks
 // of the app, which fetches them itself.
@@ -21,8 +21,18 @@ type Host = Window & { ReactNativeWebView?: Bridge; __velkiraCapture?: CaptureGl
 
 const host = window as Host;
 
+// Taken as the script is first run: the app runs it before the page's own scripts (as the page
+// starts loading), so a page that replaces its channel to the app or JSON.stringify, by mistake or
+// on purpose, does not silence the capture. Run later, it takes what it finds.
+const stringify = JSON.stringify;
+const apply = Reflect.apply;
+const firstBridge = host.ReactNativeWebView;
+const firstPost = firstBridge?.postMessage;
+
 function post(message: PageMessage): void {
-  host.ReactNativeWebView?.postMessage(JSON.stringify({ channel: CAPTURE_CHANNEL, ...message }));
+  const text = stringify({ channel: CAPTURE_CHANNEL, ...message });
+  if (firstBridge && typeof firstPost === 'function') return apply(firstPost, firstBridge, [text]);
+  host.ReactNativeWebView?.postMessage(text);
 }
 
 function dataUrlOfBlob(blob: Blob): Promise<string> {
@@ -59,7 +69,7 @@ if (!host.__velkiraCapture) {
     text: (url) => ask(url, 'text'),
   });
 
-  host.__velkiraCapture = {
+  const capture: CaptureGlobal = {
     start(given) {
       token = given;
       // The address and title go with the picture: a page may have changed them by script since
@@ -81,4 +91,6 @@ if (!host.__velkiraCapture) {
       waiting.delete(request);
     },
   };
+  // Neither replaced nor removed by the page.
+  Object.defineProperty(host, '__velkiraCapture', { value: Object.freeze(capture) });
 }
