@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { BottomBar } from './widgets/notice_room';
+import { ListFailure } from './widgets/list_failure';
 import { createStyles } from './style_sheet';
 import { CartController } from '../controllers/cart_controller';
 import { tr } from '../core/i18n';
@@ -94,7 +95,9 @@ export function CartPage() {
         <View style={styles.balance} />
       </AppBar>
       <PendingRows />
-      {empty ? (
+      {cart.loadFailed ? (
+        <ListFailure onRetry={() => void cart.fetchData()} testID="cart-failure" />
+      ) : empty ? (
         <EmptyBag />
       ) : (
         <>
