@@ -65,7 +65,8 @@ async function decodeCold(text: string): Promise<string> {
       `${at(base.map((r) => r.ms))} ms, medians of ${base.length}`;
     return ratio.ms <= COLD_GOAL
       ? `${line}; ${split}`
-      : `${line}; split: ${split}; tried: nothing yet`;
+      : `${line}; split: ${split}; tried: the marks' scan by one regular expression over strings, ` +
+          `numbers and colons (not landed: 10-19 ms cold against the loop's 6-8, and slower warm)`;
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -138,8 +138,52 @@ function watchLine(): void {
   });
 }
 
+/**
+ * Where the app's road-cold goes, in the page's clock from the tap (the pointer going down): the
+ * brand page's route in the DOM (its first render committed), the shop frame's request sent and
+ * its page's last byte (the frame's own navigation timing, moved to the page's clock), and the
+ * shop's heading seen.
+ */
+interface ColdSplit {
+  route: number;
+  request: number;
+  response: number;
+  heading: number;
+}
+
+/** Installed just before the tap on the brand card. */
+function watchCold(): void {
+  const w = window as unknown as { __cold: { down: number; route: number } };
+  w.__cold = { down: NaN, route: NaN };
+  addEventListener('pointerdown', (e) => (w.__cold.down = e.timeStamp), {
+    capture: true,
+    once: true,
+  });
+  const routes = new MutationObserver(() => {
+    if (document.querySelector('[data-testid="route:/brand"]') === null) return;
+    w.__cold.route = performance.now();
+    routes.disconnect();
+  });
+  routes.observe(document.body, { childList: true, subtree: true });
+}
+
+/** Read in the frame the shop's heading was seen in. */
+function coldSplit(): ColdSplit {
+  const { down, route } = (window as unknown as { __cold: { down: number; route: number } }).__cold;
+  const frame = document.querySelector('[data-testid="route:/brand"] iframe') as HTMLIFrameElement;
+  const inner = frame.contentWindow!.performance;
+  const shift = inner.timeOrigin - performance.timeOrigin;
+  const nav = inner.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+  return {
+    route: route - down,
+    request: nav ? shift + nav.requestStart - down : NaN,
+    response: nav ? shift + nav.responseEnd - down : NaN,
+    heading: performance.now() - down,
+  };
+}
+
 /** Both figures of one cold run of the app, and the split of its road-line. */
-async function appRun(app: BenchApp, splits: LineSplit[]): Promise<Road> {
+async function appRun(app: BenchApp, splits: LineSplit[], colds: ColdSplit[]): Promise<Road> {
   const context = await freshContext(app);
   try {
     const page = await context.newPage();
@@ -150,6 +194,7 @@ async function appRun(app: BenchApp, splits: LineSplit[]): Promise<Road> {
     await card.waitFor();
     await page.waitForTimeout(LOOK_MS);
     const at = await middleOf(card);
+    await page.evaluate(watchCold);
     const started = performance.now();
     await page.mouse.click(at.x, at.y);
     // The button's place is read in the same frame as the shop's heading: the page's slide may not
@@ -167,6 +212,7 @@ async function appRun(app: BenchApp, splits: LineSplit[]): Promise<Road> {
       { polling: 'raf' },
     );
     const shown = performance.now();
+    colds.push(await page.evaluate(coldSplit));
     const button = (await add.jsonValue())!;
     await page.evaluate(watchLine);
     const tapped = performance.now();
@@ -191,6 +237,20 @@ async function appRun(app: BenchApp, splits: LineSplit[]): Promise<Road> {
   } finally {
     await context.close();
   }
+}
+
+/** The medians of the app's road-cold split, and what was tried on it. */
+function splitCold(colds: ColdSplit[]): string {
+  const at = (key: keyof ColdSplit) => {
+    const seen = colds.map((s) => s[key]).filter(Number.isFinite);
+    return seen.length ? median(seen).toFixed(0) : 'not seen';
+  };
+  return (
+    `  road-cold split (app, ms from the tap, CPU / ${CPU_SLOWDOWN}, medians of ${colds.length}): ` +
+    `the brand page in the document ${at('route')}, the shop page asked for by its frame ` +
+    `${at('request')} and its last byte ${at('response')}, its heading seen ${at('heading')}; ` +
+    `tried: the shop's page prefetched at the tap (landed)`
+  );
 }
 
 /** The medians of the app's road-line split, and what was tried on it. */
@@ -257,18 +317,23 @@ export default async function roadBench(): Promise<string[]> {
     );
   };
   const splits: LineSplit[] = [];
+  const colds: ColdSplit[] = [];
   const runs = await pairedRuns(
     () => plainRun(app, plainPages),
-    () => appRun(app, splits),
+    () => appRun(app, splits, colds),
   );
   // The pair pairedRuns does not count goes out of the split too.
   splits.shift();
+  colds.shift();
   const lines = (Object.keys(GOALS) as (keyof typeof GOALS)[]).map((name) => {
     process.stderr.write(
       `${name} (ms, CPU / ${CPU_SLOWDOWN}, fresh profiles): app ${ms(runs.subject.map((r) => r[name]))}, ` +
         `plain ${ms(runs.base.map((r) => r[name]))}\n`,
     );
-    return benchLine(name, runs.ratio[name], GOALS[name]);
+    const line = benchLine(name, runs.ratio[name], GOALS[name]);
+    return name === 'road-cold' && runs.ratio[name] > GOALS[name]
+      ? `${line}\n${splitCold(colds)}`
+      : line;
   });
   return [...lines, splitLine(splits)];
 }

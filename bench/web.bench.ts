@@ -16,6 +16,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium';
 import { BLANK_FIELD, BLANK_TEXT, writeBlankApp } from './blank_app';
+import { KEEP_NAMES } from './browser_app';
 import { median, pairedRuns } from './ratio';
 import { serveFolder, type StaticSite } from './static_server';
 
@@ -97,6 +98,7 @@ async function startUp(browser: Browser, url: string, label: string): Promise<St
   try {
     const page = await context.newPage();
     page.setDefaultTimeout(LOGIN_TIMEOUT_MS);
+    await page.addInitScript(KEEP_NAMES);
     // A text, not a function: the bench's compiler would wrap a function with helpers the page
     // does not have.
     await page.addInitScript(`
@@ -136,7 +138,16 @@ async function startUp(browser: Browser, url: string, label: string): Promise<St
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.getByLabel(label, { exact: true }).press('5');
+    // Looked for in every frame, on both sides alike: the test library's own waiting polls ever
+    // more slowly (half a second apart after a few), which would add up to that much after the
+    // splash's three seconds and next to nothing on the blank app's first screen.
+    const field = await page.waitForFunction(
+      (name) => document.querySelector(`input[aria-label="${name}"]`),
+      label,
+      { polling: 'raf', timeout: LOGIN_TIMEOUT_MS },
+    );
+    await field.asElement()!.focus();
+    await page.keyboard.press('5');
     return await page.evaluate(`
       Promise.all([window.__fcp, window.__key]).then(([fcp, key]) => {
         const s = window.__startup;
@@ -154,7 +165,10 @@ async function startUp(browser: Browser, url: string, label: string): Promise<St
 }
 
 /** What was tried on the road to the login, for a run above the goal. */
-const STARTUP_TRIED = 'nothing yet';
+const STARTUP_TRIED =
+  "the stored sign-in read from the script's start, the three seconds counted from those reads " +
+  "(landed); the login's parts drawn once out of sight while the splash shows (landed: its first " +
+  'drawing at the end of the three seconds went from 160-240 ms to 50-70 ms, CPU / 4)';
 
 async function measureInBrowser(
   chromiumPath: string,

@@ -43,7 +43,7 @@ export interface FaultCase {
   /** The screen after the failure: what it showed before. */
   kept: (road: Road) => Promise<void>;
   /** With the fault lifted: the step once more, and on along the road. */
-  recover: (road: Road) => Promise<void>;
+  recover: (road: Road, user: DemoUser) => Promise<void>;
   /** A screen that presents this failure its own way. */
   dialog?: { title: string; text: string };
 }
@@ -162,7 +162,7 @@ export function faultTests(title: string, cases: readonly FaultCase[]): void {
       await c.kept(new Road(page, c.lang));
 
       await clearFaults();
-      await c.recover(new Road(page, c.lang));
+      await c.recover(new Road(page, c.lang), user);
       expect(problems).toEqual([]);
     });
   });

@@ -90,7 +90,9 @@ const cases: FaultCase[] = [
     send: signIn,
     kept: async (road) => {
       await homeWithout(road, 'brands');
-      await road.page.getByTestId('brand-placeholder').first().waitFor();
+      // A line that says so, and a button to load them again, in place of placeholders.
+      await road.page.getByTestId('brands-failure').waitFor();
+      expect(await road.page.getByTestId('brand-placeholder').count()).toBe(0);
     },
     recover: async (road) => {
       await reloaded(road);
@@ -105,17 +107,15 @@ const cases: FaultCase[] = [
     seed: (user) => addLine(user),
     reach: atLogin,
     send: signIn,
+    // The token the server refuses ends the session.
+    dialog: { title: 'Warning', text: 'Your session has ended. Please sign in again.' },
     kept: async (road) => {
-      // The bag holds a line; the failed load leaves the button as it started, and no one is
-      // logged out.
-      const home = await road.homeLoaded();
-      await button(home, road.name('cart', { count: 0 })).waitFor();
+      await onRoute(road.page, '/login');
     },
-    recover: async (road) => {
-      const home = await reloaded(road);
+    recover: async (road, user) => {
+      await road.logIn(user);
+      const home = await road.homeLoaded();
       await button(home, road.name('cart', { count: 1 })).waitFor();
-      const cart = await road.openCart();
-      await cart.getByText('Linen Camp Shirt', { exact: true }).first().waitFor();
     },
   },
   {

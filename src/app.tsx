@@ -24,6 +24,7 @@ import { wireShell } from './shell_wiring';
 import { AppPages } from './routes/pages_routes';
 import { appLanguage } from './services/chosen_language';
 import { colors } from './view/theme';
+import { warmUpLogin } from './view/login_warm_up';
 import { PageStack } from './view/page_stack';
 import { GestureRoot } from './view/widgets/gesture_root';
 import { SafeArea } from './view/widgets/safe_area';
@@ -59,7 +60,7 @@ function whenSignedInLands(): void {
 
 /**
  * The signed-in chunk is fetched while the splash runs when someone is signed in, and soon after the
- * login screen shows otherwise, and its home screen drawn once out of sight while the app is idle.
+ * login screen shows otherwise (the login's code then warmed while the splash runs), and its home screen drawn once out of sight while the app is idle.
  * A failed fetch waits for the first visit, which tries again. The
  * files for offline use are kept (the web's service worker) soon after the first screen, so their
  * download never competes with the start.
@@ -72,6 +73,7 @@ function preloadAhead(): void {
     );
   void Registry.find(UserController).restored.then(() => {
     if (Registry.find(UserController).token !== null) fetchSignedIn();
+    else whenIdle(warmUpLogin);
   });
   let scheduled = false;
   Nav.subscribe(() => {

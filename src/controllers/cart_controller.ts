@@ -49,6 +49,11 @@ export class CartController extends ApiExceptionController {
     return this.isLoadBusy('cart');
   }
 
+  /** No lines to show because the last load failed: the screen offers to load again. */
+  get loadFailed(): boolean {
+    return this.items.length === 0 && this.loadState('cart') === 'failed';
+  }
+
   fetchData(): Promise<void> {
     // A cart it cannot read is a failure, not an empty cart: the last good one stays.
     return this.latest(

@@ -21,6 +21,9 @@ import { PendingLinesController } from './pending_lines_controller';
 import { UserController } from './user_controller';
 import { ask } from './warning_dialog';
 
+/** The home screen's lists, by their loads' names. */
+export type HomeList = 'sliders' | 'stories' | 'brands';
+
 /** The screens the drawer leads to. */
 export type DrawerRoute = '/myProfile' | '/cartPage' | '/myOrdersPage' | '/vision' | '/about';
 
@@ -134,6 +137,18 @@ export class HomeController extends ApiExceptionController {
       );
       return this.land(() => (this.brands = brands));
     });
+  }
+
+  /** A list's "Try again": that list loaded once more. */
+  retry(list: HomeList): void {
+    if (list === 'sliders') void this._getSliders();
+    else if (list === 'stories') void this._fetchStories();
+    else void this._fetchBrands();
+  }
+
+  /** Whether `list` has nothing to show because its last load failed. */
+  failed(list: HomeList): boolean {
+    return this[list].length === 0 && this.loadState(list) === 'failed';
   }
 
   /** Pull to refresh: the brands only, and done at once; the list changes when they arrive. */

@@ -27,6 +27,11 @@ export class MyOrdersController extends ApiExceptionController {
     return this.isLoadBusy('orders');
   }
 
+  /** No orders to show because the last load failed: the screen offers to load again. */
+  get loadFailed(): boolean {
+    return this.orders.length === 0 && this.loadState('orders') === 'failed';
+  }
+
   /** Loads the list; a failure or a reply of the wrong shape keeps the list and total. */
   fetchData(): Promise<void> {
     return this.latest('orders', api.orders, async (reply) => {

@@ -22,6 +22,11 @@ export class OrderDetailController extends ApiExceptionController {
   }
 
   /** Loads the order's lines; a failure or a reply of the wrong shape keeps what is shown. */
+  /** No lines to show because the last load failed: the screen offers to load again. */
+  get loadFailed(): boolean {
+    return this.items.length === 0 && this.loadState('lines') === 'failed';
+  }
+
   fetchData(): Promise<void> {
     return this.latest(
       'lines',

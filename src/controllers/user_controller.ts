@@ -2,7 +2,8 @@ import { Controller } from '../core/controller';
 import { Nav } from '../core/nav';
 import type { UserModel } from '../models/user_model';
 import { SecureStorage } from '../services/secure_storage';
-import { openSession, type Session } from '../services/session';
+import { onSessionEnded, openSession, type Session } from '../services/session';
+import { warn } from './warning_dialog';
 
 export const SPLASH_MS = 3000;
 
@@ -36,6 +37,26 @@ export class UserController extends Controller {
   constructor(readonly storage: SecureStorage) {
     super();
     this.session = openSession(storage);
+    const stop = onSessionEnded(() => this.sessionEnded());
+    this.own({ dispose: stop });
+  }
+
+  /** Signing out for a refused token is under way: the other refusals of it change nothing. */
+  private ending = false;
+
+  /**
+   * The server no longer takes the user's token: the user is signed out as log-out does (token and
+   * user removed) and the login says why.
+   */
+  private sessionEnded(): void {
+    if (this.ending) return;
+    this.ending = true;
+    const removed = Promise.allSettled([this.deleteToken(), this.deleteUser()]);
+    void removed.then(() => {
+      this.ending = false;
+    });
+    Nav.offAll('/login');
+    warn('Your session has ended. Please sign in again.');
   }
 
   get user(): UserModel | null {

@@ -1,6 +1,7 @@
 // Every endpoint against the demo server, through a proxy that records what arrived: method,
-// target (path and query as sent), headers and body, and the record the reply decodes into. The
-// rows run in order on one fresh account, each building on the state the earlier ones left.
+// target (path and query as sent), headers and body, and the record the reply decodes into. Each
+// row can run alone: what it needs (an account, lines in the bag, an order) it makes first, on a
+// fresh account, straight at the demo server, so that the proxy records the row's request only.
 import { demoServer, query, tinyPng } from '../../server/test_helpers';
 import type { RunningServer } from '../../server/server';
 import { startRecordingProxy, type RecordingProxy } from '../../test/recording_proxy';
@@ -20,10 +21,12 @@ import * as api from './api';
 let server: RunningServer;
 let proxy: RecordingProxy;
 let users: UserController;
+let serverHost: string;
 
 beforeAll(async () => {
   server = await demoServer();
   proxy = await startRecordingProxy(server.url);
+  serverHost = new URL(server.url).host;
   pointAtServerHost(proxy.host);
   Registry.reset();
   users = signedIn(null);
@@ -37,12 +40,63 @@ afterAll(async () => {
 const PHONE = '+9647501239876';
 const PASSWORD = 'p&s=s+w #rd';
 const NEW_PASSWORD = 'نوێ?#1';
-// What the rows learn from the server for the rows after them.
-const seen = { cityId: 0, locationId: 0, bagId: '', postIds: [] as string[] };
+// What a row's own set-up learnt from the server.
+const seen = { phone: '', cityId: 0, locationId: 0, bagId: '', postIds: [] as string[] };
+
+/** `work` straight at the demo server: the proxy records none of it. */
+async function direct<T>(work: () => Promise<T>): Promise<T> {
+  pointAtServerHost(serverHost);
+  try {
+    return await work();
+  } finally {
+    pointAtServerHost(proxy.host);
+  }
+}
+
+let accounts = 0;
+/** A fresh account, signed in (its reply sets the session). */
+async function anAccount(): Promise<void> {
+  seen.phone = `+96475012${String(40_000 + ++accounts)}`;
+  await direct(() => account.register({ name: 'هێمن', phone: seen.phone, password: PASSWORD }));
+}
+
+/** The demo's first city and its first neighbourhood. */
+async function aPlace(): Promise<void> {
+  seen.cityId = (await direct(() => account.cities()))[0]?.cityId ?? 0;
+  seen.locationId = (await direct(() => api.neighborhoods(seen.cityId)))[0]?.locationId ?? 0;
+}
+
+const TYPES = ['Rain Jacket · Tidewater', 'Scarf'];
+
+/** A fresh account whose bag holds the two lines. */
+async function aBag(): Promise<void> {
+  await anAccount();
+  for (const type of TYPES)
+    await direct(() => api.addToBag(line(type), picture(), `add-${type.length}`));
+  const cart = await direct(() => api.cart());
+  seen.bagId = cart.bagId;
+  seen.postIds = cart.items.map((i) => i.postId ?? '');
+}
+
+/** A fresh account with one order: the bag's second line, checked out. */
+async function anOrder(): Promise<void> {
+  await aBag();
+  await aPlace();
+  await direct(() => api.removeFromBag(seen.postIds[0] ?? ''));
+  await direct(() =>
+    api.checkOut(
+      seen.bagId,
+      { cityId: seen.cityId, locationId: seen.locationId, doorNumber: '12 B' },
+      'checkout-1',
+    ),
+  );
+}
 
 type Send = 'get' | 'post' | 'upload';
 interface Row {
   name: string;
+  /** What the row needs first, made straight at the server. */
+  arrange?: () => Promise<void>;
   call: () => Promise<unknown>;
   send: Send;
   target: () => string;
@@ -95,11 +149,12 @@ const rows: Row[] = [
   },
   {
     name: 'login',
-    call: () => account.login(PHONE, PASSWORD),
+    arrange: anAccount,
+    call: () => account.login(seen.phone, PASSWORD),
     send: 'post',
     target: () =>
       `/api/login${query([
-        ['phone', PHONE],
+        ['phone', seen.phone],
         ['password', PASSWORD],
         ['firebase_token', ''],
       ])}`,
@@ -107,7 +162,7 @@ const rows: Row[] = [
     check: (s: { user: UserModel }) => {
       // The reply signs the user in: its token is the session's.
       expect(users.token).toMatch(/^[\w-]{20,}$/);
-      expect(s.user.phone).toBe(PHONE);
+      expect(s.user.phone).toBe(seen.phone);
     },
   },
   {
@@ -123,6 +178,10 @@ const rows: Row[] = [
   },
   {
     name: 'neighbourhoods of a city',
+    arrange: async () => {
+      await anAccount();
+      seen.cityId = (await direct(() => account.cities()))[0]?.cityId ?? 0;
+    },
     call: () => api.neighborhoods(seen.cityId),
     send: 'get',
     target: () => `/api/location/${seen.cityId}`,
@@ -135,18 +194,20 @@ const rows: Row[] = [
   },
   {
     name: 'edit the user',
-    call: () => api.editUser('Hêmin A', PHONE),
+    arrange: anAccount,
+    call: () => api.editUser('Hêmin A', seen.phone),
     send: 'post',
     target: () =>
       `/api/edit/info/user${query([
         ['name', 'Hêmin A'],
-        ['phone', PHONE],
+        ['phone', seen.phone],
       ])}`,
     signed: true,
     check: (confirmed: boolean) => expect(confirmed).toBe(true),
   },
   {
     name: 'change the password',
+    arrange: anAccount,
     call: () => api.changePassword(PASSWORD, NEW_PASSWORD),
     send: 'post',
     target: () =>
@@ -167,6 +228,7 @@ const rows: Row[] = [
     ] as const
   ).map(([name, call, send, path, signed, field]): Row => ({
     name,
+    arrange: anAccount,
     call,
     send,
     target: () => path,
@@ -178,6 +240,7 @@ const rows: Row[] = [
   })),
   ...(['/api/about', '/api/ourvision'] as const).map((path): Row => ({
     name: path,
+    arrange: anAccount,
     call: () => api.infoPage(path),
     send: 'get',
     target: () => path,
@@ -186,14 +249,16 @@ const rows: Row[] = [
   })),
   {
     name: 'change the language',
+    arrange: anAccount,
     call: () => api.changeLanguage('ku'),
     send: 'post',
     target: () => '/api/change/lang?lang=ku',
     signed: true,
     check: (ack: string) => expect(typeof ack).toBe('string'),
   },
-  ...['Rain Jacket · Tidewater', 'Scarf'].map((type): Row => ({
+  ...TYPES.map((type): Row => ({
     name: `add "${type}" to the bag`,
+    arrange: anAccount,
     call: () => api.addToBag(line(type), picture(), `add-${type.length}`),
     key: `add-${type.length}`,
     send: 'upload',
@@ -203,6 +268,7 @@ const rows: Row[] = [
   })),
   {
     name: 'the cart',
+    arrange: aBag,
     call: () => api.cart(),
     send: 'post',
     target: () => '/api/get/item/in/cart',
@@ -221,6 +287,7 @@ const rows: Row[] = [
   },
   {
     name: 'remove a line from the bag',
+    arrange: aBag,
     call: () => api.removeFromBag(seen.postIds[0] ?? ''),
     send: 'post',
     target: () => `/api/delete/one/item/in/bag/${seen.postIds[0]}`,
@@ -229,6 +296,11 @@ const rows: Row[] = [
   },
   {
     name: 'check the bag out',
+    arrange: async () => {
+      await aBag();
+      await aPlace();
+      await direct(() => api.removeFromBag(seen.postIds[0] ?? ''));
+    },
     call: () =>
       api.checkOut(
         seen.bagId,
@@ -244,6 +316,7 @@ const rows: Row[] = [
   },
   {
     name: 'my orders',
+    arrange: anOrder,
     call: () => api.orders(),
     send: 'post',
     target: () => '/api/get/my/orders',
@@ -257,6 +330,7 @@ const rows: Row[] = [
   },
   {
     name: "an order's lines",
+    arrange: anOrder,
     call: () => api.orderDetail(Number(seen.bagId)),
     send: 'post',
     target: () => `/api/get/my/orders/${seen.bagId}`,
@@ -268,6 +342,7 @@ const rows: Row[] = [
   },
   {
     name: "delete an order's line",
+    arrange: anOrder,
     call: () => api.deletePost(seen.postIds[1] ?? ''),
     send: 'get',
     target: () => `/api/delete/post/${seen.postIds[1]}`,
@@ -276,6 +351,7 @@ const rows: Row[] = [
   },
   {
     name: 'delete the order',
+    arrange: anOrder,
     call: () => api.deleteBag(Number(seen.bagId)),
     send: 'get',
     target: () => `/api/delete/bag/${seen.bagId}`,
@@ -284,6 +360,7 @@ const rows: Row[] = [
   },
   {
     name: 'remove the account',
+    arrange: anAccount,
     call: () => api.removeAccount(),
     send: 'post',
     target: () => '/api/remove/account',
@@ -293,6 +370,7 @@ const rows: Row[] = [
 ];
 
 test.each(rows.map((r) => [r.name, r] as const))('%s', async (_, row) => {
+  await row.arrange?.();
   const before = proxy.requests.length;
   const token = users.token;
   const reply = await row.call();

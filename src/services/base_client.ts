@@ -11,7 +11,7 @@ import {
   UnAuthorizedException,
 } from './app_exceptions';
 import { network } from './network';
-import { sessionToken } from './session';
+import { sessionRefused, sessionToken } from './session';
 import { decodeReply } from './utf8';
 
 const TIMEOUT_MESSAGE = 'API not responded in time';
@@ -118,11 +118,13 @@ export class ApiClient {
 
   /** GET with the signed-in user's token, read now. Gives the reply body. */
   get(path: string): Promise<string> {
+    const token = sessionToken();
     return this.send(
       path,
+      token,
       {
         method: 'GET',
-        headers: { 'content-type': 'application/json', Authorization: bearer(sessionToken()) },
+        headers: { 'content-type': 'application/json', Authorization: bearer(token) },
       },
       (cause) => new FetchDataException('No Internet connection or sever error', cause),
       () => new ApiNotRespondingException(TIMEOUT_MESSAGE),
@@ -140,6 +142,7 @@ export class ApiClient {
   ): Promise<string> {
     return this.send(
       path,
+      token,
       {
         method: 'POST',
         headers: {
@@ -178,6 +181,7 @@ export class ApiClient {
       throw error;
     }
     network.replyArrived();
+    if (reply.status === 401) sessionRefused(token);
     if (reply.status === 429)
       throw new TooManyAttemptsException(retryAfterSeconds(reply.retryAfter));
     return reply.status;
@@ -205,6 +209,7 @@ export class ApiClient {
 
   private async send(
     path: string,
+    token: string | null | undefined,
     init: RequestInit,
     offline: (cause: unknown) => FetchDataException,
     late: () => ApiNotRespondingException,
@@ -245,6 +250,7 @@ export class ApiClient {
     } finally {
       clearTimeout(timer);
     }
+    if (reply.status === 401) sessionRefused(token);
     return this._processResponse({ ...reply, body: decodeReply(reply.body) });
   }
 }

@@ -75,3 +75,22 @@ export function session(): Session {
 export function sessionToken(): string | null {
   return current.token;
 }
+
+const endedListeners = new Set<() => void>();
+
+/**
+ * The server refused `token` (401). When it is the session's token now, the session has ended:
+ * whoever listens signs the user out. A request made with no token, or with one that was replaced
+ * meanwhile, ends nothing.
+ */
+export function sessionRefused(token: string | null | undefined): void {
+  if (typeof token !== 'string' || token !== current.token) return;
+  for (const listener of [...endedListeners]) listener();
+}
+
+export function onSessionEnded(listener: () => void): () => void {
+  endedListeners.add(listener);
+  return () => {
+    endedListeners.delete(listener);
+  };
+}

@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { BottomBar } from './widgets/notice_room';
+import { ListFailure } from './widgets/list_failure';
 import { createStyles } from './style_sheet';
 import { CartController } from '../controllers/cart_controller';
 import { tr } from '../core/i18n';
@@ -19,6 +20,7 @@ import { PendingRows } from './widgets/pending_rows';
 import { ltr } from '../utils/ltr';
 import { closeSwipeRows, SwipeRow } from './widgets/swipe_row';
 import { KeyboardRoom, useFocusedFieldAboveKeyboard } from './widgets/keyboard_room';
+import { AppBar } from './widgets/title_bar';
 
 /** A decimal with at least one digit after the point: 150 shows as 150.0. */
 export function totalText(total: number): string {
@@ -82,7 +84,7 @@ export function CartPage() {
   const list = useFocusedFieldAboveKeyboard<FlatList<ItemModel>>();
   return (
     <KeyboardRoom style={styles.screen} scroll={list}>
-      <View style={styles.bar}>
+      <AppBar>
         {backButton(() => cart.leaveCart())}
         <View style={styles.titleBox}>
           <AppText style={styles.title} accessibilityRole="header">
@@ -91,9 +93,11 @@ export function CartPage() {
           <Icon name="cartOutline" color={colors.primary} />
         </View>
         <View style={styles.balance} />
-      </View>
+      </AppBar>
       <PendingRows />
-      {empty ? (
+      {cart.loadFailed ? (
+        <ListFailure onRetry={() => void cart.fetchData()} testID="cart-failure" />
+      ) : empty ? (
         <EmptyBag />
       ) : (
         <>
@@ -127,13 +131,6 @@ export function CartPage() {
 
 const styles = createStyles({
   screen: { flex: 1, backgroundColor: colors.background },
-  bar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    backgroundColor: colors.appBar,
-  },
   titleBox: {
     flex: 1,
     flexDirection: 'row',

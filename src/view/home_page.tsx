@@ -1,4 +1,4 @@
-import { memo, useCallback, type ComponentType, type ReactNode } from 'react';
+import { memo, useCallback, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { FlatList, Pressable, RefreshControl, View } from 'react-native';
 
 import { createStyles } from './style_sheet';
@@ -14,6 +14,7 @@ import { BRAND_CARD_GAP, BrandCard } from './widgets/brand_card';
 import { CartButton } from './widgets/cart_button';
 import { ChangeCount } from './widgets/change_count';
 import { Icon } from './widgets/icons';
+import { ListFailure } from './widgets/list_failure';
 import { PlaceholderCard } from './widgets/placeholder_sweep';
 import { PullToRefresh } from './widgets/pull_to_refresh';
 import { BAND_SHARE } from './widgets/drag_rules';
@@ -22,6 +23,7 @@ import { DOTS_HEIGHT, SliderBand, SliderDots } from './widgets/slider_band';
 import { StoriesStrip } from './widgets/stories_strip';
 import { SharedElement } from './widgets/shared_element';
 import { StillPicture } from './widgets/still_picture';
+import { AppBar } from './widgets/title_bar';
 
 const PLACEHOLDER_ROWS = 10;
 const BATCH_ROWS = 5;
@@ -53,7 +55,7 @@ export function TitleBarView({
   changed?: number;
 }) {
   return (
-    <View style={styles.bar}>
+    <AppBar style={styles.bar}>
       <Pressable
         onPress={onOpenDrawer}
         accessibilityRole="button"
@@ -74,7 +76,7 @@ export function TitleBarView({
         <StillPicture source={require('../../assets/newlogo.png')} label="Velkira" />
       </SharedElement>
       <View style={styles.barButton}>{cart}</View>
-    </View>
+    </AppBar>
   );
 }
 
@@ -84,6 +86,9 @@ function Sliders() {
   const sliders = useController(HomeController, (c) => c.sliders);
   const pending = useController(HomeController, (c) => c.bandPending);
   const onSlideChanged = useCallback((i: number) => controller.onSildeChanged(i), [controller]);
+  const failed = useController(HomeController, (c) => c.failed('sliders'));
+  if (failed)
+    return <ListFailure onRetry={() => controller.retry('sliders')} testID="sliders-failure" />;
   // The band's and the dots' place is kept until the reply says whether there is a band, so
   // nothing under it moves when it comes.
   if (pending) return <BandPlace />;
@@ -118,6 +123,9 @@ function Stories() {
   const controller = useControllerActions(HomeController);
   const stories = useController(HomeController, (c) => c.stories);
   const onOpen = useCallback((i: number) => void controller.openStoryLink(i), [controller]);
+  const failed = useController(HomeController, (c) => c.failed('stories'));
+  if (failed)
+    return <ListFailure onRetry={() => controller.retry('stories')} testID="stories-failure" />;
   return <StoriesStrip stories={stories} picture={config.storyPictureAddress} onOpen={onOpen} />;
 }
 
@@ -140,10 +148,16 @@ function BrandList() {
   const brands = useController(HomeController, (c) => c.brands);
   const onOpen = useCallback((i: number) => controller.goToBrandWebPage(i), [controller]);
   const onRefresh = useCallback(() => controller.refreshBrands(), [controller]);
-  const rows: readonly (BrandModel | null)[] = brands.length > 0 ? brands : PLACEHOLDERS;
+  const failed = useController(HomeController, (c) => c.failed('brands'));
+  const rows: readonly (BrandModel | null)[] = brands.length > 0 || failed ? brands : PLACEHOLDERS;
   return (
     <BrandRows
       rows={rows}
+      failure={
+        failed ? (
+          <ListFailure onRetry={() => controller.retry('brands')} testID="brands-failure" />
+        ) : null
+      }
       header={ListHeader}
       pictureBase={config.webBaseAddress}
       onOpen={onOpen}
@@ -155,12 +169,15 @@ function BrandList() {
 /** The list as it is drawn from its rows (a null row is a placeholder), under `header`. */
 export function BrandRows({
   rows,
+  failure = null,
   header,
   pictureBase,
   onOpen,
   onRefresh,
 }: {
   rows: readonly (BrandModel | null)[];
+  /** Shown when there are no rows: the list could not be loaded. */
+  failure?: ReactElement | null;
   header: ComponentType;
   pictureBase: string;
   onOpen: (index: number) => void;
@@ -184,6 +201,7 @@ export function BrandRows({
             )
           }
           ListHeaderComponent={header}
+          ListEmptyComponent={failure}
           ListFooterComponent={<View style={styles.footer} />}
           refreshControl={
             <RefreshControl
@@ -217,14 +235,7 @@ export function HomePage() {
 
 const styles = createStyles({
   screen: { flex: 1, backgroundColor: colors.background },
-  bar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: colors.primary,
-    paddingHorizontal: 6,
-  },
+  bar: { justifyContent: 'space-between', backgroundColor: colors.primary, paddingHorizontal: 6 },
   barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   // On the menu icon's end corner, in either direction.
   changed: { position: 'absolute', top: 4, end: 2 },

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { ActivityIndicator, FlatList, View } from 'react-native';
 import { createStyles } from './style_sheet';
 import Svg, { Circle, Path } from './widgets/svg';
+import { ListFailure } from './widgets/list_failure';
 
 import { MyOrdersController } from '../controllers/my_orders_controller';
 import type { StatusChange } from '../controllers/order_changes_controller';
@@ -87,13 +88,10 @@ function NoOrders({ listed }: { listed: boolean }) {
 
 export function MyOrdersPage() {
   const controller = useControllerActions(MyOrdersController);
-  const [isLoading, orders, total, changes, listed] = useController(MyOrdersController, (c) => [
-    c.isLoading,
-    c.orders,
-    c.totalPrice,
-    c.changes,
-    c.listed,
-  ]);
+  const [isLoading, orders, total, changes, listed, failed] = useController(
+    MyOrdersController,
+    (c) => [c.isLoading, c.orders, c.totalPrice, c.changes, c.listed, c.loadFailed],
+  );
   let body;
   if (isLoading) {
     body = (
@@ -103,7 +101,15 @@ export function MyOrdersPage() {
       </View>
     );
   } else if (orders.length === 0) {
-    body = <NoOrders listed={listed} />;
+    // A list that could not be had: the sign without its words, and the way to load it again.
+    body = (
+      <>
+        <NoOrders listed={listed} />
+        {failed && (
+          <ListFailure onRetry={() => void controller.fetchData()} testID="orders-failure" />
+        )}
+      </>
+    );
   } else {
     body = (
       <FlatList

@@ -8,6 +8,7 @@ import type { ItemModel } from '../models/item_model';
 import { a11yLabel } from '../utils/languages/accessible_names';
 import { colors } from './theme';
 import { EmptyBag, LineCard } from './widgets/line_card';
+import { ListFailure } from './widgets/list_failure';
 import { ltr } from '../utils/ltr';
 import { closeSwipeRows, SwipeRow } from './widgets/swipe_row';
 import { TitleBar } from './widgets/title_bar';
@@ -40,10 +41,11 @@ const ItemCard = memo(function ItemCard({
 /** One order's lines, titled with its number; lines go only while the order is at "Order". */
 export function OrderDetailPage() {
   const controller = useControllerActions(OrderDetailController);
-  const [items, total, swipeable] = useController(OrderDetailController, (c) => [
+  const [items, total, swipeable, failed] = useController(OrderDetailController, (c) => [
     c.items,
     c.totalPrice,
     c.canDelete,
+    c.loadFailed,
   ]);
   return (
     <View style={styles.screen}>
@@ -52,7 +54,9 @@ export function OrderDetailPage() {
         color={colors.primary}
         onBack={() => controller.back()}
       />
-      {items.length === 0 ? (
+      {failed ? (
+        <ListFailure onRetry={() => void controller.fetchData()} testID="lines-failure" />
+      ) : items.length === 0 ? (
         <EmptyBag />
       ) : (
         <>
