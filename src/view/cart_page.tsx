@@ -20,6 +20,7 @@ import { PendingRows } from './widgets/pending_rows';
 import { ltr } from '../utils/ltr';
 import { closeSwipeRows, SwipeRow } from './widgets/swipe_row';
 import { KeyboardRoom, useFocusedFieldAboveKeyboard } from './widgets/keyboard_room';
+import { AppBar } from './widgets/title_bar';
 
 /** A decimal with at least one digit after the point: 150 shows as 150.0. */
 export function totalText(total: number): string {
@@ -83,7 +84,7 @@ export function CartPage() {
   const list = useFocusedFieldAboveKeyboard<FlatList<ItemModel>>();
   return (
     <KeyboardRoom style={styles.screen} scroll={list}>
-      <View style={styles.bar}>
+      <AppBar>
         {backButton(() => cart.leaveCart())}
         <View style={styles.titleBox}>
           <AppText style={styles.title} accessibilityRole="header">
@@ -92,7 +93,7 @@ export function CartPage() {
           <Icon name="cartOutline" color={colors.primary} />
         </View>
         <View style={styles.balance} />
-      </View>
+      </AppBar>
       <PendingRows />
       {cart.loadFailed ? (
         <ListFailure onRetry={() => void cart.fetchData()} testID="cart-failure" />
@@ -130,13 +131,6 @@ export function CartPage() {
 
 const styles = createStyles({
   screen: { flex: 1, backgroundColor: colors.background },
-  bar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    backgroundColor: colors.appBar,
-  },
   titleBox: {
     flex: 1,
     flexDirection: 'row',

@@ -23,6 +23,7 @@ import { DOTS_HEIGHT, SliderBand, SliderDots } from './widgets/slider_band';
 import { StoriesStrip } from './widgets/stories_strip';
 import { SharedElement } from './widgets/shared_element';
 import { StillPicture } from './widgets/still_picture';
+import { AppBar } from './widgets/title_bar';
 
 const PLACEHOLDER_ROWS = 10;
 const BATCH_ROWS = 5;
@@ -54,7 +55,7 @@ export function TitleBarView({
   changed?: number;
 }) {
   return (
-    <View style={styles.bar}>
+    <AppBar style={styles.bar}>
       <Pressable
         onPress={onOpenDrawer}
         accessibilityRole="button"
@@ -75,7 +76,7 @@ export function TitleBarView({
         <StillPicture source={require('../../assets/newlogo.png')} label="Velkira" />
       </SharedElement>
       <View style={styles.barButton}>{cart}</View>
-    </View>
+    </AppBar>
   );
 }
 
@@ -234,14 +235,7 @@ export function HomePage() {
 
 const styles = createStyles({
   screen: { flex: 1, backgroundColor: colors.background },
-  bar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: colors.primary,
-    paddingHorizontal: 6,
-  },
+  bar: { justifyContent: 'space-between', backgroundColor: colors.primary, paddingHorizontal: 6 },
   barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   // On the menu icon's end corner, in either direction.
   changed: { position: 'absolute', top: 4, end: 2 },

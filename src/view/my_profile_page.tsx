@@ -10,6 +10,7 @@ import { AppText } from './widgets/app_text';
 import { backButton, submitButton } from './widgets/custom_button';
 import { CustomTextField, textFieldDecoration } from './widgets/custom_textfield';
 import { KeyboardRoom, useFocusedFieldAboveKeyboard } from './widgets/keyboard_room';
+import { AppBar } from './widgets/title_bar';
 
 export function MyProfilePage() {
   const controller = useController(MyProfileController);
@@ -35,13 +36,13 @@ export function MyProfilePage() {
   const scroll = useFocusedFieldAboveKeyboard<ScrollView>();
   return (
     <KeyboardRoom style={styles.screen} scroll={scroll}>
-      <View style={styles.bar}>
+      <AppBar>
         {backButton(() => controller.back())}
         <AppText style={styles.title} accessibilityRole="header">
           {tr('My Profile')}
         </AppText>
         <View style={styles.balance} />
-      </View>
+      </AppBar>
       <ScrollView
         ref={scroll}
         contentContainerStyle={styles.column}
@@ -78,13 +79,6 @@ export function MyProfilePage() {
 
 const styles = createStyles({
   screen: { flex: 1, backgroundColor: colors.background },
-  bar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.appBar,
-    paddingHorizontal: 8,
-  },
   balance: { width: TARGET },
   title: { flex: 1, fontSize: 20, textAlign: 'center' },
   column: { paddingHorizontal: 24, paddingBottom: 24 },

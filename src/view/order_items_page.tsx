@@ -16,6 +16,7 @@ import { LabelledField, type LabelledFieldOptions } from './widgets/labelled_fie
 import { QuantityInput } from './widgets/quantity_input';
 import { CopyIcon, IconButton, OpenInNewIcon } from './widgets/shop_icons';
 import { KeyboardRoom, useFocusedFieldAboveKeyboard } from './widgets/keyboard_room';
+import { AppBar } from './widgets/title_bar';
 
 /** The screen's field builder: the label above at all times, the hint inside the empty field. */
 function _customITextField(
@@ -119,13 +120,13 @@ export function OrderItemsPage() {
   const scroll = useFocusedFieldAboveKeyboard<ScrollView>();
   return (
     <KeyboardRoom style={styles.screen} scroll={scroll}>
-      <View style={styles.bar}>
+      <AppBar style={styles.bar}>
         {backButton(() => controller.leave())}
         <AppText style={styles.title} accessibilityRole="header">
           {tr('New Order')}
         </AppText>
         <CartButton />
-      </View>
+      </AppBar>
       <ScrollView
         ref={scroll}
         contentContainerStyle={styles.column}
@@ -184,14 +185,7 @@ export function OrderItemsPage() {
 
 const styles = createStyles({
   screen: { flex: 1, backgroundColor: colors.background },
-  bar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 8,
-    backgroundColor: colors.appBar,
-  },
+  bar: { justifyContent: 'space-between' },
   title: {
     flex: 1,
     textAlign: 'center',

@@ -11,6 +11,7 @@ import { CustomTextField, textFieldDecoration } from './widgets/custom_textfield
 import { SharedElement } from './widgets/shared_element';
 import { StillPicture } from './widgets/still_picture';
 import { KeyboardRoom, useFocusedFieldAboveKeyboard } from './widgets/keyboard_room';
+import { AppBar } from './widgets/title_bar';
 
 function SignUpButton() {
   const controller = useController(SignUpController);
@@ -26,7 +27,7 @@ export function SignUpPage() {
   const scroll = useFocusedFieldAboveKeyboard<ScrollView>();
   return (
     <KeyboardRoom style={styles.screen} scroll={scroll}>
-      <View style={styles.bar}>{backButton(() => controller.back())}</View>
+      <AppBar>{backButton(() => controller.back())}</AppBar>
       <ScrollView
         ref={scroll}
         contentContainerStyle={styles.column}
@@ -87,13 +88,6 @@ export function SignUpPage() {
 
 const styles = createStyles({
   screen: { flex: 1, backgroundColor: colors.background },
-  bar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.appBar,
-    paddingHorizontal: 8,
-  },
   column: { paddingHorizontal: 24, paddingBottom: 24 },
   logo: { width: '60%', alignSelf: 'center', marginBottom: 12 },
   intro: { fontSize: 16, textAlign: 'center', marginBottom: 12, color: colors.primary },

@@ -8,6 +8,7 @@ import { appLog } from '../../platform/log';
 import { colors } from '../theme';
 import { AppText } from './app_text';
 import { backButton, secondaryButton } from './custom_button';
+import { AppBar } from './title_bar';
 
 /**
  * What a page shows in place of content it cannot draw: the reason, a way to try again and, when
@@ -26,7 +27,7 @@ export function PageFailure({
   return (
     <View style={styles.screen} testID="page-failure">
       {withBar ? (
-        <View style={styles.bar}>{Nav.canGoBack() ? backButton(() => Nav.back()) : null}</View>
+        <AppBar style={styles.bar}>{Nav.canGoBack() ? backButton(() => Nav.back()) : null}</AppBar>
       ) : null}
       <View style={styles.body}>
         <AppText style={styles.message} accessibilityRole="alert">
@@ -66,7 +67,7 @@ export class PageBoundary extends Component<{ children: ReactNode }, { failed: b
 
 const styles = createStyles({
   screen: { flex: 1, backgroundColor: colors.background },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  bar: { backgroundColor: 'transparent' },
   body: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
   message: { fontSize: 18, textAlign: 'center' },
 });

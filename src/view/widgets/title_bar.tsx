@@ -1,10 +1,18 @@
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { createStyles } from '../style_sheet';
 import { colors, TARGET } from '../theme';
 import { AppText } from './app_text';
 import { backButton } from './custom_button';
+
+/**
+ * Every app bar: 56 high, its parts in a row, in the bar's colour unless `style` says otherwise
+ * (the home's primary colour, the web views' and a failed page's none).
+ */
+export function AppBar({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return <View style={[styles.bar, style]}>{children}</View>;
+}
 
 /** The white title bar of a pushed page: the back arrow, and the title centred. */
 export function TitleBar({
@@ -17,13 +25,13 @@ export function TitleBar({
   color?: string;
 }) {
   return (
-    <View style={styles.bar}>
+    <AppBar>
       {backButton(onBack)}
       <AppText style={[styles.title, { color }]} accessibilityRole="header" numberOfLines={1}>
         {title}
       </AppText>
       <View style={styles.balance} />
-    </View>
+    </AppBar>
   );
 }
 

@@ -4,6 +4,7 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { createStyles } from '../style_sheet';
 import { a11yLabel } from '../../utils/languages/accessible_names';
 import { CloseIcon, IconButton, NextIcon, PreviousIcon } from './shop_icons';
+import { AppBar } from './title_bar';
 
 /** What the bar drives: leaving the screen and the web view's own history. */
 export interface WebViewNavigation {
@@ -28,7 +29,7 @@ export function WebViewBar({
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <View style={[styles.bar, style]}>
+    <AppBar style={[styles.bar, style]}>
       <IconButton label={a11yLabel('webClose')} onPress={() => web.leave()}>
         <CloseIcon color={color} />
       </IconButton>
@@ -41,17 +42,12 @@ export function WebViewBar({
         </IconButton>
       </View>
       {end}
-    </View>
+    </AppBar>
   );
 }
 
 const styles = createStyles({
-  bar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 4,
-  },
+  // No colour of its own: the page gives the bar its colour.
+  bar: { justifyContent: 'space-between', paddingHorizontal: 4, backgroundColor: 'transparent' },
   row: { flexDirection: 'row', alignItems: 'center' },
 });
