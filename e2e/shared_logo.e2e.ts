@@ -22,7 +22,16 @@ type Box = { x: number; y: number; width: number; height: number };
  * One frame: when it was drawn (ms), the travelling logo's box, if one travels, the boxes of the
  * logos on show, and whether the page the change goes to is the one the user is on.
  */
-type Frame = { at: number; travel: Box | null; shown: Box[]; arrived: boolean };
+type Frame = {
+  at: number;
+  travel: Box | null;
+  /** The arriving shape's opacity in the traveller, when it cross-fades to another picture. */
+  fade: number | null;
+  /** The addresses of the pictures the traveller draws. */
+  pictures: string[];
+  shown: Box[];
+  arrived: boolean;
+};
 
 declare global {
   interface Window {
@@ -43,13 +52,23 @@ function recordFrames(page: Page, to = ''): Promise<void> {
     const frame = (at: number) => {
       if (!on) return;
       const travel = document.querySelector('[data-testid="shared-travel:logo"]');
+      const arriving = document.querySelector('[data-testid="shared-travel:logo:arriving"]');
+      const fade = arriving ? Number(getComputedStyle(arriving).opacity) : null;
+      const pictures = travel ? [...travel.querySelectorAll('img')].map((i) => i.src) : [];
       const shown = [...document.querySelectorAll('[data-testid="shared:logo"]')].filter((e) =>
         e.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
       );
       // Only the page the user is on takes touches.
       const target = document.querySelector(`[data-testid="route:${to}"]`);
       const arrived = !!target && getComputedStyle(target).pointerEvents !== 'none';
-      frames.push({ at, travel: travel && box(travel), shown: shown.map(box), arrived });
+      frames.push({
+        at,
+        travel: travel && box(travel),
+        fade,
+        pictures,
+        shown: shown.map(box),
+        arrived,
+      });
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -62,39 +81,38 @@ function recordFrames(page: Page, to = ''): Promise<void> {
  * The frames recorded, once a travel has come and gone (or, where none comes, a while after the
  * change), and a few frames more.
  */
-async function framesRecorded(page: Page): Promise<Frame[]> {
-  await page
-    .waitForFunction(
-      () => {
-        const frames = window.logoFrames ?? [];
-        return frames.some((f) => f.travel) && !frames[frames.length - 1].travel;
-      },
-      undefined,
-      { timeout: 3000 },
-    )
-    .catch(() => undefined);
-  await page.waitForTimeout(300);
+async function framesRecorded(page: Page, travels = true): Promise<Frame[]> {
+  // Five frames after the travel has ended (or, with none, after the new page is the user's).
+  await page.waitForFunction((travels) => {
+    const frames = window.logoFrames ?? [];
+    let end = -1;
+    if (!travels) end = frames.findIndex((f) => f.arrived);
+    else if (frames.some((f) => f.travel) && !frames[frames.length - 1].travel)
+      end = frames.length - [...frames].reverse().findIndex((f) => f.travel);
+    return end >= 0 && frames.length - end >= 5;
+  }, travels);
   return page.evaluate(() => {
     window.stopLogoFrames?.();
     return window.logoFrames ?? [];
   });
 }
 
-/** The one logo on show now, once nothing moves. */
+/** The one logo on show now, once nothing moves: five frames alike, with no travel. */
 async function restingLogo(page: Page): Promise<Box> {
-  let frames: Frame[] = [];
-  for (let attempt = 0; attempt < 20; attempt++) {
-    await recordFrames(page);
-    await page.waitForTimeout(100);
-    frames = await page.evaluate(() => {
-      window.stopLogoFrames?.();
-      return window.logoFrames ?? [];
-    });
-    const last = frames[frames.length - 1];
-    if (last && !last.travel && last.shown.length === 1 && frames.every((f) => !f.travel))
-      return last.shown[0];
-  }
-  throw new Error(`no resting logo: ${JSON.stringify(frames.slice(-3))}`);
+  await recordFrames(page);
+  await page.waitForFunction(() => {
+    const last = (window.logoFrames ?? []).slice(-5);
+    const key = (f: Frame) => JSON.stringify(f.shown);
+    return (
+      last.length === 5 &&
+      last.every((f) => !f.travel && f.shown.length === 1 && key(f) === key(last[0]))
+    );
+  });
+  return page.evaluate(() => {
+    window.stopLogoFrames?.();
+    const frames = window.logoFrames ?? [];
+    return frames[frames.length - 1].shown[0];
+  });
 }
 
 const vector = (b: Box) => [b.x, b.y, b.width, b.height];
@@ -109,18 +127,23 @@ function progress(b: Box, from: Box, to: Box): { along: number; off: number } {
   return { along, off };
 }
 
-const near = (a: Box, b: Box) => vector(a).every((x, i) => Math.abs(x - vector(b)[i]) <= 2);
-
 /** A frame drawn this soon after the one before came on time: the browser lost none between. */
 const ON_TIME_MS = 100;
+
+const near = (a: Box, b: Box) => vector(a).every((x, i) => Math.abs(x - vector(b)[i]) <= 2);
 
 /**
  * The logo travelled from `from` to `to`: from the new page's first frame, frame after frame along
  * the straight way between the two boxes, never back, from one frame drawn on time to the next in
- * steps smaller than half the way, with both resting logos hidden meanwhile; before, at `from`,
- * and after, at `to`, the resting logos.
+ * steps smaller than half the way, with both resting logos hidden meanwhile; before, at `from`, and after, at `to`, the resting logos.
+ * Where the two ends are different pictures (`shapes`), the arriving one fades in on the way.
  */
-function expectTravel(frames: Frame[], from: Box, to: Box): void {
+function expectTravel(
+  frames: Frame[],
+  from: Box,
+  to: Box,
+  shapes: 'same' | 'differ' = 'same',
+): void {
   const first = frames.findIndex((f) => f.travel);
   expect(first).toBeGreaterThanOrEqual(0);
   // A travel that waits for the new page's other work gets the time left of the page's movement.
@@ -139,6 +162,14 @@ function expectTravel(frames: Frame[], from: Box, to: Box): void {
     // A frame the loaded machine drew late may find the logo far on, where the clock has put it.
     if (travel[i].at - travel[i - 1].at <= ON_TIME_MS)
       expect(steps[i].along - steps[i - 1].along).toBeLessThan(0.5);
+  }
+  const fades = travel.map((f) => f.fade);
+  if (shapes === 'same') expect(fades.every((f) => f === null)).toBe(true);
+  else {
+    expect(fades.every((f) => f !== null)).toBe(true);
+    for (let i = 1; i < fades.length; i++) expect(fades[i]!).toBeGreaterThanOrEqual(fades[i - 1]!);
+    expect(fades[0]!).toBeLessThan(0.5);
+    expect(fades[fades.length - 1]!).toBeGreaterThan(0.5);
   }
   // Before the travel, the old logo (or none, in the frame the change was drawn); after, the new.
   for (const f of frames.slice(0, first)) expect(f.shown.every((b) => near(b, from))).toBe(true);
@@ -159,23 +190,24 @@ async function across(
   page: Page,
   change: () => Promise<unknown>,
   to: string,
+  travels = true,
 ): Promise<{ frames: Frame[]; from: Box; to: Box }> {
   const from = await restingLogo(page);
   await recordFrames(page, to);
   await change();
   await onRoute(page, to);
-  const frames = await framesRecorded(page);
+  const frames = await framesRecorded(page, travels);
   return { frames, from, to: await restingLogo(page) };
 }
 
 /** The splash, waited out from its first frame: the logo's frames across its end. */
-async function fromSplash(page: Page, to: string) {
+async function fromSplash(page: Page, to: string, travels = true) {
   await page.goto(appUrl());
   await page.getByTestId('splash').waitFor();
   const from = await restingLogo(page);
   await recordFrames(page, to);
   await onRoute(page, to);
-  const frames = await framesRecorded(page);
+  const frames = await framesRecorded(page, travels);
   return { frames, from, to: await restingLogo(page) };
 }
 
@@ -201,6 +233,19 @@ async function signedInCodeLanded(page: Page): Promise<void> {
 const names = accessibleNames.en;
 
 /**
+ * The pictures that travelled are drawn on nothing: PNGs with an alpha channel (colour type 4 or
+ * 6), so no box of their ground covers the page they cross.
+ */
+async function expectNoGround(frames: Frame[]): Promise<void> {
+  const addresses = [...new Set(frames.flatMap((f) => f.pictures))];
+  expect(addresses.length).toBeGreaterThan(0);
+  for (const address of addresses) {
+    const png = Buffer.from(await (await fetch(address)).arrayBuffer());
+    expect({ address, alpha: [4, 6].includes(png[25]!) }).toEqual({ address, alpha: true });
+  }
+}
+
+/**
  * The page's animations run at a fifth of their speed, as in the browser's developer tools: a
  * quarter second gives a few frames only when the machine is busy, 1.25 s gives many. The app's
  * own timers keep their pace.
@@ -218,7 +263,8 @@ describeInBrowser('the logo travels between the splash, login, sign-up and home'
     const { page } = browser.current();
     await slowAnimations(page);
     const splash = await fromSplash(page, '/login');
-    expectTravel(splash.frames, splash.from, splash.to);
+    expectTravel(splash.frames, splash.from, splash.to, 'differ');
+    await expectNoGround(splash.frames);
 
     const login = route(page, '/login');
     const signUp = await across(page, () => button(login, 'Sign Up').click(), '/sign-up');
@@ -241,7 +287,7 @@ describeInBrowser('the logo travels between the splash, login, sign-up and home'
     await field(form, 'Confirm Password').fill('logo pw 1');
     await signedInCodeLanded(page);
     const home = await across(page, () => button(form, 'Sign Up').click(), '/home');
-    expectTravel(home.frames, home.from, home.to);
+    expectTravel(home.frames, home.from, home.to, 'differ');
   });
 
   test('login -> home, and splash -> home on the next start', async () => {
@@ -255,10 +301,10 @@ describeInBrowser('the logo travels between the splash, login, sign-up and home'
     await field(login, 'Phone Number').fill(demo.phone);
     await field(login, 'Password').fill(demo.password);
     const home = await across(page, () => button(login, 'Sign In').click(), '/home');
-    expectTravel(home.frames, home.from, home.to);
+    expectTravel(home.frames, home.from, home.to, 'differ');
 
     const again = await fromSplash(page, '/home');
-    expectTravel(again.frames, again.from, again.to);
+    expectTravel(again.frames, again.from, again.to, 'differ');
     expect(again.to).toEqual(home.to);
   });
 
@@ -285,17 +331,17 @@ describeInBrowser('the logo travels between the splash, login, sign-up and home'
   test('under reduced motion the logo does not travel', async () => {
     const { page } = browser.current();
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    const splash = await fromSplash(page, '/login');
+    const splash = await fromSplash(page, '/login', false);
     expectJump(splash.frames, splash.from, splash.to);
     const login = route(page, '/login');
-    const signUp = await across(page, () => button(login, 'Sign Up').click(), '/sign-up');
+    const signUp = await across(page, () => button(login, 'Sign Up').click(), '/sign-up', false);
     expectJump(signUp.frames, signUp.from, signUp.to);
     await button(route(page, '/sign-up'), names.back).click();
     await signedInCodeLanded(page);
     const demo = demoLogin();
     await field(login, 'Phone Number').fill(demo.phone);
     await field(login, 'Password').fill(demo.password);
-    const home = await across(page, () => button(login, 'Sign In').click(), '/home');
+    const home = await across(page, () => button(login, 'Sign In').click(), '/home', false);
     expectJump(home.frames, home.from, home.to);
   });
 });
