@@ -4,7 +4,7 @@ import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium } from 'playwright-core';
 
-function executable(path: string): boolean {
+export function executable(path: string): boolean {
   try {
     accessSync(path, constants.X_OK);
     return statSync(path).isFile();
@@ -13,7 +13,7 @@ function executable(path: string): boolean {
   }
 }
 
-function onPath(name: string, pathVariable = process.env.PATH ?? ''): string | undefined {
+export function onPath(name: string, pathVariable = process.env.PATH ?? ''): string | undefined {
   for (const dir of pathVariable.split(delimiter)) {
     if (dir !== '' && executable(join(dir, name))) return join(dir, name);
   }

@@ -2,25 +2,9 @@
 // WebDriver, the few requests the tests need written out. One X server (Xvfb) for the run, started
 // by the global setup; one driver process, holding one browser, per session.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, statSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { delimiter, join } from 'node:path';
 
-function executable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return statSync(path).isFile();
-  } catch {
-    return false;
-  }
-}
-
-function onPath(name: string, pathVariable = process.env.PATH ?? ''): string | undefined {
-  for (const dir of pathVariable.split(delimiter)) {
-    if (dir !== '' && executable(join(dir, name))) return join(dir, name);
-  }
-  return undefined;
-}
+import { executable, onPath } from './chromium';
 
 export interface WebKitChoice {
   driver: string;

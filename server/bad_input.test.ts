@@ -1,5 +1,5 @@
 // Bad requests of every kind get their 4xx, the server keeps serving, and nothing it holds changes.
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { RunningServer } from './server';
@@ -12,6 +12,7 @@ import {
   rawStatus,
   tinyPng,
 } from './test_helpers';
+import { DataFile } from './persist';
 
 let dir: string;
 let server: RunningServer;
@@ -42,7 +43,7 @@ afterAll(async () => {
 });
 
 const state = () => [
-  readFileSync(join(dir, 'state.json'), 'utf8'),
+  DataFile.read(join(dir, 'state.json')),
   readdirSync(join(dir, 'state.json.uploads')).sort().join(),
 ];
 

@@ -1,11 +1,12 @@
 // The command line: its arguments, and one real process started the way `npm run server` does.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { parseArgs } from './main';
 import { AppClient } from './test_helpers';
+import { DataFile } from './persist';
 
 test.each([
   [[], {}, { port: 0, faults: false }],
@@ -56,6 +57,6 @@ test('`npm run server -- --port 0 --faults --data FILE` prints its address first
     child.kill('SIGTERM');
     expect(await exited).toBe(0);
   }
-  expect(readFileSync(dataFile, 'utf8')).toContain('From the CLI');
+  expect(DataFile.read(dataFile)).toContain('From the CLI');
   rmSync(dir, { recursive: true, force: true });
 }, 20_000);

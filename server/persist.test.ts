@@ -1,10 +1,19 @@
 // A restart with a data file keeps users, tokens, bags, orders and pictures; a damaged file stops
 // the start instead of being overwritten; a write that fails changes nothing; a start after a crash
 // sweeps what the crash left.
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  appendFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DataFile, writeAtomically, type FileWriter } from './persist';
+import { DataFile, logPathOf, writeAtomically, type FileWriter } from './persist';
 import { seedState } from './seed';
 import { Store } from './store';
 import { request } from 'node:http';
@@ -67,8 +76,8 @@ test('a restart with the same data file keeps users, bags, orders and pictures',
   expect(Number((await app.cart(t2)).bagId)).toBeGreaterThan(Number(after.cart.bagId));
   await server.close();
 
-  // Only digests of tokens and salted hashes of passwords are written.
-  const text = readFileSync(dataFile, 'utf8');
+  // Only digests of tokens and salted hashes of passwords are written, in the file or its log.
+  const text = readFileSync(dataFile, 'utf8') + readFileSync(logPathOf(dataFile), 'utf8');
   expect(text).not.toContain(t);
   expect(text).not.toContain('changed-pw');
   expect(text).not.toContain(DEMO.password);
@@ -236,7 +245,9 @@ test('a start after a crash sweeps unfinished writes and pictures no line refers
   const img = (await app.cart(t)).items.at(-1)!.img!;
   expect((await fetch(img)).status).toBe(200);
   await server.close();
-  expect(readdirSync(dir).sort()).toEqual([...foreign, 'state.json', 'state.json.uploads'].sort());
+  expect(readdirSync(dir).sort()).toEqual(
+    [...foreign, 'state.json', 'state.json.log', 'state.json.uploads'].sort(),
+  );
   expect(readdirSync(uploads).sort()).toEqual([...kept, 'keep'].sort());
 });
 
@@ -306,4 +317,87 @@ test('with a data file, the pictures kept from before count against their owners
   app = new AppClient(server.url);
   expect((await app.addLine(t)).status).toBe(507);
   await server.close();
+});
+
+test('a change is appended to the log in proportion to it; the log is folded into the file when it outgrows it', async () => {
+  const dataFile = join(dir, 'state.json');
+  const log = logPathOf(dataFile);
+  let server = await demoServer({ dataFile });
+  let app = new AppClient(server.url);
+  const t = await app.register('Logged', '07730000009');
+  const size = (path: string) => statSync(path).size;
+  const whole = size(dataFile);
+  const before = size(log);
+  for (let i = 0; i < 10; i++) await app.upload(app.addLinePath({ note: `n${i}` }), t, tinyPng());
+  // Ten lines: the file as it was, the log a few hundred bytes a line.
+  expect(size(dataFile)).toBe(whole);
+  expect((size(log) - before) / 10).toBeLessThan(1500);
+  await server.close();
+
+  // A last line cut short by a crash was never answered: a start drops it and keeps the rest.
+  const good = size(log);
+  appendFileSync(log, '{"gen":1,"counters":{"nextUs');
+  server = await demoServer({ dataFile });
+  app = new AppClient(server.url);
+  expect((await app.cart(t)).items).toHaveLength(10);
+  expect(size(log)).toBe(good);
+
+  // Past the file's own size the log is folded in: the file is written whole, the log starts again.
+  let lines = 10;
+  while (size(log) > 0 && lines < 400) {
+    await app.upload(app.addLinePath({ note: `m${lines}`.padEnd(400, '.') }), t, tinyPng());
+    lines++;
+  }
+  expect(size(dataFile)).toBeGreaterThan(whole);
+  expect(size(log)).toBeLessThan(whole);
+  await app.upload(app.addLinePath({ note: 'after the fold' }), t, tinyPng());
+  await server.close();
+  server = await demoServer({ dataFile });
+  app = new AppClient(server.url);
+  const cart = await app.cart(t);
+  expect([cart.items.length, cart.items.at(-1)?.note]).toEqual([lines + 1, 'after the fold']);
+  await server.close();
+});
+
+test('a log line that cannot be written whole is cut off, and its change undone', async () => {
+  const path = join(dir, 'state.json');
+  const store = new Store(await seedState(DEMO));
+  let failing = false;
+  const append = async (target: string, data: string) => {
+    // Half the line reaches the disk, then the disk is full.
+    appendFileSync(target, failing ? data.slice(0, data.length / 2) : data);
+    if (failing) throw Object.assign(new Error('full'), { code: 'ENOSPC' });
+  };
+  const file = new DataFile(
+    path,
+    () => store.toData(),
+    (d) => store.restore(d),
+    undefined,
+    writeAtomically,
+    append,
+  );
+  const add = (phone: string) =>
+    store.addUser({
+      name: phone,
+      phone,
+      passwordHash: store.user(1)!.passwordHash,
+      firebaseToken: null,
+    });
+  await file.save();
+  add('0770000011');
+  await file.save();
+  const logged = statSync(logPathOf(path)).size;
+  failing = true;
+  add('0770000012');
+  await expect(file.save()).rejects.toMatchObject({ status: 507 });
+  expect(store.userByPhone('0770000012')).toBeUndefined();
+  expect(statSync(logPathOf(path)).size).toBe(logged);
+  failing = false;
+  add('0770000013');
+  await file.save();
+  expect(DataFile.load(path)!.users.map((u) => u.phone)).toEqual([
+    DEMO.phone,
+    '0770000011',
+    '0770000013',
+  ]);
 });

@@ -1,8 +1,9 @@
-// Keeping the state across restarts: the JSON data file (always replaced whole, by rename, so a
-// crash leaves either the old file or the new one) and the uploaded pictures beside it.
+// Keeping the state across restarts: the JSON data file (replaced whole, by rename, so a crash
+// leaves either the old file or the new one), the log of changes since it was written, and the
+// uploaded pictures beside them.
 import { randomBytes } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { mkdir, open, readFile, rename, rm, unlink } from 'node:fs/promises';
+import { existsSync, readdirSync, readFileSync, statSync, truncateSync } from 'node:fs';
+import { mkdir, open, readFile, rename, rm, truncate, unlink } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { HttpError } from './params';
 import { isPasswordHash } from './secrets';
@@ -60,28 +61,127 @@ function waiter(): Waiter {
   return { promise, resolve, reject };
 }
 
+/** Appends to a file and makes it durable; one that fails may leave part of `data` written. */
+export type FileAppender = (path: string, data: string) => Promise<void>;
+
+export const appendDurably: FileAppender = async (path, data) => {
+  const handle = await open(path, 'a', 0o600);
+  try {
+    await handle.appendFile(data);
+    await handle.datasync();
+  } finally {
+    await handle.close();
+  }
+};
+
+type Kind = 'users' | 'tokens' | 'bags' | 'lines' | 'replies';
+const KINDS: readonly Kind[] = ['users', 'tokens', 'bags', 'lines', 'replies'];
+const idOf: Record<Kind, (record: never) => string> = {
+  users: (u: { id: number }) => String(u.id),
+  tokens: (t: { digest: string }) => t.digest,
+  bags: (b: { id: number }) => String(b.id),
+  lines: (l: { id: number }) => String(l.id),
+  replies: (r: { userId: number; key: string }) => `${r.userId} ${r.key}`,
+};
+
+/** One write's changes, a line of the log: the records made or changed, and those gone. */
+interface Patch {
+  /** The snapshot the change follows; a line of another is left over from before a compaction. */
+  gen: number;
+  counters: Pick<StateData, 'nextUserId' | 'nextBagId' | 'nextLineId'>;
+  put: Partial<Record<Kind, unknown[]>>;
+  del: Partial<Record<Kind, string[]>>;
+}
+
+/** The log beside the data file, of the changes written since its last snapshot. */
+export const logPathOf = (path: string) => `${path}.log`;
+
+/** Every record of `data` by kind and id, as JSON text. */
+function recordsOf(data: StateData): Map<Kind, Map<string, string>> {
+  return new Map(
+    KINDS.map((kind) => [
+      kind,
+      new Map(
+        ((data[kind] ?? []) as never[]).map((r) => [idOf[kind](r), JSON.stringify(r)] as const),
+      ),
+    ]),
+  );
+}
+
 /**
  * Writes the state whenever asked, never two writes at once, folding requests made meanwhile into
- * one later write. When a write fails, the state goes back to what the file holds, so every
- * change not yet written is undone and each request waiting for it fails with `WriteFailure`.
+ * one later write. A write appends only what changed to the log beside the data file (and makes it
+ * durable), so its cost follows the change; when the log outgrows the snapshot, the state is
+ * written whole (by rename) and the log starts again. When a write fails, the state goes back to
+ * what the files hold, so every change not yet written is undone and each request waiting for it
+ * fails with `WriteFailure`.
  */
 export class DataFile {
   private writing = false;
   private next: Waiter | undefined;
   private running: Promise<void> = Promise.resolve();
+  /** What the files hold: every record as JSON text, the counters, the snapshot's number. */
+  private records: Map<Kind, Map<string, string>> | undefined;
+  private counters: Patch['counters'] | undefined;
+  private gen = 0;
+  private logBytes = 0;
+  private snapshotBytes = 0;
 
-  /** `written` is the text the file holds now; undefined when there is no file yet. */
+  /**
+   * `written` is the state the files hold now (`DataFile.read`); undefined when there is no file
+   * yet. Without `appender` every write replaces the whole file.
+   */
   constructor(
     readonly path: string,
     private snapshot: () => StateData,
     private restore: (data: StateData) => void,
-    private written: string | undefined,
+    written: string | undefined,
     private writer: FileWriter = writeAtomically,
-  ) {}
+    private appender?: FileAppender,
+  ) {
+    if (written === undefined) return;
+    const data = JSON.parse(written) as StateData & { gen?: number };
+    this.remember(data);
+    this.gen = data.gen ?? 0;
+    this.snapshotBytes = existsSync(path) ? statSync(path).size : written.length;
+    const log = logPathOf(path);
+    this.logBytes = existsSync(log) ? statSync(log).size : 0;
+  }
 
-  /** The text of the state kept in the file, or undefined when there is no file yet. */
+  /**
+   * The text of the state kept in the files (the snapshot with the log's changes applied), or
+   * undefined when there is no file yet. A last log line cut short by a crash is dropped.
+   */
   static read(path: string): string | undefined {
-    return existsSync(path) ? readFileSync(path, 'utf8') : undefined;
+    if (!existsSync(path)) return undefined;
+    const text = readFileSync(path, 'utf8');
+    const log = logPathOf(path);
+    if (!existsSync(log)) return text;
+    let data: StateData & { gen?: number };
+    try {
+      data = JSON.parse(text) as StateData & { gen?: number };
+    } catch {
+      return text;
+    }
+    const lines = readFileSync(log, 'utf8').split('\n');
+    let good = 0;
+    let changed = false;
+    for (const line of lines) {
+      if (line === '') break;
+      let patch: Patch;
+      try {
+        patch = JSON.parse(line) as Patch;
+      } catch {
+        break;
+      }
+      good += Buffer.byteLength(line) + 1;
+      if (patch.gen !== (data.gen ?? 0)) continue;
+      data = applyPatch(data, patch);
+      changed = true;
+    }
+    // What a crash cut short was never answered: it goes, so later lines follow whole ones.
+    if (good < statSync(log).size) truncateSync(log, good);
+    return changed ? JSON.stringify(data) : text;
   }
 
   /** Checks a data file's text; throws when it does not hold demo server state. */
@@ -97,7 +197,7 @@ export class DataFile {
     return data as StateData;
   }
 
-  /** The state kept in the file, or undefined when there is no file yet. Throws when it is unreadable. */
+  /** The state kept in the files, or undefined when there is no file yet. Throws when it is unreadable. */
   static load(path: string): StateData | undefined {
     const text = DataFile.read(path);
     return text === undefined ? undefined : DataFile.parse(path, text);
@@ -114,6 +214,79 @@ export class DataFile {
     while (this.writing) await this.running;
   }
 
+  private remember(data: StateData): void {
+    this.records = recordsOf(data);
+    this.counters = {
+      nextUserId: data.nextUserId,
+      nextBagId: data.nextBagId,
+      nextLineId: data.nextLineId,
+    };
+  }
+
+  /** The state as the files hold it. */
+  private held(): StateData {
+    const list = (kind: Kind) =>
+      [...(this.records?.get(kind)?.values() ?? [])].map((t) => JSON.parse(t) as never);
+    return {
+      version: 1,
+      ...this.counters!,
+      users: list('users'),
+      tokens: list('tokens'),
+      bags: list('bags'),
+      lines: list('lines'),
+      replies: list('replies'),
+    };
+  }
+
+  /** What changed since the files were last written, as a log line; null when nothing did. */
+  private patch(data: StateData, now: Map<Kind, Map<string, string>>): Patch | null {
+    const patch: Patch = {
+      gen: this.gen,
+      counters: {
+        nextUserId: data.nextUserId,
+        nextBagId: data.nextBagId,
+        nextLineId: data.nextLineId,
+      },
+      put: {},
+      del: {},
+    };
+    let changed = false;
+    for (const kind of KINDS) {
+      const before = this.records!.get(kind)!;
+      const after = now.get(kind)!;
+      const put = [...after]
+        .filter(([id, t]) => before.get(id) !== t)
+        .map(([, t]) => JSON.parse(t));
+      const del = [...before.keys()].filter((id) => !after.has(id));
+      if (put.length > 0) patch.put[kind] = put;
+      if (del.length > 0) patch.del[kind] = del;
+      changed ||= put.length > 0 || del.length > 0;
+    }
+    const c = this.counters!;
+    changed ||=
+      c.nextUserId !== data.nextUserId ||
+      c.nextBagId !== data.nextBagId ||
+      c.nextLineId !== data.nextLineId;
+    return changed ? patch : null;
+  }
+
+  private async writeWhole(data: StateData): Promise<void> {
+    const gen = this.gen + 1;
+    const text = JSON.stringify({ ...data, gen }, null, 1);
+    await this.writer(this.path, text);
+    this.gen = gen;
+    this.snapshotBytes = Buffer.byteLength(text);
+    // Lines left in the log name the snapshot before: a start skips them, and the next append
+    // would come after them, so the log starts again.
+    // Done at best: a start skips those lines anyway.
+    if (this.appender && this.logBytes > 0) {
+      await this.writer(logPathOf(this.path), '').then(
+        () => (this.logBytes = 0),
+        () => undefined,
+      );
+    }
+  }
+
   private async writeAll(): Promise<void> {
     this.writing = true;
     try {
@@ -121,13 +294,39 @@ export class DataFile {
         const batch = this.next;
         this.next = undefined;
         try {
-          const text = JSON.stringify(this.snapshot(), null, 1);
+          const data = this.snapshot();
+          const now = recordsOf(data);
           await mkdir(dirname(this.path), { recursive: true });
-          await this.writer(this.path, text);
-          this.written = text;
+          const patch = this.records && this.appender ? this.patch(data, now) : undefined;
+          if (patch === null) {
+            // Nothing changed: nothing to write.
+          } else if (patch === undefined) {
+            await this.writeWhole(data);
+          } else {
+            const line = `${JSON.stringify(patch)}\n`;
+            const bytes = Buffer.byteLength(line);
+            if (this.logBytes + bytes > Math.max(64 * 1024, this.snapshotBytes))
+              await this.writeWhole(data);
+            else {
+              try {
+                await this.appender!(logPathOf(this.path), line);
+              } catch (err) {
+                // A line written in part would spoil the lines after it.
+                await truncate(logPathOf(this.path), this.logBytes).catch(() => undefined);
+                throw err;
+              }
+              this.logBytes += bytes;
+            }
+          }
+          this.records = now;
+          this.counters = patch?.counters ?? {
+            nextUserId: data.nextUserId,
+            nextBagId: data.nextBagId,
+            nextLineId: data.nextLineId,
+          };
           batch.resolve();
         } catch (err) {
-          if (this.written !== undefined) this.restore(JSON.parse(this.written) as StateData);
+          if (this.records !== undefined) this.restore(this.held());
           const failure = new WriteFailure(err);
           batch.reject(failure);
           // Changes made during the failed write were made on top of what is now undone.
@@ -139,6 +338,21 @@ export class DataFile {
       this.writing = false;
     }
   }
+}
+
+/** `data` with one log line's changes. */
+function applyPatch(data: StateData, patch: Patch): StateData {
+  const out: StateData & { gen?: number } = { ...data, ...patch.counters };
+  for (const kind of KINDS) {
+    const put = patch.put[kind] ?? [];
+    const del = new Set(patch.del[kind] ?? []);
+    if (put.length === 0 && del.size === 0) continue;
+    const byId = new Map(((data[kind] ?? []) as never[]).map((r) => [idOf[kind](r), r] as const));
+    for (const id of del) byId.delete(id);
+    for (const r of put as never[]) byId.set(idOf[kind](r), r);
+    (out as unknown as Record<Kind, unknown[]>)[kind] = [...byId.values()];
+  }
+  return out;
 }
 
 export interface UploadStore {

@@ -1,11 +1,10 @@
 // An upload or a checkout sent again with the same Idempotency-Key (by the browser after a dropped
 // connection, or by the user after a lost reply) gets the first answer and changes nothing, also
 // after a restart; keys are the user's own, and a refusal is not kept.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FileWriter } from './persist';
-import { writeAtomically } from './persist';
+import { DataFile, writeAtomically, type FileWriter } from './persist';
 import { AppClient, demoServer, read, tinyPng, type Answer } from './test_helpers';
 
 let dir: string;
@@ -121,7 +120,7 @@ test('kept answers are bounded per user and in all, oldest first; a repeat after
   await add(b, 'b-1');
   await add(b, 'b-2');
   const state = () =>
-    (JSON.parse(readFileSync(dataFile, 'utf8')) as { replies: { userId: number; key: string }[] })
+    (JSON.parse(DataFile.read(dataFile)!) as { replies: { userId: number; key: string }[] })
       .replies;
   // Per user the three newest; in all the five newest (so B's push A's oldest out).
   expect(state().map((r) => r.key)).toEqual(['a-6', 'a-7', 'b-0', 'b-1', 'b-2']);

@@ -11,6 +11,7 @@ import { CLIENT_HEADER, Faults, ruleProblem, type FaultRule } from './faults';
 import { toJsonText, type JsonValue } from './json_text';
 import { HttpError } from './params';
 import {
+  appendDurably,
   DataFile,
   DiskUploads,
   MemoryUploads,
@@ -216,6 +217,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         (data) => store.restore(data),
         written,
         writer,
+        // A test's own writer sees every write whole.
+        options.writeFile ? undefined : appendDurably,
       )
     : undefined;
   const uploadsDir = `${dataFile}.uploads`;

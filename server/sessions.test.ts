@@ -1,11 +1,12 @@
 // Sessions end: a token unused for its lifetime is refused (and dropped from the data file), each
 // use renews it, and a password change ends the user's other sessions. The clock is the test's.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { tokenDigest } from './secrets';
 import type { RunningServer } from './server';
 import { AppClient, demoServer } from './test_helpers';
+import { DataFile } from './persist';
 
 const DAY = 24 * 60 * 60 * 1000;
 let now = Date.UTC(2025, 0, 1);
@@ -40,7 +41,7 @@ test('a token lives 30 days from its last use, also across a restart; an expired
   expect(await cartStatus(busy)).toBe(200);
   // Any write keeps the live sessions and drops the dead ones.
   await app.post('/api/change/lang?lang=ku', busy);
-  const stored = readFileSync(join(dir, 'state.json'), 'utf8');
+  const stored = DataFile.read(join(dir, 'state.json'));
   expect(stored).toContain(tokenDigest(busy));
   expect(stored).not.toContain(tokenDigest(idle));
   now += 30 * DAY;
