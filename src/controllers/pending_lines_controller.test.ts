@@ -10,7 +10,8 @@ import { SAMPLE_PNG } from '../../test/platform/web_view';
 import { PENDING_LINES_KEY, PendingLineStore } from '../services/pending_lines';
 import { Translation } from '../utils/languages/translation';
 import { signedIn } from '../../test/signed_in';
-import { until } from '../../test/wait';
+import { settle, until } from '../../test/wait';
+import { network } from '../services/network';
 import { openOrderLine } from '../../test/order_line';
 import { startTestServer, type TestServer } from '../../test/test_server';
 import { OrderItemController } from './order_item_controller';
@@ -122,7 +123,7 @@ test('an answer of the server is no network loss: the line is not kept', async (
   ]);
 });
 
-test('kept lines are offered at the next start, and removed only when confirmed', async () => {
+test('kept lines are offered at the next start once a reply has come, and removed only when confirmed', async () => {
   const store = new PendingLineStore();
   const line = {
     size: 'XL',
@@ -140,8 +141,14 @@ test('kept lines are offered at the next start, and removed only when confirmed'
   Nav.setRoutes([{ name: '/home' }]);
   Registry.put(UserController, signedIn('tok-1'));
   Nav.offAll('/home');
+  network.reset();
   Registry.lazyPut(PendingLinesController, () => new PendingLinesController(), { revivable: true });
   const pending = Registry.find(PendingLinesController);
+  await until(() => pending.lines.length > 0, 'the kept lines read');
+  await settle();
+  // Nothing is known of the network yet: nothing offered.
+  expect(dialogs()).toEqual([]);
+  network.replyArrived();
   await until(() => dialogs().length === 1, 'the offer');
   // Another user's line stays theirs.
   expect(pending.lines.map((l) => l.key)).toEqual(['k-1']);

@@ -6,6 +6,7 @@ import { ApiExceptionController } from './api_excepetion_controller';
 import { CartController } from './cart_controller';
 import { UserController } from './user_controller';
 import { ask, warn, warningDialog } from './warning_dialog';
+import { network } from '../services/network';
 
 /**
  * Order lines the network kept from the server, waiting on the device: shown in the cart as
@@ -25,9 +26,14 @@ export class PendingLinesController extends ApiExceptionController {
     super();
   }
 
+  // Offered once the network is known to be there (a reply arrived), not blindly at start.
   onInit(): void {
     void this.load().then(() => {
-      if (this.lines.length > 0 && !this.isClosed) this.offer();
+      if (this.lines.length === 0 || this.isClosed) return;
+      const stop = network.whenReachable(() => {
+        if (this.lines.length > 0 && !this.isClosed) this.offer();
+      });
+      this.own({ dispose: stop });
     });
   }
 
