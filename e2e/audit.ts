@@ -1,5 +1,5 @@
-// The accessibility audit of one screen as it stands: axe-core finds nothing serious or critical in
-// the app (a framed shop site is the shop's own), every control the Tab key reaches has a name in
+// The accessibility audit of one screen as it stands: axe-core finds nothing at all in the app (a
+// framed shop site is the shop's own), every control the Tab key reaches has a name in
 // the language on screen, and so has every text drawn.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
@@ -177,13 +177,10 @@ function drawnTexts(page: Page): Promise<string[]> {
   });
 }
 
-/** Rules whose every finding counts, whatever its impact. */
-const STRICT_RULES = new Set(['color-contrast', 'target-size']);
-
 /**
- * What is wrong on the screen now: axe-core violations of impact serious or critical outside framed
- * pages (of colour contrast and target size, every one), reachable controls without a name in
- * `lang`, and reachable controls smaller than MIN_TARGET_PX either way.
+ * What is wrong on the screen now: every axe-core violation outside framed pages, whatever its
+ * impact, reachable controls without a name in `lang`, texts on screen not in `lang`, and
+ * reachable controls smaller than MIN_TARGET_PX either way.
  */
 async function auditScreen(page: Page, lang: Lang): Promise<string[]> {
   const problems: string[] = [];
@@ -194,11 +191,6 @@ async function auditScreen(page: Page, lang: Lang): Promise<string[]> {
   // or its animation frames stop.
   await page.bringToFront();
   for (const violation of results.violations) {
-    const counts =
-      STRICT_RULES.has(violation.id) ||
-      violation.impact === 'serious' ||
-      violation.impact === 'critical';
-    if (!counts) continue;
     // A target of more than one selector lies inside a frame: a shop's page, not the app.
     const nodes = violation.nodes.filter((n) => n.target.length === 1);
     if (nodes.length === 0) continue;

@@ -275,7 +275,7 @@ describeInBrowser("the page's picture sent with an order line", () => {
     const road = new Road(page, 'en');
     await road.openApp();
     await road.logIn(await newUser());
-    await road.openBrand();
+    await road.openBrand(undefined, { pictures: false });
     await road.addFromPage();
     await road.fillLine();
     await button(await onRoute(page, '/order'), text('Add to the cart')).click();

@@ -49,6 +49,28 @@ export const LINE: LineEntries = {
   note: 'Gift wrap, please',
 };
 
+/**
+ * The shop page's photos loaded (or failed), as a shopper sees them before tapping "Add to
+ * Velkira": a photo still on its way when the picture is taken makes the order line ask about it.
+ */
+async function photosShown(screen: Locator): Promise<void> {
+  await screen
+    .frameLocator('iframe')
+    .locator('img')
+    .evaluateAll((images) =>
+      Promise.all(
+        (images as HTMLImageElement[]).map((image) =>
+          image.complete || image.loading === 'lazy'
+            ? null
+            : new Promise((resolve) => {
+                image.addEventListener('load', resolve);
+                image.addEventListener('error', resolve);
+              }),
+        ),
+      ),
+    );
+}
+
 export class Road {
   constructor(
     readonly page: Page,
@@ -125,11 +147,12 @@ export class Road {
   }
 
   /** The brand's shop open in the web view, its first page drawn. */
-  async openBrand(brand = PRODUCT.brand): Promise<Locator> {
+  async openBrand(brand = PRODUCT.brand, { pictures = true } = {}): Promise<Locator> {
     const home = await onRoute(this.page, '/home');
     await button(home, this.name('brand', { websiteName: brand })).click();
     const screen = await onRoute(this.page, '/brand');
     await screen.frameLocator('iframe').locator('h1').waitFor();
+    if (pictures) await photosShown(screen);
     return screen;
   }
 
@@ -139,6 +162,7 @@ export class Road {
     const site = screen.frameLocator('iframe');
     await site.locator(`.card a[href$="/${page}"]`).first().click();
     await site.locator('#price').waitFor();
+    await photosShown(screen);
     return screen;
   }
 

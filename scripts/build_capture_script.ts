@@ -1,7 +1,8 @@
-// Builds src/platform/capture_script.ts: the page side of a phone's capture (capture_page.ts, the
-// frame capture it shares with the web build, html-to-image for the slower way) as one script for
-// a web view to inject. `npx tsx scripts/capture_script.ts` writes it; a unit test fails while the
-// written one differs from a fresh build.
+// Builds src/platform/capture/page_script_bundle.ts: the page side of a phone's capture
+// (capture/page_script.ts, the frame copy it shares with the web build, html-to-image for the
+// slower way) as one script for a web view to inject. `npx tsx scripts/build_capture_script.ts`
+// writes it; a unit test fails while the written one differs from a fresh build. (The bundle's
+// first line still names the files as they were called: changing it changes the bundle.)
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'esbuild';

@@ -63,14 +63,14 @@ function lockup(color: string, width: number, height: number): string {
 }
 
 /** The splash logo, also the app icon: the mark over the wordmark on white, square. */
-function splashLogo(size: number): string {
+function splashLogo(size: number, ground: 'white' | 'none' = 'white'): string {
   const markScale = (size * 0.42) / MARK_BOX.height;
   const wordScale = (size * 0.7) / WORDMARK_BOX.width;
   const wordTop = size * 0.64;
   return svg(
     size,
     size,
-    `<rect width="${size}" height="${size}" fill="#fff"/>` +
+    (ground === 'white' ? `<rect width="${size}" height="${size}" fill="#fff"/>` : '') +
       `<g transform="translate(${(size - MARK_BOX.width * markScale) / 2} ${size * 0.14}) scale(${markScale})">${mark(PRIMARY, 'm')}</g>` +
       `<g transform="translate(${(size - WORDMARK_BOX.width * wordScale) / 2 - WORDMARK_BOX.x * wordScale} ${
         wordTop - WORDMARK_BOX.y * wordScale
@@ -145,6 +145,8 @@ const ICONS: Record<string, string> = {
 
 const PICTURES: [file: string, width: number, height: number, svg: string][] = [
   ['velkira_logo.png', 512, 512, splashLogo(512)],
+  // The splash's own logo, on nothing: it travels over the login's fields when the splash ends.
+  ['splash_logo.png', 512, 512, splashLogo(512, 'none')],
   ['newlogoblue.png', 600, 180, lockup(PRIMARY, 600, 180)],
   ['newlogo.png', 600, 180, lockup('#FFFFFF', 600, 180)],
   ['noitemincart.png', 480, 384, emptyCart(480, 384)],

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { colors, COLUMN_MAX_WIDTH, SPLASH_LOGO_WIDTH } from '../src/theme_tokens';
 
 export const STATIC_SPLASH_ID = 'static-splash';
-const LOGO = /^velkira_logo\.[0-9a-f]{32}\.png$/;
+const LOGO = /^splash_logo\.[0-9a-f]{32}\.png$/;
 
 /** The address of the splash's logo in an export, from its hashed file name. */
 export function splashLogoAddress(dist: string): string {

@@ -100,13 +100,16 @@ function banner(
   height: number,
   colours: readonly [Rgb, Rgb],
   label: string,
+  /** The label's widest and its largest scale (a glyph is 7 scales high). */
+  labelFit?: { width: number; scale: number },
 ): Buffer {
   const canvas = new Canvas(width, height);
   canvas.gradient(colours[0], colours[1]);
   canvas.stripes(48, 12, WHITE, 0.08);
   canvas.circle(width * 0.85, height * 0.2, height * 0.45, WHITE, 0.12);
   canvas.circle(width * 0.1, height * 0.95, height * 0.35, [0, 0, 0], 0.1);
-  centredText(canvas, label, height / 2, width * 0.86, WHITE, Math.floor(height / 12));
+  const fit = labelFit ?? { width: width * 0.86, scale: Math.floor(height / 12) };
+  centredText(canvas, label, height / 2, fit.width, WHITE, fit.scale);
   return canvas.png();
 }
 
@@ -150,7 +153,20 @@ painters.set('story.png', () =>
     'NEW',
   ),
 );
-for (const s of sliders) painters.set(s.picture, () => banner(960, 420, s.colours, s.label));
+// The app's band is as wide as the screen and 0.3 of its height: 390 x 253 on the phone the
+// tests and pictures use. A banner of that shape fills a phone's band whole; in a browser's wider
+// band (up to 2.4:1) it is cropped above and below only, where nothing but the stripes is.
+// The label keeps to the middle that every band shows: 0.78 of the width (a band narrower than the
+// picture, down to 1.4:1), and at most 0.45 of the height that the widest band shows (2.4:1).
+const BANNER = { width: 960, height: Math.round((960 * 253) / 390) };
+const BANNER_LABEL = {
+  width: BANNER.width * 0.78,
+  scale: Math.floor(((BANNER.width / 2.4) * 0.45) / 7),
+};
+for (const s of sliders)
+  painters.set(s.picture, () =>
+    banner(BANNER.width, BANNER.height, s.colours, s.label, BANNER_LABEL),
+  );
 for (const b of brands) painters.set(b.picture, () => banner(720, 360, b.colours, b.label));
 for (const s of stories) painters.set(s.picture, () => storyPicture(s.colours, String(s.id)));
 for (const shop of shops) {

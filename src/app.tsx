@@ -152,6 +152,10 @@ export function App() {
           style={[styles.fill, styles.column, { direction }]}
           onStartShouldSetResponder={() => true}
           onResponderRelease={endTextEntry}
+          // The document's main landmark on the web: the offline notice, the pages and what opens
+          // over them. Named, so that a framed shop's own main landmark is another one.
+          role="main"
+          aria-label="Velkira"
         >
           <OfflineNotice />
           {/* Pages, overlays and notices: the layers an overlay makes inert, under the notice. */}

@@ -1,13 +1,9 @@
 // The frame clock the tests run on, in place of src/core/frame.ts (jest maps it in): the product's
 // clock until a test sets its own, to run ready hooks at a moment of its choosing.
-type Scheduler = (fn: () => void) => void;
+// The product's module is named by a path jest's mapping of core/frame does not match.
+import { afterNextFrame as productClock } from '../src/core/./frame';
 
-const productClock: Scheduler = (fn) => {
-  const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => unknown })
-    .requestAnimationFrame;
-  if (typeof raf === 'function') raf(() => fn());
-  else setTimeout(fn, 0);
-};
+type Scheduler = (fn: () => void) => void;
 
 let scheduler: Scheduler = productClock;
 

@@ -7,7 +7,7 @@ import { useController, useControllerActions } from '../core/react';
 import { EmbeddedWebView } from '../platform/web_view';
 import { a11yLabel } from '../utils/languages/accessible_names';
 import { colors } from './theme';
-import { AppText } from './widgets/app_text';
+import { AppText, SCREEN_HEADING, UNSEEN } from './widgets/app_text';
 import { secondaryButton, submitButton } from './widgets/custom_button';
 import { CartButton } from './widgets/cart_button';
 import { IconButton, PlusIcon, RefreshIcon } from './widgets/shop_icons';
@@ -23,7 +23,7 @@ function Unreachable() {
   if (unreachable === null) return null;
   return (
     <View style={styles.message} testID="shop-unreachable">
-      <AppText style={styles.messageTitle} accessibilityRole="header">
+      <AppText style={styles.messageTitle} accessibilityRole="header" aria-level={2}>
         {tr(unreachable === 'stalled' ? 'The shop did not load' : 'This shop cannot be shown here')}
       </AppText>
       <AppText style={styles.messageText}>
@@ -43,6 +43,10 @@ export function BrandWebView() {
   const controller = useControllerActions(BrandController);
   return (
     <View style={styles.screen}>
+      {/* The bar has no title in words: the shop's name is the screen's heading, unseen. */}
+      <AppText style={UNSEEN} {...SCREEN_HEADING}>
+        {controller.brand.websiteName ?? ''}
+      </AppText>
       <WebViewBar
         web={controller}
         color={colors.white}

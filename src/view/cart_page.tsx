@@ -10,7 +10,7 @@ import type { TextField } from '../core/text_field';
 import type { ItemModel } from '../models/item_model';
 import { a11yLabel } from '../utils/languages/accessible_names';
 import { colors, TARGET } from './theme';
-import { AppText } from './widgets/app_text';
+import { AppText, SCREEN_HEADING } from './widgets/app_text';
 import { backButton, submitButton } from './widgets/custom_button';
 import { showBottomSlide } from '../core/custom_buttom_slide_sheet';
 import { Icon } from './widgets/icons';
@@ -87,7 +87,7 @@ export function CartPage() {
       <AppBar>
         {backButton(() => cart.leaveCart())}
         <View style={styles.titleBox}>
-          <AppText style={styles.title} accessibilityRole="header">
+          <AppText style={styles.title} {...SCREEN_HEADING}>
             {tr('MY CART')}
           </AppText>
           <Icon name="cartOutline" color={colors.primary} />

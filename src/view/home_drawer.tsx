@@ -15,7 +15,7 @@ import type { PlainA11yName } from '../utils/languages/accessible_names';
 import { a11yLabel } from '../utils/languages/accessible_names';
 import type { AppKey } from '../utils/languages/keys';
 import { colors, TARGET } from './theme';
-import { AppText } from './widgets/app_text';
+import { AppText, SCREEN_HEADING } from './widgets/app_text';
 import { ChangeCount } from './widgets/change_count';
 import { Icon, IconName } from './widgets/icons';
 
@@ -109,13 +109,16 @@ export function HomeDrawer() {
   const changed = useController(OrderChangesController, (c) => c.count);
   return (
     <ScrollView contentContainerStyle={styles.column} testID="home-drawer">
-      <Image
-        source={require('../../assets/newlogoblue.png')}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityRole="image"
-        accessibilityLabel="Velkira"
-      />
+      {/* The menu's heading, as the logo is the home's. */}
+      <View {...SCREEN_HEADING}>
+        <Image
+          source={require('../../assets/newlogoblue.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="Velkira"
+        />
+      </View>
       <View style={styles.divider} />
       {pages.map((p) => (
         <Entry

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -106,7 +106,7 @@ test('a "javascript:" link shows an empty page; the rest of the screen works', a
   await act(() => web.settled());
   expect(web.loads).toEqual([]);
   expect(screen.getByRole('button', { name: a11yLabel('webReload') })).toBeTruthy();
-  expect(screen.getByText('Odd')).toBeTruthy();
+  expect(within(screen.getByTestId('item-detail-panel')).getByText('Odd')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: a11yLabel('webClose') }));
   expect(Nav.stack.map((e) => e.name)).toEqual(['/cartPage']);
 });

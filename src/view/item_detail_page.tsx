@@ -10,7 +10,7 @@ import { VectorPicture } from '../platform/vector_picture';
 import { a11yLabel, joinNames } from '../utils/languages/accessible_names';
 import { shownText, withoutDirectionControls } from '../utils/page_texts';
 import { colors, TARGET } from './theme';
-import { AppText } from './widgets/app_text';
+import { AppText, SCREEN_HEADING, UNSEEN } from './widgets/app_text';
 import { DragUpPanel } from './widgets/drag_up_panel';
 import { IconButton, NoteIcon, PriceTagIcon, RefreshIcon, UpIcon } from './widgets/shop_icons';
 import { WebViewBar } from './widgets/web_view_bar';
@@ -60,6 +60,10 @@ export function ItemDetailPage() {
   const name = withoutDirectionControls(shownText(item.type));
   return (
     <View style={styles.screen}>
+      {/* The bar has no title in words: the line's name is the screen's heading, unseen. */}
+      <AppText style={UNSEEN} {...SCREEN_HEADING}>
+        {name ?? ''}
+      </AppText>
       <WebViewBar web={controller} color={colors.text} style={styles.bar} end={<ReloadControl />} />
       <View style={styles.body}>
         <EmbeddedWebView

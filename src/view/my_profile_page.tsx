@@ -6,7 +6,7 @@ import type { AppKey } from '../utils/languages/keys';
 import { useController } from '../core/react';
 import { MyProfileController } from '../controllers/my_profile_controller';
 import { colors, TARGET } from './theme';
-import { AppText } from './widgets/app_text';
+import { AppText, SCREEN_HEADING } from './widgets/app_text';
 import { backButton, submitButton } from './widgets/custom_button';
 import { CustomTextField, textFieldDecoration } from './widgets/custom_textfield';
 import { KeyboardRoom, useFocusedFieldAboveKeyboard } from './widgets/keyboard_room';
@@ -38,7 +38,7 @@ export function MyProfilePage() {
     <KeyboardRoom style={styles.screen} scroll={scroll}>
       <AppBar>
         {backButton(() => controller.back())}
-        <AppText style={styles.title} accessibilityRole="header">
+        <AppText style={styles.title} {...SCREEN_HEADING}>
           {tr('My Profile')}
         </AppText>
         <View style={styles.balance} />

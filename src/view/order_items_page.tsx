@@ -8,7 +8,7 @@ import type { TextField } from '../core/text_field';
 import { canPastePicture } from '../platform/picture_choice';
 import { a11yLabel } from '../utils/languages/accessible_names';
 import { colors } from './theme';
-import { AppText } from './widgets/app_text';
+import { AppText, SCREEN_HEADING } from './widgets/app_text';
 import { CartButton } from './widgets/cart_button';
 import { backButton, secondaryButton, submitButton } from './widgets/custom_button';
 import { showBottomSlide } from '../core/custom_buttom_slide_sheet';
@@ -122,7 +122,7 @@ export function OrderItemsPage() {
     <KeyboardRoom style={styles.screen} scroll={scroll}>
       <AppBar style={styles.bar}>
         {backButton(() => controller.leave())}
-        <AppText style={styles.title} accessibilityRole="header">
+        <AppText style={styles.title} {...SCREEN_HEADING}>
           {tr('New Order')}
         </AppText>
         <CartButton />

@@ -12,7 +12,7 @@ export function SplashScreen() {
   return (
     <View style={styles.screen} testID="splash">
       <SharedElement tag="logo" heading style={styles.logo}>
-        <StillPicture source={require('../../assets/velkira_logo.png')} label="Velkira" />
+        <StillPicture source={require('../../assets/splash_logo.png')} label="Velkira" />
       </SharedElement>
       <View style={styles.loader} pointerEvents="none">
         <ArcsLoader size={72} />

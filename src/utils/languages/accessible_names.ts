@@ -26,6 +26,7 @@ export type PlainA11yName =
   | 'dismiss'
   | 'openDrawer'
   | 'closeDrawer'
+  | 'menu'
   | 'call'
   | 'viber'
   | 'whatsApp'
@@ -66,6 +67,7 @@ const en: A11yTable = {
   dismiss: 'Dismiss',
   openDrawer: 'Open menu',
   closeDrawer: 'Close menu',
+  menu: 'Menu',
   cart: ({ count }) =>
     count === 0 ? 'Cart, empty' : `Cart, ${count} ${count === 1 ? 'item' : 'items'}`,
   story: ({ number, title }) => (named(title) ? `Story: ${named(title)}` : `Story ${number}`),

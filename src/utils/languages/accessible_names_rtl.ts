@@ -11,6 +11,7 @@ export const ku: A11yTable = {
   dismiss: 'داخستن',
   openDrawer: 'کردنەوەی لیستی سەرەکی',
   closeDrawer: 'داخستنی لیستی سەرەکی',
+  menu: 'لیستی سەرەکی',
   cart: ({ count }) => (count === 0 ? 'سەبەتە، بەتاڵە' : `سەبەتە، ${count} کاڵا`),
   story: ({ number, title }) => (named(title) ? `چیرۆک: ${named(title)}` : `چیرۆکی ${number}`),
   brand: ({ websiteName }) =>
@@ -62,6 +63,7 @@ export const ar: A11yTable = {
   dismiss: 'إغلاق',
   openDrawer: 'فتح القائمة',
   closeDrawer: 'إغلاق القائمة',
+  menu: 'القائمة',
   cart: ({ count }) => (count === 0 ? 'السلة، فارغة' : `السلة، ${arabicItems(count)}`),
   story: ({ number, title }) => (named(title) ? `قصة: ${named(title)}` : `القصة ${number}`),
   brand: ({ websiteName }) =>

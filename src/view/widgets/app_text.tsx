@@ -23,6 +23,21 @@ export function AppText({ style, ...props }: TextProps) {
   return <Text {...props} style={[styles.base, { textAlign: startAlign(i18n.isRtl) }, style]} />;
 }
 
+/**
+ * The screen's first-level heading (its title, or its logo where it has no title in words). The
+ * level is said outright: a heading without it is no first-level heading to a crawler's reading.
+ */
+export const SCREEN_HEADING = { accessibilityRole: 'header', 'aria-level': 1 } as const;
+
+/** A text that only screen readers and crawlers read: drawn, but in no space and invisible. */
+export const UNSEEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  opacity: 0,
+} as const;
+
 const styles = createStyles({
   base: { fontFamily, color: colors.text, fontSize: 14 },
 });

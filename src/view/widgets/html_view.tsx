@@ -1,4 +1,4 @@
-import { Component, ReactNode, useDeferredValue, useMemo } from 'react';
+import { Component, createContext, ReactNode, useContext, useDeferredValue, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -37,6 +37,28 @@ function rowsOf(nodes: HtmlNode[], rows: HtmlNode[] = []): HtmlNode[] {
   return rows;
 }
 
+const LEVEL = /^h([1-6])$/;
+
+/** The highest heading level of the page (1 for h1), or 6 when it has none. */
+function topHeading(nodes: readonly HtmlNode[]): number {
+  let top = 6;
+  for (const node of nodes) {
+    if (node.kind !== 'block' && node.kind !== 'item') continue;
+    if (node.kind === 'block') {
+      const level = LEVEL.exec(node.tag)?.[1];
+      if (level !== undefined) top = Math.min(top, Number(level));
+    }
+    top = Math.min(top, topHeading(node.children));
+  }
+  return top;
+}
+
+/**
+ * How far the page's heading levels move: its highest heading is the screen's second level, under
+ * the screen's own title, and the steps between the page's headings stay as the page has them.
+ */
+const HeadingShift = createContext(1);
+
 /**
  * The server's HTML, sanitised and drawn as one column of blocks at a base text size of 14, in a
  * list that draws only what is near the screen. It is built in a deferred render, with a progress
@@ -55,25 +77,28 @@ export function HtmlView({
     () => (deferred === null ? null : rowsOf(htmlContent(deferred))),
     [deferred],
   );
+  const shift = useMemo(() => (rows === null ? 1 : 2 - topHeading(rows)), [rows]);
   if (rows === null || deferred !== html) {
     return (
       <ActivityIndicator color={colors.primary} style={styles.progress} testID="html-progress" />
     );
   }
   return (
-    <FlatList
-      testID="html"
-      data={rows}
-      keyExtractor={(_, i) => String(i)}
-      renderItem={({ item }) => (
-        <NodeBoundary node={item}>
-          <Directed node={item} />
-        </NodeBoundary>
-      )}
-      contentContainerStyle={contentStyle}
-      initialNumToRender={30}
-      windowSize={11}
-    />
+    <HeadingShift.Provider value={shift}>
+      <FlatList
+        testID="html"
+        data={rows}
+        keyExtractor={(_, i) => String(i)}
+        renderItem={({ item }) => (
+          <NodeBoundary node={item}>
+            <Directed node={item} />
+          </NodeBoundary>
+        )}
+        contentContainerStyle={contentStyle}
+        initialNumToRender={30}
+        windowSize={11}
+      />
+    </HeadingShift.Provider>
   );
 }
 
@@ -141,6 +166,7 @@ function HtmlBlock({
   heading?: BlockTag;
   align: 'left' | 'right';
 }): ReactNode {
+  const shift = useContext(HeadingShift);
   switch (node.kind) {
     case 'text': {
       const headingStyle = heading === undefined ? undefined : HEADING[heading];
@@ -148,6 +174,12 @@ function HtmlBlock({
         <AppText
           style={[styles.body, headingStyle, { textAlign: align }]}
           accessibilityRole={headingStyle ? 'header' : undefined}
+          // Under the screen's own title: the page's h1 is the screen's second level.
+          aria-level={
+            heading && headingStyle
+              ? Math.max(2, Math.min(6, Number(heading.slice(1)) + shift))
+              : undefined
+          }
         >
           {node.spans.map((span, i) => (
             <Text key={i} style={spanStyle(span)}>

@@ -1,5 +1,6 @@
 import {
   createContext,
+  isValidElement,
   ReactNode,
   RefObject,
   useContext,
@@ -7,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { SCREEN_HEADING } from './app_text';
 import { StyleProp, View, ViewStyle } from 'react-native';
 
 import { createStyles } from '../style_sheet';
@@ -106,7 +108,7 @@ export function SharedElement({
       ref={view}
       style={[style, hidden && styles.hidden]}
       collapsable={false}
-      accessibilityRole={heading ? 'header' : undefined}
+      {...(heading ? SCREEN_HEADING : {})}
       testID={`shared:${tag}`}
     >
       {children}
@@ -127,7 +129,15 @@ interface Traveller {
   to: Box;
   duration: number;
   picture: ReactNode;
+  arriving?: ReactNode;
   done: () => void;
+}
+
+/** Whether two pictures are the same one: the same component showing the same source. */
+function samePicture(a: ReactNode, b: ReactNode): boolean {
+  if (!isValidElement(a) || !isValidElement(b)) return a === b;
+  const [pa, pb] = [a.props as { source?: unknown }, b.props as { source?: unknown }];
+  return a.type === b.type && pa.source === pb.source;
 }
 
 /** Shorter than this, a travel would only be a flicker: the element just appears in its place. */
@@ -197,7 +207,16 @@ export function SharedTravels({
       target.hide(true);
       setMoving((all) => [
         ...all,
-        { id, tag, from, to, duration, picture: source.picture(), done: end },
+        {
+          id,
+          tag,
+          from,
+          to,
+          duration,
+          picture: source.picture(),
+          arriving: samePicture(source.picture(), target.picture()) ? undefined : target.picture(),
+          done: end,
+        },
       ]);
     };
 
@@ -220,6 +239,7 @@ export function SharedTravels({
           to={t.to}
           duration={t.duration}
           onDone={t.done}
+          arriving={t.arriving}
           testID={`shared-travel:${t.tag}`}
         >
           {t.picture}

@@ -17,7 +17,7 @@ export type { TravelProps } from './shared_travel_types';
  * The box moves on the user-interface thread: Reanimated sets its place and size each frame there,
  * which the native driver of React Native's Animated cannot do for a size.
  */
-export function Travel({ from, to, duration, onDone, children, testID }: TravelProps) {
+export function Travel({ from, to, duration, onDone, children, arriving, testID }: TravelProps) {
   const t = useSharedValue(0);
   useEffect(() => {
     t.set(
@@ -39,6 +39,8 @@ export function Travel({ from, to, duration, onDone, children, testID }: TravelP
       height: between(from.height, to.height),
     };
   });
+  const leaving = useAnimatedStyle(() => ({ opacity: 1 - t.get() }));
+  const coming = useAnimatedStyle(() => ({ opacity: t.get() }));
   return (
     <Animated.View
       style={[styles.traveller, placed]}
@@ -47,9 +49,19 @@ export function Travel({ from, to, duration, onDone, children, testID }: TravelP
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      {children}
+      {arriving === undefined ? (
+        children
+      ) : (
+        <>
+          <Animated.View style={[styles.layer, leaving]}>{children}</Animated.View>
+          <Animated.View style={[styles.layer, coming]}>{arriving}</Animated.View>
+        </>
+      )}
     </Animated.View>
   );
 }
 
-const styles = createStyles({ traveller: { position: 'absolute' } });
+const styles = createStyles({
+  traveller: { position: 'absolute' },
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+});

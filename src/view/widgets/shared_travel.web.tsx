@@ -20,8 +20,10 @@ const px = (box: Box) => ({
  * The browser's own animation of the box, set on the element itself: no render per frame, and
  * physical coordinates whatever the text direction around it.
  */
-export function Travel({ from, to, duration, onDone, children, testID }: TravelProps) {
+export function Travel({ from, to, duration, onDone, children, arriving, testID }: TravelProps) {
   const view = useRef<View>(null);
+  const leaving = useRef<View>(null);
+  const coming = useRef<View>(null);
   const done = useRef(onDone);
   useLayoutEffect(() => {
     done.current = onDone;
@@ -33,17 +35,44 @@ export function Travel({ from, to, duration, onDone, children, testID }: TravelP
       return;
     }
     Object.assign(element.style, px(to));
-    const run = element.animate([px(from), px(to)], { duration, easing: EASING, fill: 'both' });
+    const timing = { duration, easing: EASING, fill: 'both' } as const;
+    const run = element.animate([px(from), px(to)], timing);
+    const fades = (
+      [
+        [leaving.current, 1, 0],
+        [coming.current, 0, 1],
+      ] as const
+    ).flatMap(([layer, a, b]) => {
+      const e = layer as unknown as HTMLElement | null;
+      return e ? [e.animate([{ opacity: a }, { opacity: b }], timing)] : [];
+    });
     run.onfinish = () => done.current();
-    return () => run.cancel();
+    return () => {
+      run.cancel();
+      for (const fade of fades) fade.cancel();
+    };
     // A travel's ends are fixed when it starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
     <View ref={view} style={styles.traveller} pointerEvents="none" aria-hidden testID={testID}>
-      {children}
+      {arriving === undefined ? (
+        children
+      ) : (
+        <>
+          <View ref={leaving} style={styles.layer}>
+            {children}
+          </View>
+          <View ref={coming} style={styles.layer} testID={testID && `${testID}:arriving`}>
+            {arriving}
+          </View>
+        </>
+      )}
     </View>
   );
 }
 
-const styles = createStyles({ traveller: { position: 'absolute' } });
+const styles = createStyles({
+  traveller: { position: 'absolute' },
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+});

@@ -8,7 +8,7 @@ import { createStyles } from '../style_sheet';
 import { type ChoiceSheetSpec, type DrawerEntry, type Entry, Nav } from '../../core/nav';
 import { colors } from '../theme';
 import { a11yLabel } from '../../utils/languages/accessible_names';
-import { AppText } from './app_text';
+import { AppText, SCREEN_HEADING } from './app_text';
 import { Motion } from './motion';
 import { navText, useHeldFocus } from './overlay_host';
 
@@ -65,10 +65,17 @@ function SheetView({ entry, sheet, rtl }: { entry: Entry; sheet: ChoiceSheetSpec
     <View style={StyleSheet.absoluteFill}>
       <Scrim entryKey={entry.key} label="dismiss" rtl={rtl} testID="sheet-scrim" />
       <Motion kind="sheet-in" rtl={rtl} style={styles.sheet} testID="sheet">
-        <View ref={panel} style={styles.fill} accessibilityViewIsModal>
+        <View
+          ref={panel}
+          style={styles.fill}
+          accessibilityViewIsModal
+          role="dialog"
+          aria-modal
+          aria-label={navText(sheet.title)}
+        >
           <View style={styles.sheetTitle} {...drag}>
             <View style={styles.handle} />
-            <AppText style={styles.sheetTitleText} accessibilityRole="header">
+            <AppText style={styles.sheetTitleText} {...SCREEN_HEADING}>
               {navText(sheet.title)}
             </AppText>
           </View>
@@ -108,7 +115,15 @@ function DrawerView({ entry, rtl }: { entry: DrawerEntry; rtl: boolean }) {
         style={[styles.drawer, rtl ? styles.right : styles.left]}
         testID="drawer"
       >
-        <View ref={panel} style={styles.fill} accessibilityViewIsModal {...drag}>
+        <View
+          ref={panel}
+          style={styles.fill}
+          accessibilityViewIsModal
+          role="dialog"
+          aria-modal
+          aria-label={a11yLabel('menu')}
+          {...drag}
+        >
           <Suspense fallback={null}>
             <Content />
           </Suspense>

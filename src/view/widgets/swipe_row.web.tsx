@@ -28,6 +28,8 @@ const UNDER: ViewStyle = { zIndex: 0 };
  * The row of the phones' version, followed by the responder system and slid by a CSS transition:
  * a drag to the right reveals "Delete" on the left, in every language.
  */
+const CLIP = { overflow: 'hidden' } as const;
+
 export function SwipeRow(props: SwipeRowProps) {
   const { onDelete, swipeable = true, onPress, deleteName, testID } = props;
   const rtl = i18n.isRtl;
@@ -84,6 +86,11 @@ export function SwipeRow(props: SwipeRowProps) {
     transitionDuration: `${moving}ms`,
     transitionTimingFunction: 'ease-out',
   } as unknown as ViewStyle;
+  const revealing = {
+    transitionProperty: 'width',
+    transitionDuration: `${moving}ms`,
+    transitionTimingFunction: 'ease-out',
+  } as unknown as ViewStyle;
   const name = deleteName ?? tr('Delete');
 
   return (
@@ -98,11 +105,15 @@ export function SwipeRow(props: SwipeRowProps) {
       </View>
       {/* After the line in the document, so Tab reaches the line first; drawn under it. */}
       {swipeable && (
+        // Only as wide as the row has moved aside, and in step with it: a closed row leaves no
+        // sliver of the action to be seen or touched, while the Tab key still reaches it.
         <View
-          style={[styles.action, UNDER, { width: width / 2 }]}
+          style={[styles.action, UNDER, CLIP, { width: Math.max(0, x) }, revealing]}
           testID={testID && `${testID}:action`}
         >
-          <DeleteAction name={name} onPress={choose} slide={slide} />
+          <View style={[CLIP, { width: width / 2, height: '100%' }]}>
+            <DeleteAction name={name} onPress={choose} slide={slide} />
+          </View>
         </View>
       )}
     </View>

@@ -3,7 +3,7 @@ import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { createStyles } from '../style_sheet';
 import { colors, TARGET } from '../theme';
-import { AppText } from './app_text';
+import { AppText, SCREEN_HEADING } from './app_text';
 import { backButton } from './custom_button';
 
 /**
@@ -27,7 +27,7 @@ export function TitleBar({
   return (
     <AppBar>
       {backButton(onBack)}
-      <AppText style={[styles.title, { color }]} accessibilityRole="header" numberOfLines={1}>
+      <AppText style={[styles.title, { color }]} {...SCREEN_HEADING} numberOfLines={1}>
         {title}
       </AppText>
       <View style={styles.balance} />
