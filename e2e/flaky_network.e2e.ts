@@ -1,5 +1,7 @@
 // A network that drops and returns, a session the server ends, lists that fail and replies that
 // come back out of order, as a shopper meets them, in the three languages.
+import type { Page } from 'playwright-core';
+
 import { addLine, demoClient, newUser, type DemoUser } from './demo_api';
 import {
   button,
@@ -31,8 +33,69 @@ async function signedIn(road: Road, user: DemoUser) {
   return road.logIn(user);
 }
 
+/** Resolves once the app's worker has kept the build and answers for this page. */
+async function controlled(page: Page): Promise<void> {
+  // Plain text: the test's compiler would turn an async function into helpers the page lacks.
+  await page.evaluate(`navigator.serviceWorker.ready.then(() => navigator.serviceWorker.controller
+    || new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done)))`);
+}
+
 describeInBrowser('a flaky network', () => {
   const browser = useBrowser();
+
+  test.each(['en', 'ku', 'ar'] as Lang[])(
+    'in %s, the installed app opened offline with a stored login shows what was seen, under one notice, then the network returns',
+    async (lang) => {
+      const { context, page } = browser.current();
+      await startInLanguage(context, lang);
+      const road = new Road(page, lang);
+      const user = await newUser();
+      await addLine(user);
+      await signedIn(road, user);
+      const home = await road.homeLoaded();
+      await button(home, road.name('cart', { count: 1 })).waitFor();
+      const brands = await home.getByTestId('brand-card').count();
+      await controlled(page);
+      // What the device keeps is written as the replies land; a moment for the last write.
+      await eventually(
+        () => page.evaluate(() => indexedDB.databases().then((d) => d.length > 0)),
+        true,
+      );
+
+      await context.setOffline(true);
+      const reply = await page.reload();
+      expect(reply?.fromServiceWorker()).toBe(true);
+      const offline = await onRoute(page, '/home');
+      const notice = page.getByTestId('offline-notice');
+      await notice.waitFor();
+      const [said, after] = text('You are offline; showing what you saw at HH:MM', lang).split(
+        'HH:MM',
+      );
+      const shown = await notice.innerText();
+      expect([shown.startsWith(said!), shown.endsWith(after!), /\d\d:\d\d/.test(shown)]).toEqual([
+        true,
+        true,
+        true,
+      ]);
+      await eventually(() => offline.getByTestId('brand-card').count(), brands);
+      await offline.getByTestId('story').first().waitFor();
+      await button(offline, road.name('cart', { count: 1 })).waitFor();
+      expect(await dialog(page).allInnerTexts()).toEqual([]);
+      expect(await page.getByTestId('offline-notice').count()).toBe(1);
+      await screenshot(page, `1-offline-${lang}`);
+
+      // What needs the server says so and changes nothing.
+      const cart = await road.openCart();
+      await cart.locator('[data-testid^="line:"][data-testid$=":content"]').first().waitFor();
+      await screenshot(page, `2-offline-cart-${lang}`);
+      await button(cart, road.name('back')).click();
+
+      await context.setOffline(false);
+      await notice.waitFor({ state: 'detached' });
+      await screenshot(page, `3-online-again-${lang}`);
+      expect(await dialog(page).count()).toBe(0);
+    },
+  );
 
   test.each(HOME_LISTS)(
     'in $lang, a 500 on the $list offers to load them again in place of placeholders',

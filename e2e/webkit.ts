@@ -172,8 +172,22 @@ export class WebKitSession {
     })) as ElementRef;
   }
 
-  async click(element: ElementRef): Promise<void> {
-    await this.command('POST', `/element/${element[ELEMENT]}/click`, {});
+  /**
+   * Clicks once nothing lies over the element, as a finger waits for the splash or a sheet's
+   * opening to end: the driver refuses a click on a covered element rather than waiting.
+   */
+  async click(element: ElementRef, waitMs = 10_000): Promise<void> {
+    const until = Date.now() + waitMs;
+    for (;;) {
+      try {
+        await this.command('POST', `/element/${element[ELEMENT]}/click`, {});
+        return;
+      } catch (error) {
+        const covered = error instanceof WebDriverError && /click intercepted/.test(error.message);
+        if (!covered || Date.now() > until) throw error;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    }
   }
 
   async type(element: ElementRef, text: string): Promise<void> {

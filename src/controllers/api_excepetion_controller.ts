@@ -9,6 +9,7 @@ import {
   FetchDataException,
   TooManyAttemptsException,
 } from '../services/app_exceptions';
+import type { KeptReply } from '../services/api';
 import { network } from '../services/network';
 import { ltr } from '../utils/ltr';
 
@@ -136,7 +137,14 @@ export class ApiExceptionController extends Controller {
   /** Shows the dialog for `error`, if it has one; never throws. */
   handleError(error: unknown): void {
     try {
-      const shown = failureDialog(error);
+      // Offline with replies kept from earlier on screen: what was asked needs the server.
+      const shown =
+        isOffline(error) && network.showingFrom !== null
+          ? {
+              title: { key: 'Failed to fetch data' } as const,
+              message: { key: 'This needs a connection to the server' } as const,
+            }
+          : failureDialog(error);
       if (shown !== null) showOnce(shown.title, shown.message, isOffline(error));
     } catch {
       // Presenting a failure must not become a failure of its own.
@@ -172,26 +180,45 @@ export class ApiExceptionController extends Controller {
     name: string,
     send: () => Promise<T>,
     take: (reply: T) => void | Promise<void>,
+    options: { kept?: () => Promise<KeptReply<T> | null> } = {},
   ): Promise<void> {
     const loads = this.loadsOf(name);
+    let lost: unknown = null;
+    let keptAt: number | null = null;
     const failed = (error: unknown): boolean => {
       if (!isOffline(error)) return false;
+      lost = error;
       if (!loads.retryPending) {
         loads.retryPending = true;
         network.retryWhenBack(() => {
           loads.retryPending = false;
-          if (!this.isClosed) void this.latest(name, send, take);
+          if (!this.isClosed) void this.latest(name, send, take, options);
         });
       }
       const shown = loads.shownFrom;
       if (shown !== null) network.showingKept(shown);
-      // What the screen shows stays, under the notice; with nothing to show, the list says so.
-      return shown !== null || network.showingFrom !== null;
+      // What the screen shows stays, under the notice; a kept copy may serve; with nothing to
+      // show, the list says so.
+      return shown !== null || options.kept !== undefined || network.showingFrom !== null;
+    };
+    const load = async (): Promise<T | null> => {
+      const reply = await this.request(send, { failed });
+      if (reply !== null || lost === null || loads.shownFrom !== null || !options.kept)
+        return reply;
+      const copy = await options.kept().catch(() => null);
+      if (copy === null) {
+        if (network.showingFrom === null) this.handleError(lost);
+        return null;
+      }
+      keptAt = copy.at;
+      network.showingKept(copy.at);
+      return copy.value;
     };
     return loads.run(
-      () => this.request(send, { failed }),
+      load,
       take,
       () => this.update(),
+      () => keptAt,
     );
   }
 

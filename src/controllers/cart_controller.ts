@@ -64,23 +64,29 @@ export class CartController extends ApiExceptionController {
         this.bagId = cart.bagId;
         this.total = cart.total;
       },
+      { kept: api.kept.cart },
     );
   }
 
   async _fetchCities(): Promise<void> {
     let taken = false;
-    await this.latest('cities', api.cities, (cities) => {
-      taken = true;
-      this.cities = cities;
-      const cityId = this.user?.cityId ?? null;
-      // A user without a city matches no city, not one that lacks an id too.
-      for (const city of cities) {
-        if (cityId !== null && city.cityId === cityId) {
-          this.selectedCity = city;
-          this.cityField.text = city.cityName ?? '';
+    await this.latest(
+      'cities',
+      api.cities,
+      (cities) => {
+        taken = true;
+        this.cities = cities;
+        const cityId = this.user?.cityId ?? null;
+        // A user without a city matches no city, not one that lacks an id too.
+        for (const city of cities) {
+          if (cityId !== null && city.cityId === cityId) {
+            this.selectedCity = city;
+            this.cityField.text = city.cityName ?? '';
+          }
         }
-      }
-    });
+      },
+      { kept: api.kept.cities },
+    );
     if (taken) void this.fetchNeighborhood();
   }
 

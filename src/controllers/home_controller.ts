@@ -116,27 +116,42 @@ export class HomeController extends ApiExceptionController {
   }
 
   _getSliders(): Promise<void> {
-    return this.latest('sliders', api.sliders, (sliders) => {
-      // The pictures are on their way while the screen is drawn, not only once it has been.
-      prefetchPictures(pictures(sliders.map((slider) => slider.image)));
-      return this.land(() => (this.sliders = sliders));
-    });
+    return this.latest(
+      'sliders',
+      api.sliders,
+      (sliders) => {
+        // The pictures are on their way while the screen is drawn, not only once it has been.
+        prefetchPictures(pictures(sliders.map((slider) => slider.image)));
+        return this.land(() => (this.sliders = sliders));
+      },
+      { kept: api.kept.sliders },
+    );
   }
 
   _fetchStories(): Promise<void> {
-    return this.latest('stories', api.stories, (stories) => {
-      if (stories.length > 0) prefetchPictures([config.storyPictureAddress]);
-      return this.land(() => (this.stories = stories));
-    });
+    return this.latest(
+      'stories',
+      api.stories,
+      (stories) => {
+        if (stories.length > 0) prefetchPictures([config.storyPictureAddress]);
+        return this.land(() => (this.stories = stories));
+      },
+      { kept: api.kept.stories },
+    );
   }
 
   _fetchBrands(): Promise<void> {
-    return this.latest('brands', api.websites, (brands) => {
-      prefetchPictures(
-        pictures(brands.slice(0, FIRST_SCREEN_BRANDS).map((brand) => brand.background)),
-      );
-      return this.land(() => (this.brands = brands));
-    });
+    return this.latest(
+      'brands',
+      api.websites,
+      (brands) => {
+        prefetchPictures(
+          pictures(brands.slice(0, FIRST_SCREEN_BRANDS).map((brand) => brand.background)),
+        );
+        return this.land(() => (this.brands = brands));
+      },
+      { kept: api.kept.websites },
+    );
   }
 
   /** A list's "Try again": that list loaded once more. */

@@ -34,13 +34,18 @@ export class MyOrdersController extends ApiExceptionController {
 
   /** Loads the list; a failure or a reply of the wrong shape keeps the list and total. */
   fetchData(): Promise<void> {
-    return this.latest('orders', api.orders, async (reply) => {
-      this.totalPrice = reply.total;
-      this.orders = reply.orders;
-      this.listed = true;
-      const marks = this.marks();
-      if (marks) this.changes = await marks.take(reply.orders);
-    });
+    return this.latest(
+      'orders',
+      api.orders,
+      async (reply) => {
+        this.totalPrice = reply.total;
+        this.orders = reply.orders;
+        this.listed = true;
+        const marks = this.marks();
+        if (marks) this.changes = await marks.take(reply.orders);
+      },
+      { kept: api.kept.orders },
+    );
   }
 
   /** Deletes one bag, then reloads the list whatever the outcome. */

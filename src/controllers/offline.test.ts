@@ -9,7 +9,10 @@ import { setFrameScheduler } from '../../test/frame';
 import { i18n } from '../core/i18n';
 import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
+import { encryptedStoreForTests } from '../../test/platform/encrypted_store';
+import { type DialogSpec } from '../core/nav';
 import { network } from '../services/network';
+import { KEPT_REPLY_MAX_CHARS, SecureStorage } from '../services/secure_storage';
 import { Translation } from '../utils/languages/translation';
 import { CartController } from './cart_controller';
 import { HomeController } from './home_controller';
@@ -86,4 +89,65 @@ test('with nothing shown yet, a connection failure is one dialog however many li
   ]);
   expect(dialogs()).toHaveLength(1);
   expect(network.showingFrom).toBeNull();
+});
+
+describe('replies kept on the device', () => {
+  const lines = { Post: [{ post_id: 1, type: 'Lamp' }], bag_id: 3, total_price: 12 };
+
+  /** A fresh run: a new user controller over the same device store, signed in. */
+  async function restart(): Promise<UserController> {
+    Registry.reset();
+    const users = Registry.put(UserController, new UserController(new SecureStorage()));
+    await users.restored;
+    users.token = 'tok-1';
+    HomeBinding.dependencies();
+    return users;
+  }
+
+  beforeEach(() => encryptedStoreForTests.values.clear());
+
+  test('offline at the next start, the cart shows its last good reply under the notice; what needs the server says so and changes nothing', async () => {
+    await restart();
+    jest.setSystemTime(new Date(2027, 0, 4, 14, 5));
+    const seen = Date.now();
+    server.answer('/api/get/item/in/cart', json(lines));
+    const first = new CartController();
+    await first.fetchData();
+    await until(() => encryptedStoreForTests.values.has('kept_reply:cart'), 'the cart kept');
+
+    jest.setSystemTime(new Date(2027, 0, 4, 15, 0));
+    network.reset();
+    const users = await restart();
+    server.answer('/api/get/item/in/cart', { reset: true });
+    server.answer('/api/delete/one/item/in/bag/1', { reset: true });
+    const cart = new CartController();
+    await cart.fetchData();
+    expect([cart.items.map((i) => i.postId), cart.total, cart.loadState('cart')]).toEqual([
+      ['1'],
+      12,
+      'loaded',
+    ]);
+    expect(network.showingFrom).toBe(seen);
+    expect(dialogs()).toEqual([]);
+
+    await cart.removeFromCart('1');
+    expect(dialogs().map((d) => (d as { dialog: DialogSpec }).dialog.message)).toEqual([
+      { key: 'This needs a connection to the server' },
+    ]);
+    expect(cart.items.map((i) => i.postId)).toEqual(['1']);
+
+    // Log-out removes what was kept.
+    await users.deleteUser();
+    expect([...encryptedStoreForTests.values.keys()].filter((k) => k.startsWith('kept'))).toEqual(
+      [],
+    );
+  });
+
+  test('a reply over the bound is not kept', async () => {
+    const users = await restart();
+    await users.storage.keepReply('brands', 'x'.repeat(KEPT_REPLY_MAX_CHARS + 1));
+    expect(await users.storage.keptReply('brands')).toBeNull();
+    await users.storage.keepReply('brands', '[]', 5);
+    expect(await users.storage.keptReply('brands')).toEqual({ text: '[]', at: 5 });
+  });
 });

@@ -35,6 +35,7 @@ export class OrderDetailController extends ApiExceptionController {
         this.totalPrice = reply.total;
         this.items = reply.items;
       },
+      { kept: () => api.kept.orderDetail(this.order.bagId) },
     );
   }
 

@@ -121,8 +121,9 @@ export class UserController extends Controller {
     return this.session.setToken(token);
   }
 
-  deleteUser(): Promise<void> {
-    return this.session.deleteUser();
+  /** The user goes, and with it every reply kept on the device for a time without network. */
+  async deleteUser(): Promise<void> {
+    await Promise.all([this.session.deleteUser(), this.storage.forgetReplies()]);
   }
 
   deleteToken(): Promise<void> {

@@ -40,6 +40,8 @@ export class Loads {
     send: () => Promise<T | null>,
     take: (reply: T) => void | Promise<void>,
     changed: () => void,
+    /** When the reply taken was received, if not now (a copy kept from earlier). */
+    receivedAt: () => number | null = () => null,
   ): Promise<void> {
     const load = ++this.newest;
     this.inFlight++;
@@ -49,7 +51,7 @@ export class Loads {
       if (load === this.newest) {
         if (reply !== null) {
           await take(reply);
-          this._shownFrom = Date.now();
+          this._shownFrom = receivedAt() ?? Date.now();
         }
         this.ended = reply === null ? 'failed' : 'loaded';
       }

@@ -3,6 +3,7 @@
 // a reply that does not decode fails with `DecodeError`. Each request takes a fresh client.
 import { BrandModel } from '../models/brand_model';
 import { ColorModel } from '../models/color_model';
+import { CityModel } from '../models/city_model';
 import { decodeList } from '../models/json_reader';
 import { Neighborhood } from '../models/neighborhood';
 import {
@@ -22,7 +23,7 @@ import { writeTempFile } from '../platform/temp_file';
 import { postWithoutToken } from './account_api';
 import { ApiClient } from './base_client';
 import { apiPath } from './paths';
-import { sessionToken } from './session';
+import { session, sessionToken } from './session';
 
 /** The reply text of an endpoint whose reply carries no record; only its arrival counts. */
 export type Ack = string;
@@ -35,10 +36,57 @@ const get = (path: string): Promise<string> => new ApiClient().get(path);
 /** For the signed-in user: the session's token. */
 const post = (path: string): Promise<string> => new ApiClient().post(path, sessionToken());
 
+// ---- replies kept on the device ----
+
+/** A reply as the app shows it, and when it arrived. */
+export interface KeptReply<T> {
+  value: T;
+  at: number;
+}
+
+/** Fetches `name`'s reply and reads it; the text of a reply that reads is kept on the device. */
+async function keeping<T>(name: string, text: Promise<string>, read: (text: string) => T) {
+  const body = await text;
+  const value = read(body);
+  session()
+    .storage.keepReply(name, body)
+    .catch(() => {});
+  return value;
+}
+
+/** The last good reply of `name` kept on the device, read again; none when none reads. */
+async function keptOf<T>(name: string, read: (text: string) => T): Promise<KeptReply<T> | null> {
+  const kept = await session().storage.keptReply(name);
+  if (kept === null) return null;
+  try {
+    return { value: read(kept.text), at: kept.at };
+  } catch {
+    return null;
+  }
+}
+
+const readSliders = (text: string) => decodeList(text, SliderModel.fromJson);
+const readStories = (text: string) => decodeList(text, StoryModel.fromJson);
+const readBrands = (text: string) => decodeList(text, BrandModel.fromJson);
+const readCities = (text: string) => decodeList(text, CityModel.fromJson);
+
+/** The lists the app shows offline, as last received. */
+export const kept = {
+  sliders: () => keptOf('sliders', readSliders),
+  stories: () => keptOf('stories', readStories),
+  websites: () => keptOf('websites', readBrands),
+  cities: () => keptOf('cities', readCities),
+  cart: () => keptOf('cart', readCart),
+  orders: () => keptOf('orders', readOrders),
+  orderDetail: (bagId: number) => keptOf(`order:${bagId}`, readOrderDetail),
+};
+
 // ---- account (the login and sign-up are in account_api.ts) ----
 
-/** The cities, which the sign-up asks for before sign-in and the cart after it. */
-export { cities } from './account_api';
+/** The cities, which the cart asks for (the sign-up asks account_api before sign-in). */
+export function cities(): Promise<CityModel[]> {
+  return keeping('cities', postWithoutToken('/api/cities'), readCities);
+}
 
 /** Whether the server confirmed the new name and phone number. */
 export async function editUser(name: string, phone: string): Promise<boolean> {
@@ -59,16 +107,16 @@ export function removeAccount(): Promise<Ack> {
 
 // ---- home ----
 
-export async function sliders(): Promise<SliderModel[]> {
-  return decodeList(await get('/api/sliders'), SliderModel.fromJson);
+export function sliders(): Promise<SliderModel[]> {
+  return keeping('sliders', get('/api/sliders'), readSliders);
 }
 
-export async function stories(): Promise<StoryModel[]> {
-  return decodeList(await get('/api/story'), StoryModel.fromJson);
+export function stories(): Promise<StoryModel[]> {
+  return keeping('stories', get('/api/story'), readStories);
 }
 
-export async function websites(): Promise<BrandModel[]> {
-  return decodeList(await postWithoutToken('/api/websites'), BrandModel.fromJson);
+export function websites(): Promise<BrandModel[]> {
+  return keeping('websites', postWithoutToken('/api/websites'), readBrands);
 }
 
 /** The HTML of "About Us" ('/api/about') or "Our Vision" ('/api/ourvision'). */
@@ -136,8 +184,8 @@ export async function addToBag(
 
 // ---- cart ----
 
-export async function cart(): Promise<CartReply> {
-  return readCart(await post('/api/get/item/in/cart'));
+export function cart(): Promise<CartReply> {
+  return keeping('cart', post('/api/get/item/in/cart'), readCart);
 }
 
 export async function neighborhoods(cityId: number): Promise<Neighborhood[]> {
@@ -173,16 +221,20 @@ export function checkOut(bagId: string, place: DeliveryPlace, key: string): Prom
 
 // ---- orders ----
 
-export async function orders(): Promise<OrdersReply> {
-  return readOrders(await post('/api/get/my/orders'));
+export function orders(): Promise<OrdersReply> {
+  return keeping('orders', post('/api/get/my/orders'), readOrders);
 }
 
 export function deleteBag(bagId: number): Promise<Ack> {
   return get(apiPath('/api/delete/bag', undefined, bagId));
 }
 
-export async function orderDetail(bagId: number): Promise<OrderDetailReply> {
-  return readOrderDetail(await post(apiPath('/api/get/my/orders', undefined, bagId)));
+export function orderDetail(bagId: number): Promise<OrderDetailReply> {
+  return keeping(
+    `order:${bagId}`,
+    post(apiPath('/api/get/my/orders', undefined, bagId)),
+    readOrderDetail,
+  );
 }
 
 export function deletePost(postId: string): Promise<Ack> {
