@@ -53,13 +53,14 @@ describeInBrowser('order lines kept at density 3', () => {
     await setFault({ method: 'POST', path: '/api/add/to/bag', action: 'reset' });
 
     const pending = () => page.getByTestId('route:/cartPage').getByTestId(/^pending:/);
+    const kept = page
+      .getByTestId('notice')
+      .getByText('No Internet connection: the line is kept in the cart and waits to be sent');
     for (let n = 1; n <= LINES; n++) {
+      // The last line's notice gone first, so the one awaited is this line's.
+      await kept.first().waitFor({ state: 'detached' });
       await addWhileOffline(page, road, n);
-      await page
-        .getByTestId('notice')
-        .getByText('No Internet connection: the line is kept in the cart and waits to be sent')
-        .first()
-        .waitFor();
+      await kept.first().waitFor();
       await onRoute(page, '/cartPage');
       await eventually(() => pending().count(), n);
       await page.goBack();

@@ -33,6 +33,18 @@ const ROADS: { lang: Lang; title: string; switchTo: Lang }[] = [
 const LANGUAGE_LABELS: Record<Lang, string> = { en: 'English', ku: 'کوردی', ar: 'العربية' };
 
 /** The road in `lang`, in a window of `view`; the app's column may be narrower than the window. */
+/** What `read` gives once two reads 100 ms apart agree. */
+async function steady(read: () => Promise<number>): Promise<number> {
+  const until = Date.now() + 10_000;
+  let last = await read();
+  for (;;) {
+    await new Promise((r) => setTimeout(r, 100));
+    const now = await read();
+    if (now === last || Date.now() > until) return now;
+    last = now;
+  }
+}
+
 async function walk(
   browser: ReturnType<typeof useBrowser>,
   { lang, switchTo }: { lang: Lang; switchTo: Lang },
@@ -115,7 +127,8 @@ async function walk(
   await eventually(() => cart.getByTestId('cart-total').innerText(), '\u202A$ 110.0\u202C');
   // The delete action is revealed on the left in every language.
   const rowX = async () => Math.round((await row.boundingBox())!.x);
-  const closedX = await rowX();
+  // Read once the cart has come to rest: while the page slides in, its rows move with it.
+  const closedX = await steady(rowX);
   await slideRight(row);
   await eventually(async () => (await rowX()) > closedX + 50, true);
   const action = cart.getByRole('button', { name: road.name('deleteLine') });
@@ -123,6 +136,10 @@ async function walk(
   await row.click(); // a tap on an open row slides it back
   await eventually(rowX, closedX);
   await road.choose(cart, road.t('City'), 'Erbil');
+  // The row at rest, no sliver of its action showing beside it, before the screen is judged.
+  const under = cart.locator('[data-testid^="line:"][data-testid$=":action"]').first();
+  await eventually(() => under.evaluate((e) => Math.round(e.getBoundingClientRect().width)), 0);
+  await eventually(rowX, closedX);
   await audit('cart with its sheet');
   await road.choose(cart, requiredName('*Neighborhood', lang), 'Ankawa');
   await field(cart, road.t('Door Number')).fill('42');
