@@ -9,7 +9,7 @@ import { Nav } from '../core/nav';
 import { Registry } from '../core/registry';
 import { ItemModel } from '../models/item_model';
 import { postMultipart } from '../platform/upload';
-import { uploadTimeLimitMs } from '../platform/upload_time_limit';
+import { uploadTimeLimitMs } from '../utils/upload_time_limit';
 import { writeTempFile } from '../platform/temp_file';
 import { encryptedStoreForTests } from '../../test/platform/encrypted_store';
 import { SAMPLE_PNG } from '../../test/platform/web_view';

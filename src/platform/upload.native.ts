@@ -1,4 +1,4 @@
-import { withinUploadTimeLimit } from './upload_time_limit';
+import { withinUploadTimeLimit } from '../utils/upload_time_limit';
 import type { PostMultipart } from './upload';
 
 export const postMultipart: PostMultipart = async (url, headers, part) => {

@@ -1,6 +1,6 @@
 import { tempFileBlob } from './temp_file.web';
 import type { PostMultipart } from './upload';
-import { withinUploadTimeLimit } from './upload_time_limit';
+import { withinUploadTimeLimit } from '../utils/upload_time_limit';
 
 export const postMultipart: PostMultipart = async (url, headers, part) => {
   const form = new FormData();

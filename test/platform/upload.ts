@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 
 import type { PostMultipart } from '../../src/platform/upload';
-import { withinUploadTimeLimit } from '../../src/platform/upload_time_limit';
+import { withinUploadTimeLimit } from '../../src/utils/upload_time_limit';
 
 // Node: the real file, read back from the temporary folder, over a real socket.
 export const postMultipart: PostMultipart = async (url, headers, part) => {
