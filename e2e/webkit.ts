@@ -176,7 +176,7 @@ export class WebKitSession {
    * Clicks once nothing lies over the element, as a finger waits for the splash or a sheet's
    * opening to end: the driver refuses a click on a covered element rather than waiting.
    */
-  async click(element: ElementRef, waitMs = 10_000): Promise<void> {
+  async click(element: ElementRef, waitMs = 20_000): Promise<void> {
     const until = Date.now() + waitMs;
     for (;;) {
       try {
@@ -184,10 +184,23 @@ export class WebKitSession {
         return;
       } catch (error) {
         const covered = error instanceof WebDriverError && /click intercepted/.test(error.message);
-        if (!covered || Date.now() > until) throw error;
+        if (covered && Date.now() > until)
+          throw new WebDriverError(`${error.message}: ${await this.coverOf(element)}`);
+        if (!covered) throw error;
         await new Promise((r) => setTimeout(r, 50));
       }
     }
+  }
+
+  /** What lies over the middle of `element`, and what it is, for a click that could not land. */
+  private coverOf(element: ElementRef): Promise<string> {
+    return this.run<string>(
+      `const e = arguments[0], r = e.getBoundingClientRect();
+      const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      const say = (n) => n ? n.outerHTML.slice(0, 200) : 'nothing';
+      return 'meant ' + say(e) + ', under ' + say(top);`,
+      element,
+    ).catch(() => 'unknown');
   }
 
   async type(element: ElementRef, text: string): Promise<void> {
