@@ -85,7 +85,8 @@ describeInBrowser('the browser killed and opened again', () => {
   afterEach(async () => {
     await close();
     await fault(null);
-    rmSync(profile, { recursive: true, force: true });
+    // The killed browser's helper processes may still be writing into the profile as they end.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
   });
 
   test('killed at once after the sign-in: still signed in', async () => {
