@@ -14,7 +14,6 @@ import {
   button,
   chromiumArgs,
   describeInBrowser,
-  dialog,
   eventually,
   logIn,
   onRoute,
@@ -118,14 +117,7 @@ describeInBrowser('the browser killed and opened again', () => {
     page = await open();
     road = new Road(page, 'en');
     await onRoute(page, '/home');
-    const offer = dialog(page).getByText('Order lines are waiting to be sent');
-    if (
-      await offer.waitFor({ timeout: 5000 }).then(
-        () => true,
-        () => false,
-      )
-    )
-      await button(dialog(page), 'Later').click();
+    await road.laterIfOffered();
     const cart = await road.openCart();
     const waiting = cart.getByTestId(/^pending:/);
     await waiting.getByText('waiting to send').waitFor();

@@ -6,7 +6,6 @@ import { demoClient, newUser } from './demo_api';
 import {
   appUrl,
   button,
-  dialog,
   eventually,
   logIn,
   onRoute,
@@ -19,18 +18,6 @@ import { LINE, Road } from './road_steps';
 const LINES = 10;
 /** Bytes: the app's offline files (about 2.7 MB) and the login, and a line or two of pictures. */
 const QUOTA = 4_000_000;
-
-/** At start the kept lines are offered: "Later" leaves them in the cart. */
-async function laterIfOffered(page: Page): Promise<void> {
-  const offer = dialog(page).getByText('Order lines are waiting to be sent');
-  if (
-    await offer.waitFor({ timeout: 5000 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await button(dialog(page), 'Later').click();
-}
 
 /** One more line from the product page on screen, sent while the upload's connection breaks. */
 async function addWhileOffline(page: Page, road: Road, n: number): Promise<void> {
@@ -69,7 +56,7 @@ describeInBrowser('order lines kept at density 3', () => {
 
     await page.reload();
     await onRoute(page, '/home');
-    await laterIfOffered(page);
+    await road.laterIfOffered();
     const cart = await road.openCart();
     await eventually(() => cart.getByTestId(/^pending:/).count(), LINES);
     expect((await demoClient().cart(user.token)).items).toEqual([]);
@@ -112,7 +99,7 @@ describeInBrowser('order lines kept at density 3', () => {
     await onRoute(page, '/order');
     await page.reload();
     await onRoute(page, '/home');
-    await laterIfOffered(page);
+    await road.laterIfOffered();
     const cart = await road.openCart();
     await eventually(() => cart.getByTestId(/^pending:/).count(), kept);
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });

@@ -237,6 +237,18 @@ export class Road {
     await button(shown, this.t(action)).click();
     await shown.waitFor({ state: 'detached' });
   }
+
+  /** At start the kept lines may be offered (once a reply has come): "Later" leaves them in the cart. */
+  async laterIfOffered(): Promise<void> {
+    const offer = dialog(this.page).getByText(this.t('Order lines are waiting to be sent'));
+    if (
+      await offer.waitFor({ timeout: 5000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      await button(dialog(this.page), this.t('Later')).click();
+  }
 }
 
 /** Waits until every picture on screen has been drawn, so a screenshot shows what a user sees. */
