@@ -1,10 +1,10 @@
-import { startTransition, useEffect } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, View } from 'react-native';
-import { createRoot } from 'react-dom/client';
 
 import { BrandModel } from '../models/brand_model';
 import { SliderModel } from '../models/slider_model';
 import { StoryModel } from '../models/story_model';
+import { drawOutOfDocument } from './draw_out_of_document';
 import { BrandRows, TitleBarView } from './home_page';
 import { colors } from './theme';
 import { SliderBand, SliderDots } from './widgets/slider_band';
@@ -60,18 +60,8 @@ const WARMED = 'velkira:home-warmed';
 export function warmUpHome(): void {
   if (done) return;
   done = true;
-  try {
-    const root = createRoot(document.createElement('div'), {
-      onUncaughtError: nothing,
-      onCaughtError: nothing,
-      onRecoverableError: nothing,
-    });
-    const drawn = () => {
-      performance.mark(WARMED);
-      setTimeout(() => root.unmount(), 0);
-    };
-    startTransition(() => root.render(<HomeViews drawn={drawn} />));
-  } catch {
-    // Only a head start: the home screen draws all the same.
-  }
+  drawOutOfDocument(
+    (drawn) => <HomeViews drawn={drawn} />,
+    () => performance.mark(WARMED),
+  );
 }

@@ -1,8 +1,8 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { createRoot } from 'react-dom/client';
 
 import { TextField } from '../core/text_field';
+import { drawOutOfDocument } from './draw_out_of_document';
 import { secondaryButton, submitButton } from './widgets/custom_button';
 import { CustomTextField, textFieldDecoration } from './widgets/custom_textfield';
 import { KeyboardRoom } from './widgets/keyboard_room';
@@ -47,15 +47,5 @@ let done = false;
 export function warmUpLogin(): void {
   if (done) return;
   done = true;
-  try {
-    const root = createRoot(document.createElement('div'), {
-      onUncaughtError: nothing,
-      onCaughtError: nothing,
-      onRecoverableError: nothing,
-    });
-    const drawn = () => void setTimeout(() => root.unmount(), 0);
-    startTransition(() => root.render(<LoginViews drawn={drawn} />));
-  } catch {
-    // Only a head start: the login draws all the same.
-  }
+  drawOutOfDocument((drawn) => <LoginViews drawn={drawn} />);
 }
